@@ -1,0 +1,157 @@
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import fs from "node:fs";
+import path from "node:path";
+import type { BackendConfig } from "./config";
+import { ApiError, type BackendContext, type JsonBody, type MediaHandler } from "./context";
+import { openDatabase } from "./db";
+import { registerDevRoutes } from "./dev-routes";
+import { FaultStore } from "./faults";
+import { registerFeatures } from "./features";
+import { firebaseIdentity, type IdentityService } from "./identity";
+import { Outbox } from "./outbox";
+import { SettingsStore } from "./settings";
+
+export const INVALID_TOKEN = "Invalid authentication token";
+
+export interface BuildOptions {
+  config: BackendConfig;
+  identity?: IdentityService;
+  now?: () => number;
+}
+
+function isJsonObject(value: unknown): value is JsonBody {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export async function buildApp({ config, identity, now = Date.now }: BuildOptions): Promise<{ app: FastifyInstance; context: BackendContext }> {
+  const app = Fastify({ logger: false, bodyLimit: 9 * 1024 * 1024 });
+  const db = openDatabase(config.dataDir);
+  const filesDir = path.join(config.dataDir, "files");
+  fs.mkdirSync(filesDir, { recursive: true });
+  const mediaHandlers = new Map<string, MediaHandler>();
+  const faults = new FaultStore();
+  const ids = identity ?? firebaseIdentity(config.projectId);
+
+  // Requests carry a Bearer token, so only the web build's own origins are answered.
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || config.allowedOrigins.includes(origin)),
+    methods: ["GET", "POST", "DELETE", "OPTIONS"],
+    allowedHeaders: ["Authorization", "Content-Type"],
+  });
+
+  // A JSON body that does not parse is a 400, not a crash; raw image bytes stay a Buffer.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (!text.trim()) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, "INVALID_JSON"), undefined);
+    }
+  });
+  app.addContentTypeParser(["image/jpeg", "image/png", "application/octet-stream", "image/*"], { parseAs: "buffer" }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  if (config.log) {
+    // Method, path, status and time only: never a header, a token, a code or a body.
+    app.addHook("onResponse", async (request, reply) => {
+      process.stdout.write(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+    });
+  }
+
+  // The fault switch: any matching request answers as the fault says.
+  app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
+    const p = pathOf(request.url);
+    if (!p.startsWith("/api/") || p.startsWith("/api/dev/")) return;
+    const fault = faults.take(p.slice(4), request.body);
+    if (!fault) return;
+    if (fault.hang) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 10 * 60 * 1000);
+        request.raw.on("close", () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return reply;
+    }
+    if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+    return reply.code(fault.status).type(fault.contentType).send(fault.body);
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send({ ...error.extra, error: error.message });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === "number" && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: status === 413 ? "PAYLOAD_TOO_LARGE" : "BAD_REQUEST" });
+    }
+    return reply.code(500).send({ error: "INTERNAL_ERROR" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "NOT_FOUND" }));
+
+  const context: BackendContext = {
+    app,
+    config,
+    db,
+    settings: new SettingsStore(),
+    faults,
+    outbox: new Outbox(db),
+    identity: ids,
+    filesDir,
+    now,
+    async requireUser(request, reply) {
+      const header = request.headers.authorization;
+      const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
+      if (!match) {
+        reply.code(401).send({ error: INVALID_TOKEN });
+        return null;
+      }
+      try {
+        return await ids.verify(match[1]);
+      } catch {
+        reply.code(401).send({ error: INVALID_TOKEN });
+        return null;
+      }
+    },
+    mediaRoute(name, handler) {
+      if (mediaHandlers.has(name)) throw new Error(`media route ${name} registered twice`);
+      mediaHandlers.set(name, handler);
+    },
+  };
+
+  app.get("/api/health", async () => ({ ok: true }));
+
+  app.post("/api/media", async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body)) throw new ApiError(400, "INVALID_BODY");
+    const user = await context.requireUser(request, reply);
+    if (!user) return reply;
+    const name = typeof body.__route === "string" ? body.__route : "";
+    const handler = mediaHandlers.get(name);
+    if (!handler) throw new ApiError(400, "UNKNOWN_ROUTE");
+    return handler({ body, user, request, reply });
+  });
+
+  // Uploaded images and rendered banners, served without authorization.
+  app.get("/files/:name", async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!/^[A-Za-z0-9_-]+\.(png|jpg)$/.test(name)) throw new ApiError(404, "NOT_FOUND");
+    const file = path.join(filesDir, name);
+    if (!fs.existsSync(file)) throw new ApiError(404, "NOT_FOUND");
+    return reply.type(name.endsWith(".png") ? "image/png" : "image/jpeg").send(fs.createReadStream(file));
+  });
+
+  if (config.devMode) registerDevRoutes(context);
+  await registerFeatures(context);
+  return { app, context };
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { BackendConfig } from "./config";
+import type { Db } from "./db";
+import type { FaultStore } from "./faults";
+import type { CallerIdentity, IdentityService } from "./identity";
+import type { Outbox } from "./outbox";
+import type { SettingsStore } from "./settings";
+
+export type JsonBody = Record<string, unknown>;
+
+/** A handler of one "/media" `__route`; its reply is sent as JSON. */
+export type MediaHandler = (input: {
+  body: JsonBody;
+  user: CallerIdentity;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}) => Promise<unknown> | unknown;
+
+export interface BackendContext {
+  app: FastifyInstance;
+  config: BackendConfig;
+  db: Db;
+  settings: SettingsStore;
+  faults: FaultStore;
+  outbox: Outbox;
+  identity: IdentityService;
+  /** The caller from the Bearer token; sends 401 and gives null when it is missing or bad. */
+  requireUser(request: FastifyRequest, reply: FastifyReply): Promise<CallerIdentity | null>;
+  /** Registers a handler for POST /api/media with this `__route`. */
+  mediaRoute(name: string, handler: MediaHandler): void;
+  /** Where this server's files are reached (no authorization). */
+  filesDir: string;
+  now(): number;
+}
+
+/** An error whose message is the `error` code sent to the app. */
+export class ApiError extends Error {
+  constructor(
+    public status: number,
+    code: string,
+    public extra: JsonBody = {},
+  ) {
+    super(code);
+  }
+}
+
+export function textField(body: JsonBody, key: string): string {
+  const v = body[key];
+  return typeof v === "string" ? v.trim() : "";
+}

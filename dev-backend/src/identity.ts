@@ -1,0 +1,48 @@
+import { getApps, initializeApp, type App } from "firebase-admin/app";
+import { getAuth, type Auth } from "firebase-admin/auth";
+
+export interface CallerIdentity {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+/** Verifies ID tokens and manages users; backed by firebase-admin against the auth emulator. */
+export interface IdentityService {
+  verify(idToken: string): Promise<CallerIdentity>;
+  markEmailVerified(uid: string): Promise<void>;
+  deleteUser(uid: string): Promise<void>;
+  /** The user's current record (verified mark as the auth server has it now). */
+  getUser(uid: string): Promise<CallerIdentity | null>;
+}
+
+export function firebaseIdentity(projectId: string): IdentityService {
+  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    // The dev backend talks only to the local emulator, never to a real project.
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = "127.0.0.1:9099";
+  }
+  const app: App = getApps().find((a) => a.name === "dev-backend") ?? initializeApp({ projectId }, "dev-backend");
+  const auth: Auth = getAuth(app);
+  return {
+    async verify(idToken) {
+      // checkRevoked also makes sure the user still exists.
+      const decoded = await auth.verifyIdToken(idToken, true);
+      const user = await auth.getUser(decoded.uid);
+      return { uid: user.uid, email: user.email ?? null, emailVerified: user.emailVerified };
+    },
+    async markEmailVerified(uid) {
+      await auth.updateUser(uid, { emailVerified: true });
+    },
+    async deleteUser(uid) {
+      await auth.deleteUser(uid);
+    },
+    async getUser(uid) {
+      try {
+        const user = await auth.getUser(uid);
+        return { uid: user.uid, email: user.email ?? null, emailVerified: user.emailVerified };
+      } catch {
+        return null;
+      }
+    },
+  };
+}

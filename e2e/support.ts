@@ -1,0 +1,74 @@
+import { expect, type Page } from "@playwright/test";
+
+export const API_BASE = process.env.E2E_API_BASE || "http://127.0.0.1:8787/api";
+export const AUTH_EMULATOR = process.env.E2E_AUTH_EMULATOR || "127.0.0.1:9099";
+
+export function uniqueEmail(prefix = "user"): string {
+  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+export async function devGet(path: string): Promise<unknown> {
+  const res = await fetch(`${API_BASE}/dev${path}`);
+  return res.json();
+}
+
+export async function devPost(path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${API_BASE}/dev${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${API_BASE}/dev/faults`, { method: "DELETE" });
+}
+
+/** The newest e-mail code sent to `email`, waiting for it to arrive. */
+export async function latestCode(email: string, after = 0): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const { messages } = (await devGet(`/outbox?to=${encodeURIComponent(email)}`)) as { messages: { code: string | null; sentAt: number }[] };
+    const fresh = messages.filter((m) => m.code && m.sentAt > after);
+    if (fresh.length) return fresh[fresh.length - 1].code as string;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no code for ${email}`);
+}
+
+function emulatorUrl(p: string): string {
+  return `http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/${p}?key=demo-api-key`;
+}
+
+/** Creates an e-mail user on the emulator directly (optionally verified); returns its ID token. */
+export async function createEmulatorUser(email: string, password: string, verified = true): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(emulatorUrl("accounts:signUp"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = (await res.json()) as { localId: string; idToken: string };
+  if (verified) {
+    await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-tovena/accounts:update`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: "Bearer owner" },
+      body: JSON.stringify({ localId: body.localId, emailVerified: true }),
+    });
+  }
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+/** Collects console errors of the page so a test can assert there were none. */
+export function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(err.message));
+  return errors;
+}
+
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(path);
+}

@@ -1,0 +1,117 @@
+// npm test: typecheck, lint, Jest (app and dev backend), the Android bundle, the web build and
+// the browser tests. It starts and stops its own emulator and backend on free ports.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { createRequire } from "node:module";
+const require = createRequire(import.meta.url);
+const { freePort, startEmulator, startBackend, serveStatic, stopProcess, ROOT, BIN } = require("./services.cjs");
+
+const only = process.argv.slice(2); // e.g. `npm test -- jest e2e`
+const want = (step) => only.length === 0 || only.includes(step);
+const tmp = path.join(ROOT, ".tmp");
+fs.mkdirSync(tmp, { recursive: true });
+const totals = { passed: 0, failed: 0 };
+const failures = [];
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${[path.basename(command), ...args].join(" ")}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  console.log(`=== ${name}: ${ok ? "ok" : `failed (exit ${result.status ?? result.signal})`} in ${Math.round((Date.now() - started) / 1000)}s`);
+  if (!ok) failures.push(name);
+  return ok;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+const children = [];
+let server = null;
+async function cleanup() {
+  if (server) server.close();
+  await Promise.all(children.map((c) => stopProcess(c)));
+}
+process.on("SIGINT", () => void cleanup().then(() => process.exit(130)));
+
+try {
+  if (want("typecheck")) run("typecheck", path.join(BIN, "tsc"), ["--noEmit"]);
+  if (want("lint")) run("lint", path.join(BIN, "eslint"), [".", "--max-warnings=0"]);
+
+  const needServices = want("jest") || want("e2e");
+  let emulator = null;
+  if (needServices) {
+    emulator = await startEmulator({ port: await freePort(), logDir: tmp });
+    children.push(emulator.child);
+  }
+
+  if (want("jest")) {
+    const out = path.join(tmp, "jest.json");
+    fs.rmSync(out, { force: true });
+    run("jest", path.join(BIN, "jest"), ["--ci", "--json", `--outputFile=${out}`], { FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
+    const report = readJson(out);
+    if (report) {
+      totals.passed += report.numPassedTests;
+      totals.failed += report.numFailedTests;
+      console.log(`jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+    }
+  }
+
+  if (want("android")) {
+    run("android bundle", path.join(BIN, "expo"), ["export", "--platform", "android", "--output-dir", "dist-android"], { CI: "1" });
+  }
+
+  if (want("e2e") || want("web")) {
+    const webPort = await freePort();
+    const backendPort = await freePort();
+    const webOrigin = `http://127.0.0.1:${webPort}`;
+    const apiBase = `http://127.0.0.1:${backendPort}/api`;
+    const exported = run("web build", path.join(BIN, "expo"), ["export", "--platform", "web", "--output-dir", "dist"], {
+      CI: "1",
+      EXPO_PUBLIC_API_BASE: apiBase,
+      EXPO_PUBLIC_AUTH_EMULATOR: emulator ? emulator.host : "127.0.0.1:9099",
+    });
+    if (exported && want("e2e")) {
+      const backend = await startBackend({
+        port: backendPort,
+        emulatorHost: emulator.host,
+        webOrigins: [webOrigin],
+        dataDir: fs.mkdtempSync(path.join(os.tmpdir(), "tovena-backend-")),
+        logDir: tmp,
+      });
+      children.push(backend.child);
+      server = await serveStatic(path.join(ROOT, "dist"), webPort);
+      const out = path.join(tmp, "playwright.json");
+      fs.rmSync(out, { force: true });
+      run("e2e", path.join(BIN, "playwright"), ["test", "--config", "e2e/playwright.config.ts"], {
+        E2E_BASE_URL: webOrigin,
+        E2E_API_BASE: apiBase,
+        E2E_AUTH_EMULATOR: emulator.host,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+      });
+      const report = readJson(out);
+      if (report && report.stats) {
+        const passed = report.stats.expected + (report.stats.flaky || 0);
+        const failed = report.stats.unexpected;
+        totals.passed += passed;
+        totals.failed += failed;
+        console.log(`playwright: ${passed} passed, ${failed} failed`);
+      }
+    }
+  }
+} catch (error) {
+  failures.push(String(error instanceof Error ? error.message : error));
+} finally {
+  await cleanup();
+}
+
+if (failures.length) console.log(`\nfailed steps: ${failures.join(", ")}`);
+console.log(`\n${totals.passed} passed, ${totals.failed + (failures.length && totals.failed === 0 ? 1 : 0)} failed`);
+process.exit(failures.length ? 1 : 0);

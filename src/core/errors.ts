@@ -1,0 +1,58 @@
+import { getErrorCopy } from "./error-copy";
+
+const NETWORK_PIECES = [
+  "network request failed",
+  "failed to fetch",
+  "networkerror",
+  "no internet",
+  "offline",
+  "internet connection",
+  "connection lost",
+  "connection failed",
+  "connection reset",
+  "socket",
+  "timeout",
+  "timed out",
+  "aborterror",
+];
+
+/** True when the failure looks like a lost or slow connection. */
+export function isNetworkLikeError(error: unknown): boolean {
+  let text: string;
+  if (error instanceof Error) text = `${error.name} ${error.message}`;
+  else if (typeof error === "string") text = ` ${error}`;
+  else text = " ";
+  const lower = text.toLowerCase();
+  return NETWORK_PIECES.some((piece) => lower.includes(piece));
+}
+
+/** The text to show for a failure; its own message is never shown. */
+export function friendlyUserError(
+  error: unknown,
+  fallback: string,
+  networkText?: string | null,
+  language = "en",
+): string {
+  if (isNetworkLikeError(error)) {
+    return typeof networkText === "string" && networkText !== "" ? networkText : getErrorCopy(language).networkError;
+  }
+  return fallback;
+}
+
+export interface DiagnosticRecord {
+  name?: string;
+  message: string;
+  stack?: string;
+}
+
+export function diagnosticError(error: unknown): DiagnosticRecord {
+  if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
+  return { message: error === undefined || error === null ? "" : String(error) };
+}
+
+/** The message of a failure, or "" when it has none. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === "string") return error;
+  return "";
+}

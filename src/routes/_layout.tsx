@@ -1,0 +1,3 @@
+import { RootLayout } from "../core/root-layout";
+
+export default RootLayout;

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../core/placeholder-screen";
+
+export default function Screen() {
+  return <PlaceholderScreen path="/block3" />;
+}
