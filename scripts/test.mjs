@@ -1,6 +1,6 @@
 // npm test: typecheck, lint, Jest (app and dev backend), the Android bundle, the web build and
 // the browser tests. It starts and stops its own emulator and backend on free ports.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -10,17 +10,22 @@ const { freePort, startEmulator, startBackend, serveStatic, stopProcess, ROOT, B
 
 const only = process.argv.slice(2); // e.g. `npm test -- jest e2e`
 const want = (step) => only.length === 0 || only.includes(step);
-const tmp = path.join(ROOT, ".tmp");
-fs.mkdirSync(tmp, { recursive: true });
+fs.mkdirSync(path.join(ROOT, ".tmp"), { recursive: true });
+const tmp = fs.mkdtempSync(path.join(ROOT, ".tmp", "run-"));
+// E2E_DIST: where the web build goes (parallel runs use their own); E2E_FILES: only these browser tests.
+const webDist = path.resolve(ROOT, process.env.E2E_DIST || "dist");
+const e2eFiles = (process.env.E2E_FILES || "").split(/[ ,]+/).filter(Boolean);
 const totals = { passed: 0, failed: 0 };
 const failures = [];
 
-function run(name, command, args, env = {}) {
+// Async on purpose: the static web server runs in this process while the browser tests run.
+async function run(name, command, args, env = {}) {
   console.log(`\n=== ${name}: ${[path.basename(command), ...args].join(" ")}`);
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
-  const ok = result.status === 0;
-  console.log(`=== ${name}: ${ok ? "ok" : `failed (exit ${result.status ?? result.signal})`} in ${Math.round((Date.now() - started) / 1000)}s`);
+  const child = spawn(command, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
+  const status = await new Promise((resolve) => child.on("exit", (code, signal) => resolve(code ?? signal)));
+  const ok = status === 0;
+  console.log(`=== ${name}: ${ok ? "ok" : `failed (exit ${status})`} in ${Math.round((Date.now() - started) / 1000)}s`);
   if (!ok) failures.push(name);
   return ok;
 }
@@ -42,8 +47,8 @@ async function cleanup() {
 process.on("SIGINT", () => void cleanup().then(() => process.exit(130)));
 
 try {
-  if (want("typecheck")) run("typecheck", path.join(BIN, "tsc"), ["--noEmit"]);
-  if (want("lint")) run("lint", path.join(BIN, "eslint"), [".", "--max-warnings=0"]);
+  if (want("typecheck")) await run("typecheck", path.join(BIN, "tsc"), ["--noEmit"]);
+  if (want("lint")) await run("lint", path.join(BIN, "eslint"), [".", "--max-warnings=0"]);
 
   const needServices = want("jest") || want("e2e");
   let emulator = null;
@@ -55,7 +60,7 @@ try {
   if (want("jest")) {
     const out = path.join(tmp, "jest.json");
     fs.rmSync(out, { force: true });
-    run("jest", path.join(BIN, "jest"), ["--ci", "--json", `--outputFile=${out}`], { FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
+    await run("jest", path.join(BIN, "jest"), ["--ci", "--json", `--outputFile=${out}`], { FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
     const report = readJson(out);
     if (report) {
       totals.passed += report.numPassedTests;
@@ -65,7 +70,7 @@ try {
   }
 
   if (want("android")) {
-    run("android bundle", path.join(BIN, "expo"), ["export", "--platform", "android", "--output-dir", "dist-android"], { CI: "1" });
+    await run("android bundle", path.join(BIN, "expo"), ["export", "--platform", "android", "--output-dir", "dist-android"], { CI: "1" });
   }
 
   if (want("e2e") || want("web")) {
@@ -73,7 +78,7 @@ try {
     const backendPort = await freePort();
     const webOrigin = `http://127.0.0.1:${webPort}`;
     const apiBase = `http://127.0.0.1:${backendPort}/api`;
-    const exported = run("web build", path.join(BIN, "expo"), ["export", "--platform", "web", "--output-dir", "dist"], {
+    const exported = await run("web build", path.join(BIN, "expo"), ["export", "--platform", "web", "--output-dir", webDist], {
       CI: "1",
       EXPO_PUBLIC_API_BASE: apiBase,
       EXPO_PUBLIC_AUTH_EMULATOR: emulator ? emulator.host : "127.0.0.1:9099",
@@ -87,10 +92,10 @@ try {
         logDir: tmp,
       });
       children.push(backend.child);
-      server = await serveStatic(path.join(ROOT, "dist"), webPort);
+      server = await serveStatic(webDist, webPort);
       const out = path.join(tmp, "playwright.json");
       fs.rmSync(out, { force: true });
-      run("e2e", path.join(BIN, "playwright"), ["test", "--config", "e2e/playwright.config.ts"], {
+      await run("e2e", path.join(BIN, "playwright"), ["test", "--config", "e2e/playwright.config.ts", ...e2eFiles], {
         E2E_BASE_URL: webOrigin,
         E2E_API_BASE: apiBase,
         E2E_AUTH_EMULATOR: emulator.host,
