@@ -1,0 +1,35 @@
+// What the wizard frame hands to the step it draws.
+import type { GeoSuggestion, WizardField, WizardState } from "./wizard-state";
+
+/** A setter replaces its field, or takes an update function of the old value. */
+export type FieldSetter<V> = (next: V | ((old: V) => V)) => void;
+
+/** Fields the steps only read: the frame sets them itself. */
+type FrameOwnedField = "savedCampaignsAvailable" | "draftAvailable" | "campaignDraftId";
+
+export type WizardSetters = {
+  [K in Exclude<WizardField, FrameOwnedField> as `set${Capitalize<K>}`]: FieldSetter<WizardState[K]>;
+} & {
+  setGeoSuggestions: (next: GeoSuggestion[]) => void;
+  /** Scrolls the page to its end, animated, 100 ms later. */
+  scrollToPhotoInput: () => void;
+};
+
+/** The merged texts of the moment: generation copy, flow copy, then the shared flow texts. */
+export type WizardCopy = Readonly<Record<string, string>>;
+
+export type WizardScreenProps = {
+  n: number;
+  go: () => void;
+  back: () => void;
+  jumpTo: (step: number) => void;
+  state: Readonly<WizardState>;
+  setters: WizardSetters;
+  copy: WizardCopy;
+  draftPreviewHeight: number;
+  mainPaymentAmount: string;
+  mainPaymentPaid: boolean;
+  extraGenerationAmount: string;
+  geoSuggestions: GeoSuggestion[];
+  geoSearchBusy: boolean;
+};

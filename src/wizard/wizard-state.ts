@@ -1,0 +1,299 @@
+// The wizard's one state object, its initial values and the conversion to and from
+// the saved draft record. Pure: no store, no React.
+
+/** One location suggestion of the search answer, kept whole as it came. */
+export type GeoSuggestion = {
+  name?: string;
+  city?: string;
+  region?: string;
+  country?: string;
+  countryCode?: string;
+  addressLine1?: string;
+  formatted?: string;
+  placeId?: string;
+  metaKey?: string;
+  metaType?: string;
+  provider?: string;
+  [member: string]: unknown;
+};
+
+export type GeoLevel = "world" | "country" | "region" | "city";
+
+export type GeoSaved = { world?: boolean; country?: boolean; region?: boolean; city?: boolean };
+
+/** A picture the backend has stored for the user (photo or own banner). */
+export type UploadedImage = {
+  uri: string;
+  pathname: string;
+  mimeType: string;
+  fileName: string;
+  width: number;
+  height: number;
+  uploadedByUser: true;
+};
+
+/** One banner of the draft. */
+export type GeneratedVariant = {
+  id: string;
+  label: string;
+  uri: string;
+  pathname: string;
+  mimeType: string;
+  width: number;
+  height: number;
+  generatedByTovena: boolean;
+  uploadedByUser?: boolean;
+  adText?: string;
+  verifiedSource?: unknown;
+};
+
+/** The 43 fields, in the order the saved record holds them. */
+export type WizardState = {
+  account: string;
+  page: string;
+  business: string;
+  source: string;
+  goal: string;
+  destinationType: string;
+  destination: string;
+  audienceGender: string;
+  audienceAge: string;
+  audienceMinAge: number;
+  audienceMaxAge: number;
+  geoType: string;
+  country: string;
+  region: string;
+  city: string;
+  geoSaved: GeoSaved;
+  geoCitySelection: GeoSuggestion | null;
+  budget: string;
+  creativeBrief: string;
+  previewAdText: string;
+  sourceLink: string;
+  photoAttached: boolean;
+  bannerAttached: boolean;
+  uploadedPhoto: UploadedImage | null;
+  photoPreviewUri: string;
+  uploadedBanner: UploadedImage | null;
+  mediaUploadBusy: boolean;
+  mediaUploadError: string;
+  creative: string;
+  generationCount: number;
+  generatedVariants: GeneratedVariant[];
+  generationBusy: boolean;
+  generationError: string;
+  generationPreviewVisible: boolean;
+  viewingCreative: string;
+  previewTextEditing: boolean;
+  facebookConsent: boolean;
+  voiceListening: boolean;
+  extraGenerationCredits: number;
+  savedCampaignsAvailable: boolean;
+  draftAvailable: boolean;
+  campaignDraftId: string;
+  language: string;
+};
+
+export type WizardField = keyof WizardState;
+
+/** The record under the workflow draft key: the state, then the step and two marks. */
+export type WorkflowDraftRecord = WizardState & { screen: number; mainPaid: false; updatedAt: number };
+
+export const MIN_AUDIENCE_AGE = 18;
+export const MAX_AUDIENCE_AGE = 65;
+/** The steps the renderer draws; no stored record may open any other. */
+export const FIRST_DRAWN_STEP = 3;
+export const LAST_DRAWN_STEP = 12;
+
+const DRAFT_ID_PATTERN = /^[A-Za-z0-9_-]{8,80}$/;
+const GEO_SELECTION_TYPES = ["country", "region", "city"];
+
+export function freshDraftId(nowMs: number): string {
+  return `ui-preview-${nowMs}`;
+}
+
+export function initialWizardState(nowMs: number): WizardState {
+  return {
+    account: "",
+    page: "",
+    business: "",
+    source: "",
+    goal: "",
+    destinationType: "",
+    destination: "",
+    audienceGender: "",
+    audienceAge: `${MIN_AUDIENCE_AGE}\u2013${MAX_AUDIENCE_AGE}`,
+    audienceMinAge: MIN_AUDIENCE_AGE,
+    audienceMaxAge: MAX_AUDIENCE_AGE,
+    geoType: "",
+    country: "",
+    region: "",
+    city: "",
+    geoSaved: {},
+    geoCitySelection: null,
+    budget: "",
+    creativeBrief: "",
+    previewAdText: "",
+    sourceLink: "",
+    photoAttached: false,
+    bannerAttached: false,
+    uploadedPhoto: null,
+    photoPreviewUri: "",
+    uploadedBanner: null,
+    mediaUploadBusy: false,
+    mediaUploadError: "",
+    creative: "",
+    generationCount: 0,
+    generatedVariants: [],
+    generationBusy: false,
+    generationError: "",
+    generationPreviewVisible: false,
+    viewingCreative: "",
+    previewTextEditing: false,
+    facebookConsent: false,
+    voiceListening: false,
+    extraGenerationCredits: 0,
+    savedCampaignsAvailable: false,
+    draftAvailable: false,
+    campaignDraftId: freshDraftId(nowMs),
+    language: "en",
+  };
+}
+
+export const WIZARD_FIELDS = Object.keys(initialWizardState(0)) as WizardField[];
+
+function isRecordLike(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Stored text; the empty text for missing, empty, 0 or false. */
+function asText(value: unknown): string {
+  if (value === undefined || value === null || value === "" || value === 0 || value === false) return "";
+  return typeof value === "string" ? value : String(value);
+}
+
+function trueLike(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === "");
+}
+
+function asNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
+}
+
+export function clampNumber(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+function restoreAge(value: unknown, fallback: number): number {
+  const n = asNumber(value);
+  const age = !Number.isFinite(n) || n === 0 ? fallback : n;
+  return clampNumber(Math.round(age), MIN_AUDIENCE_AGE, MAX_AUDIENCE_AGE);
+}
+
+/**
+ * The step a stored record opens: its `screen`, `from` when missing, 0 or no number,
+ * kept within the wizard's bounds and within the steps the renderer draws.
+ */
+export function restoredStep(value: unknown, from: number, to: number): number {
+  const n = asNumber(value);
+  const step = !Number.isFinite(n) || n === 0 ? from : Math.trunc(n);
+  const low = Math.max(from, FIRST_DRAWN_STEP);
+  const high = Math.min(to, LAST_DRAWN_STEP);
+  return clampNumber(clampNumber(step, from, to), low, Math.max(low, high));
+}
+
+function restoreGeoSelection(value: unknown): GeoSuggestion | null {
+  if (!isRecordLike(value)) return null;
+  const key = typeof value.metaKey === "string" ? value.metaKey.trim() : asText(value.metaKey).trim();
+  if (!key) return null;
+  if (typeof value.metaType !== "string" || !GEO_SELECTION_TYPES.includes(value.metaType)) return null;
+  return value as GeoSuggestion;
+}
+
+function restoreImage(value: unknown): UploadedImage | null {
+  return isRecordLike(value) ? (value as UploadedImage) : null;
+}
+
+function restoreVariants(value: unknown): GeneratedVariant[] {
+  return Array.isArray(value) ? (value.filter(isRecordLike) as GeneratedVariant[]) : [];
+}
+
+export type RestoredDraft = { state: WizardState; step: number };
+
+/**
+ * Applies a parsed saved record over `base` (the fresh state, with the paid extra
+ * generations already read). None when the value is no record or is marked paid.
+ * Fields that describe work in flight, the availability marks, the language and the
+ * credit count keep their values from `base`.
+ */
+export function restoreWizardState(
+  stored: unknown,
+  base: WizardState,
+  from: number,
+  to: number,
+): RestoredDraft | null {
+  if (!isRecordLike(stored) || stored.mainPaid === true) return null;
+  const r = stored;
+  const geoType = asText(r.geoType) === "street" ? "city" : asText(r.geoType);
+  const country = asText(r.country);
+  const region = asText(r.region);
+  const city = asText(r.city);
+  const saved = isRecordLike(r.geoSaved) ? r.geoSaved : {};
+  const geoSaved: GeoSaved =
+    geoType === "world"
+      ? { world: true }
+      : {
+          country: trueLike(saved.country) && country.trim() !== "",
+          region: trueLike(saved.region) && region.trim() !== "",
+          city: trueLike(saved.city) && city.trim() !== "",
+        };
+  const storedId = asText(r.campaignDraftId);
+  const count = asNumber(r.generationCount);
+  const state: WizardState = {
+    ...base,
+    account: asText(r.account),
+    page: asText(r.page),
+    business: asText(r.business),
+    source: asText(r.source),
+    goal: asText(r.goal),
+    destinationType: asText(r.destinationType),
+    destination: asText(r.destination),
+    audienceGender: asText(r.audienceGender),
+    audienceAge: asText(r.audienceAge) || base.audienceAge,
+    audienceMinAge: restoreAge(r.audienceMinAge, MIN_AUDIENCE_AGE),
+    audienceMaxAge: restoreAge(r.audienceMaxAge, MAX_AUDIENCE_AGE),
+    geoType,
+    country,
+    region,
+    city,
+    geoSaved,
+    geoCitySelection: restoreGeoSelection(r.geoCitySelection),
+    budget: asText(r.budget),
+    creativeBrief: asText(r.creativeBrief),
+    previewAdText: asText(r.previewAdText),
+    sourceLink: asText(r.sourceLink),
+    photoAttached: trueLike(r.photoAttached),
+    bannerAttached: trueLike(r.bannerAttached),
+    uploadedPhoto: restoreImage(r.uploadedPhoto),
+    uploadedBanner: restoreImage(r.uploadedBanner),
+    creative: asText(r.creative),
+    generationCount: Number.isFinite(count) ? Math.max(0, count) : 0,
+    generatedVariants: restoreVariants(r.generatedVariants),
+    viewingCreative: asText(r.viewingCreative),
+    facebookConsent: trueLike(r.facebookConsent),
+    campaignDraftId: DRAFT_ID_PATTERN.test(storedId) ? storedId : base.campaignDraftId,
+  };
+  return { state, step: restoredStep(r.screen, from, to) };
+}
+
+/** The record the autosave writes: the 43 fields in order, then the step and the marks. */
+export function serializeWorkflowDraft(state: WizardState, step: number, nowMs: number): string {
+  const record: Record<string, unknown> = {};
+  for (const field of WIZARD_FIELDS) record[field] = state[field];
+  record.screen = step;
+  record.mainPaid = false;
+  record.updatedAt = nowMs;
+  return JSON.stringify(record);
+}
