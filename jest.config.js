@@ -5,6 +5,7 @@ module.exports = {
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
       setupFiles: ["<rootDir>/src/testing/jest-setup.ts"],
+      moduleNameMapper: { "^firebase/(app|auth)$": "<rootDir>/src/testing/firebase-stub.js" },
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@react-native-google-signin))",
       ],
@@ -14,6 +15,11 @@ module.exports = {
       testEnvironment: "node",
       testMatch: ["<rootDir>/dev-backend/test/**/*.test.ts"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      // The app's request helper is also exercised here against the real backend and emulator.
+      moduleNameMapper: {
+        "^firebase/(app|auth)$": "<rootDir>/src/testing/firebase-stub.js",
+        "^@react-native-async-storage/async-storage$": "@react-native-async-storage/async-storage/jest/async-storage-mock",
+      },
       globalSetup: "<rootDir>/dev-backend/test/global-setup.cjs",
       globalTeardown: "<rootDir>/dev-backend/test/global-teardown.cjs",
     },
