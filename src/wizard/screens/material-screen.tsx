@@ -1,0 +1,11 @@
+import { Text, View } from "react-native";
+import type { WizardScreenProps } from "../wizard-screen-props";
+
+/** Wizard step 9. */
+export function MaterialScreen(props: WizardScreenProps) {
+  return (
+    <View>
+      <Text style={{ color: "#FFFFFF" }}>{props.n}</Text>
+    </View>
+  );
+}
