@@ -1,13 +1,11 @@
 import type { BackendContext } from "./context";
 import { registerMeta } from "./features/meta";
-import { registerMeta } from "./features/meta";
 import { registerPricing } from "./features/pricing";
 import { registerEmailCode } from "./features/email-code";
 
 // Each feature module registers its own routes and tables.
 const FEATURES: ((ctx: BackendContext) => void | Promise<void>)[] = [
   registerPricing,
-  registerMeta,
   registerMeta,
   registerEmailCode,
 ];
