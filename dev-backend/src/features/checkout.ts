@@ -1,0 +1,270 @@
+import crypto from "node:crypto";
+import type { FastifyReply } from "fastify";
+import { ApiError, type BackendContext, type JsonBody } from "../context";
+import { readInternalAdDraft } from "./drafts";
+
+// Stripe-like checkout: sessions, a fake payment page, verification and paid campaigns.
+
+const CAMPAIGN_ID = /^[A-Za-z0-9_-]{8,80}$/;
+const SESSION_ID = /^cs_test_[a-f0-9]{32}$/;
+const KINDS = ["campaign", "extra_generation"] as const;
+type PaymentKind = (typeof KINDS)[number];
+type SessionStatus = "open" | "paid" | "failed";
+
+interface SessionRow {
+  session_id: string;
+  uid: string;
+  campaign_id: string;
+  kind: PaymentKind;
+  amount_cents: number;
+  return_url: string;
+  status: SessionStatus;
+  created_at: number;
+  paid_at: number | null;
+}
+
+/** Hooks into neighbouring features, so tests and the registry can wire them. */
+export interface CheckoutDeps {
+  /** A code of the Meta reconnection set when the user's Meta selection cannot carry a campaign, else null. */
+  metaProblem(ctx: BackendContext, uid: string): string | null;
+  /** Adds one paid generation and gives the count now available. */
+  grantPaidCredit(ctx: BackendContext, uid: string): number;
+  /** The paid generations now available. */
+  paidCredits(ctx: BackendContext, uid: string): number;
+}
+
+function bodyText(body: JsonBody, key: string): string {
+  const v = body[key];
+  return typeof v === "string" ? v.trim() : "";
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string);
+}
+
+function isAllowedReturn(ctx: BackendContext, url: string): boolean {
+  return url.length <= 500 && !/[\s<>"']/.test(url) && ctx.config.allowedReturnPrefixes.some((prefix) => url.startsWith(prefix));
+}
+
+function withQuery(url: string, params: Record<string, string>): string {
+  const query = new URLSearchParams(params).toString();
+  const hash = url.indexOf("#");
+  const base = hash < 0 ? url : url.slice(0, hash);
+  return `${base}${base.includes("?") ? "&" : "?"}${query}`;
+}
+
+function formatCents(cents: number): string {
+  return `$${(cents / 100).toFixed(2)}`;
+}
+
+/** True when this user's campaign has been paid or granted. */
+export function isCampaignPaid(ctx: BackendContext, uid: string, campaignId: string): boolean {
+  return !!paidCampaign(ctx, uid, campaignId);
+}
+
+function paidCampaign(ctx: BackendContext, uid: string, campaignId: string): { sessionId: string; paidAt: number } | null {
+  const row = ctx.db
+    .prepare(
+      "SELECT session_id, paid_at FROM checkout_sessions WHERE uid = ? AND campaign_id = ? AND kind = 'campaign' AND status = 'paid' ORDER BY paid_at LIMIT 1",
+    )
+    .get(uid, campaignId) as { session_id: string; paid_at: number } | undefined;
+  return row ? { sessionId: row.session_id, paidAt: row.paid_at } : null;
+}
+
+function readSession(ctx: BackendContext, sessionId: string): SessionRow | null {
+  if (!SESSION_ID.test(sessionId)) return null;
+  return (ctx.db.prepare("SELECT * FROM checkout_sessions WHERE session_id = ?").get(sessionId) as SessionRow | undefined) ?? null;
+}
+
+function page(reply: FastifyReply, status: number, title: string, inner: string): FastifyReply {
+  // No Cross-Origin-Opener-Policy: the app's auth session must keep its link to this window.
+  return reply
+    .code(status)
+    .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-store")
+    .send(
+      `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>` +
+        `<style>body{font-family:sans-serif;background:#f6f9fc;color:#1a1f36;margin:0;padding:32px 20px}main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 12px rgba(0,0,0,.08)}` +
+        `button{display:block;width:100%;margin-top:12px;padding:14px;font-size:16px;border-radius:8px;border:1px solid #cfd7df;background:#fff;cursor:pointer}button.pay{background:#635bff;color:#fff;border-color:#635bff}</style>` +
+        `</head><body><main>${inner}</main></body></html>`,
+    );
+}
+
+export function registerCheckoutWith(deps: CheckoutDeps) {
+  return function registerCheckout(ctx: BackendContext): void {
+    ctx.db.exec(`CREATE TABLE IF NOT EXISTS checkout_sessions (
+      session_id TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      campaign_id TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      amount_cents INTEGER NOT NULL,
+      return_url TEXT NOT NULL,
+      status TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      paid_at INTEGER
+    )`);
+    ctx.db.exec("CREATE INDEX IF NOT EXISTS checkout_sessions_campaign ON checkout_sessions (uid, campaign_id)");
+
+    const insert = ctx.db.prepare(
+      `INSERT INTO checkout_sessions (session_id, uid, campaign_id, kind, amount_cents, return_url, status, created_at, paid_at)
+       VALUES (@session_id, @uid, @campaign_id, @kind, @amount_cents, @return_url, @status, @created_at, @paid_at)`,
+    );
+
+    ctx.app.post("/api/create-checkout-session", async (request, reply) => {
+      const user = await ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = (request.body ?? {}) as JsonBody;
+      const campaignId = bodyText(body, "campaignId");
+      const returnUrl = bodyText(body, "returnUrl");
+      const kind = bodyText(body, "paymentKind") || "campaign";
+      if (!CAMPAIGN_ID.test(campaignId)) throw new ApiError(400, "INVALID_CAMPAIGN_ID");
+      if (!(KINDS as readonly string[]).includes(kind)) throw new ApiError(400, "INVALID_PAYMENT_KIND");
+      if (!isAllowedReturn(ctx, returnUrl)) throw new ApiError(400, "INVALID_RETURN_URL");
+      const paymentKind = kind as PaymentKind;
+
+      if (paymentKind === "campaign") {
+        const earlier = paidCampaign(ctx, user.uid, campaignId);
+        if (earlier) return { paid: true, campaignId, sessionId: earlier.sessionId.startsWith("cs_") ? earlier.sessionId : "", paidAt: earlier.paidAt };
+        const metaCode = deps.metaProblem(ctx, user.uid);
+        if (metaCode) throw new ApiError(409, metaCode);
+        const draft = readInternalAdDraft(ctx, user.uid, campaignId);
+        if (!draft || draft.valid !== true) throw new ApiError(409, "DRAFT_NOT_VALIDATED");
+      }
+
+      const prices = ctx.settings.get();
+      const amount = paymentKind === "campaign" ? prices.campaignCents : prices.extraGenerationCents;
+      const now = ctx.now();
+
+      if (amount <= 0) {
+        insert.run({
+          session_id: `free_${crypto.randomBytes(12).toString("hex")}`,
+          uid: user.uid,
+          campaign_id: campaignId,
+          kind: paymentKind,
+          amount_cents: 0,
+          return_url: returnUrl,
+          status: "paid",
+          created_at: now,
+          paid_at: now,
+        });
+        if (paymentKind === "extra_generation") return { free: true, granted: true, campaignId, paidCredits: deps.grantPaidCredit(ctx, user.uid) };
+        return { free: true, granted: true, campaignId };
+      }
+
+      const sessionId = `cs_test_${crypto.randomBytes(16).toString("hex")}`;
+      insert.run({
+        session_id: sessionId,
+        uid: user.uid,
+        campaign_id: campaignId,
+        kind: paymentKind,
+        amount_cents: amount,
+        return_url: returnUrl,
+        status: "open",
+        created_at: now,
+        paid_at: null,
+      });
+      return {
+        sessionId,
+        campaignId,
+        paymentKind,
+        amountCents: amount,
+        checkoutUrl: `${ctx.config.publicOrigin}/checkout/pay/${sessionId}`,
+      };
+    });
+
+    // The fake payment page: the session id in the address is the only key, as with a hosted page.
+    ctx.app.get("/checkout/pay/:sessionId", async (request, reply) => {
+      const { sessionId } = request.params as { sessionId: string };
+      const session = readSession(ctx, sessionId);
+      if (!session) return page(reply, 404, "Payment", "<h1>Payment not found</h1>");
+      const label = session.kind === "campaign" ? "Campaign launch" : "One extra generation";
+      const done = session.status !== "open";
+      return page(
+        reply,
+        200,
+        "Payment",
+        `<h1>TOVENA</h1><p>${escapeHtml(label)}</p><p style="font-size:28px;font-weight:bold">${formatCents(session.amount_cents)}</p>` +
+          (done ? `<p id="state">This payment is ${escapeHtml(session.status)}.</p>` : "") +
+          `<button class="pay" data-outcome="pay">Pay</button><button data-outcome="decline">Decline</button><button data-outcome="cancel">Cancel</button>` +
+          `<p id="message"></p>` +
+          `<script>document.querySelectorAll("button").forEach(function(b){b.addEventListener("click",function(){` +
+          `document.querySelectorAll("button").forEach(function(x){x.disabled=true});` +
+          `fetch(location.pathname,{method:"POST",headers:{"Content-Type":"application/json"},body:JSON.stringify({outcome:b.dataset.outcome})})` +
+          `.then(function(r){return r.json()}).then(function(j){if(j.redirect){location.replace(j.redirect)}else{document.getElementById("message").textContent=j.error||"Error"}})` +
+          `.catch(function(){document.getElementById("message").textContent="Error"})})})</script>`,
+      );
+    });
+
+    ctx.app.post("/checkout/pay/:sessionId", async (request) => {
+      const { sessionId } = request.params as { sessionId: string };
+      const session = readSession(ctx, sessionId);
+      if (!session) throw new ApiError(404, "PAYMENT_SESSION_NOT_FOUND");
+      const outcome = bodyText((request.body ?? {}) as JsonBody, "outcome");
+      if (!["pay", "decline", "cancel"].includes(outcome)) throw new ApiError(400, "INVALID_OUTCOME");
+      // The stored return link was allow-listed when the session was made; check again before redirecting.
+      if (!isAllowedReturn(ctx, session.return_url)) throw new ApiError(400, "INVALID_RETURN_URL");
+      if (outcome === "cancel") return { redirect: withQuery(session.return_url, { payment: "cancelled", paymentSessionId: sessionId }) };
+      if (session.status === "open") {
+        const now = ctx.now();
+        if (outcome === "pay") {
+          // The status change and the credit happen once, like a webhook that fires once.
+          const changed = ctx.db.prepare("UPDATE checkout_sessions SET status = 'paid', paid_at = ? WHERE session_id = ? AND status = 'open'").run(now, sessionId);
+          if (changed.changes === 1 && session.kind === "extra_generation") deps.grantPaidCredit(ctx, session.uid);
+        } else {
+          ctx.db.prepare("UPDATE checkout_sessions SET status = 'failed' WHERE session_id = ? AND status = 'open'").run(sessionId);
+        }
+      }
+      const after = readSession(ctx, sessionId) as SessionRow;
+      const payment = after.status === "paid" ? "paid" : after.status === "failed" ? "failed" : "pending";
+      return { redirect: withQuery(session.return_url, { payment, paymentSessionId: sessionId }) };
+    });
+
+    ctx.app.post("/api/verify-payment", async (request, reply) => {
+      const user = await ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const body = (request.body ?? {}) as JsonBody;
+      const session = readSession(ctx, bodyText(body, "sessionId"));
+      // Another user's session, or one of another campaign, is answered as unknown.
+      if (!session || session.uid !== user.uid || session.campaign_id !== bodyText(body, "campaignId")) {
+        throw new ApiError(404, "PAYMENT_SESSION_NOT_FOUND");
+      }
+      const paid = session.status === "paid";
+      const failed = session.status === "failed";
+      const result: JsonBody = {
+        sessionId: session.session_id,
+        campaignId: session.campaign_id,
+        paymentKind: session.kind,
+        paid,
+        failed,
+        paymentStatus: paid ? "paid" : failed ? "failed" : "unpaid",
+        status: paid ? "complete" : failed ? "failed" : "open",
+      };
+      if (paid) result.paidAt = session.paid_at;
+      if (session.kind === "extra_generation") result.paidCredits = deps.paidCredits(ctx, user.uid);
+      return result;
+    });
+  };
+}
+
+// The Meta feature keeps the connection and the chosen business, ad account and Page in its tables.
+function metaProblemFromTables(ctx: BackendContext, uid: string): string | null {
+  const connected = ctx.db.prepare("SELECT 1 FROM meta_connections WHERE uid = ?").get(uid);
+  if (!connected) return "META_CONNECTION_REAUTHORIZE_REQUIRED";
+  const selection = ctx.db.prepare("SELECT ad_account_id, page_id FROM meta_selections WHERE uid = ?").get(uid) as
+    | { ad_account_id: string; page_id: string }
+    | undefined;
+  if (!selection || !selection.ad_account_id || !selection.page_id) return "META_CONNECTION_INCOMPLETE";
+  return null;
+}
+
+// Until the generation feature counts paid generations itself: every paid or granted extra generation.
+function paidExtraGenerations(ctx: BackendContext, uid: string): number {
+  const row = ctx.db.prepare("SELECT COUNT(*) AS n FROM checkout_sessions WHERE uid = ? AND kind = 'extra_generation' AND status = 'paid'").get(uid) as { n: number };
+  return row.n;
+}
+
+export const registerCheckout = registerCheckoutWith({
+  metaProblem: metaProblemFromTables,
+  grantPaidCredit: paidExtraGenerations,
+  paidCredits: paidExtraGenerations,
+});

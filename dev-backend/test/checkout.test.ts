@@ -1,0 +1,222 @@
+import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+afterEach(() => {
+  backend.context.settings.update({ campaignCents: 2499, extraGenerationCents: 499 });
+});
+
+const RETURN_URL = "tovena5:///block3";
+
+function validDraft(draftId: string, patch: Record<string, unknown> = {}) {
+  return {
+    __route: "internal-ad-draft",
+    action: "save",
+    draftId,
+    business: { name: "Cafe", websiteUrl: "", phone: "", whatsapp: "" },
+    goal: { label: "Переходы на сайт", objective: "OUTCOME_TRAFFIC", optimizationGoal: "" },
+    geo: { mode: "country", worldwide: false, country: "DE", region: "", city: "" },
+    audience: { ageMin: 18, ageMax: 65, gender: "all" },
+    budget: { dailyBudget: 5, currency: "USD" },
+    placements: { mode: "auto", facebook: true, instagram: true },
+    creative: { brief: "Coffee", type: "image", message: "" },
+    destination: { websiteUrl: "https://cafe.example.com" },
+    selectedMaterial: { id: "m1", uri: "http://x/files/a.png", pathname: "generated/a.png" },
+    ...patch,
+  };
+}
+
+function connectMeta(user: EmulatorUser, withSelection = true) {
+  const db = backend.context.db;
+  db.prepare("INSERT OR REPLACE INTO meta_connections (uid, connected_at) VALUES (?, ?)").run(user.uid, Date.now());
+  if (withSelection) {
+    db.prepare("INSERT OR REPLACE INTO meta_selections (uid, business_id, ad_account_id, page_id, saved_at) VALUES (?, ?, ?, ?, ?)").run(
+      user.uid,
+      "b1",
+      "a1",
+      "p1",
+      Date.now(),
+    );
+  }
+}
+
+async function readyCampaign(user: EmulatorUser, draftId = `draft_${Date.now()}_${Math.floor(Math.random() * 1e6)}`) {
+  connectMeta(user);
+  await call(backend, "/media", { token: user.idToken, body: validDraft(draftId) });
+  const prepared = await call(backend, "/media", { token: user.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
+  expect(prepared.json.validation).toMatchObject({ valid: true });
+  return draftId;
+}
+
+function checkout(user: EmulatorUser, campaignId: string, paymentKind = "campaign", returnUrl = RETURN_URL) {
+  return call(backend, "/create-checkout-session", {
+    token: user.idToken,
+    body: { campaignId, returnUrl, language: "en", reference: campaignId, materialPathname: "generated/a.png", materialType: "image", paymentKind },
+  });
+}
+
+async function answerPage(checkoutUrl: string, outcome: string) {
+  const res = await fetch(checkoutUrl, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ outcome }) });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+function verify(user: EmulatorUser, sessionId: string, campaignId: string) {
+  return call(backend, "/verify-payment", { token: user.idToken, body: { sessionId, campaignId } });
+}
+
+describe("internal ad draft", () => {
+  test.each([
+    ["a valid draft", {}, []],
+    ["no business name", { business: { name: "  " } }, ["BUSINESS_NAME_REQUIRED"]],
+    ["no objective", { goal: { label: "x", objective: "" } }, ["GOAL_REQUIRED"]],
+    ["a country mode without a country", { geo: { mode: "country", country: "" } }, ["GEO_REQUIRED"]],
+    ["a worldwide mode", { geo: { mode: "worldwide", worldwide: true } }, []],
+    ["ages 16..65", { audience: { ageMin: 16, ageMax: 65 } }, ["AGE_RANGE_INVALID"]],
+    ["ages 30..30", { audience: { ageMin: 30, ageMax: 30 } }, ["AGE_RANGE_INVALID"]],
+    ["ages 18..70", { audience: { ageMin: 18, ageMax: 70 } }, ["AGE_RANGE_INVALID"]],
+    ["a budget of 0.5", { budget: { dailyBudget: 0.5 } }, ["BUDGET_TOO_LOW"]],
+    ["a website goal without a link", { destination: { websiteUrl: "not a link" } }, ["DESTINATION_REQUIRED"]],
+    ["a call goal with a website only", { goal: { label: "Звонки", objective: "OUTCOME_LEADS" } }, ["DESTINATION_REQUIRED"]],
+    ["a call goal with a phone", { goal: { label: "Звонки", objective: "OUTCOME_LEADS" }, destination: { phone: "+4915112345678" } }, []],
+    ["a WhatsApp goal with a phone", { goal: { label: "Сообщения в WhatsApp", objective: "OUTCOME_ENGAGEMENT" }, destination: { whatsapp: "+48 600 100 200" } }, []],
+    ["an awareness goal with no destination", { goal: { label: "Охват", objective: "OUTCOME_AWARENESS" }, destination: {} }, []],
+    ["a material without a storage path", { selectedMaterial: { id: "m1", uri: "file:///x.png" } }, ["MATERIAL_REQUIRED"]],
+  ])("%s", async (_name, patch, reasons) => {
+    const user = await signUpUser();
+    const draftId = `draft_${Date.now()}_abc`;
+    const saved = await call(backend, "/media", { token: user.idToken, body: validDraft(draftId, patch) });
+    expect(saved.status).toBe(200);
+    expect((saved.json.draft as Record<string, unknown>).draftId).toBe(draftId);
+    const prepared = await call(backend, "/media", { token: user.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
+    expect(prepared.status).toBe(200);
+    expect(prepared.json.validation).toEqual({ valid: reasons.length === 0, reasons });
+  });
+
+  test("another user's draft is not found, and a bad id is refused", async () => {
+    const owner = await signUpUser();
+    const other = await signUpUser();
+    const draftId = `draft_${Date.now()}_own`;
+    await call(backend, "/media", { token: owner.idToken, body: validDraft(draftId) });
+    const res = await call(backend, "/media", { token: other.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
+    expect(res.status).toBe(404);
+    const bad = await call(backend, "/media", { token: owner.idToken, body: validDraft("../../etc") });
+    expect(bad.json.error).toBe("INVALID_DRAFT_ID");
+  });
+});
+
+describe("checkout session and verification", () => {
+  test("a campaign is paid on the payment page and verified; a second checkout answers already paid", async () => {
+    const user = await signUpUser();
+    const campaignId = await readyCampaign(user);
+    const session = await checkout(user, campaignId);
+    expect(session.status).toBe(200);
+    const sessionId = session.json.sessionId as string;
+    expect(sessionId).toMatch(/^cs_test_/);
+    const pageHtml = await (await fetch(session.json.checkoutUrl as string)).text();
+    expect(pageHtml).toContain(">Pay<");
+    expect(pageHtml).toContain("$24.99");
+
+    expect((await verify(user, sessionId, campaignId)).json).toMatchObject({ paid: false, failed: false, paymentKind: "campaign" });
+    const answered = await answerPage(session.json.checkoutUrl as string, "pay");
+    expect(answered.json.redirect).toBe(`${RETURN_URL}?payment=paid&paymentSessionId=${sessionId}`);
+    expect((await verify(user, sessionId, campaignId)).json).toMatchObject({ paid: true, paymentStatus: "paid", paymentKind: "campaign" });
+
+    const again = await checkout(user, campaignId);
+    expect(again.json).toMatchObject({ paid: true, campaignId, sessionId });
+    expect(typeof again.json.paidAt).toBe("number");
+  });
+
+  test.each([
+    ["decline", "failed", { paid: false, failed: true, paymentStatus: "failed" }],
+    ["cancel", "cancelled", { paid: false, failed: false, paymentStatus: "unpaid" }],
+  ])("%s returns with payment=%s", async (outcome, payment, verified) => {
+    const user = await signUpUser();
+    const campaignId = await readyCampaign(user);
+    const session = await checkout(user, campaignId);
+    const answered = await answerPage(session.json.checkoutUrl as string, outcome);
+    expect(String(answered.json.redirect)).toContain(`payment=${payment}`);
+    expect((await verify(user, session.json.sessionId as string, campaignId)).json).toMatchObject(verified);
+  });
+
+  test("a session is verified only for its own user and campaign", async () => {
+    const user = await signUpUser();
+    const other = await signUpUser();
+    const campaignId = await readyCampaign(user);
+    const sessionId = (await checkout(user, campaignId)).json.sessionId as string;
+    for (const [who, campaign] of [
+      [other, campaignId],
+      [user, "another_campaign_1"],
+    ] as const) {
+      const res = await verify(who, sessionId, campaign);
+      expect(res.status).toBe(404);
+      expect(res.json.error).toBe("PAYMENT_SESSION_NOT_FOUND");
+    }
+  });
+
+  test.each([
+    ["an address outside the allow-list", { returnUrl: "https://evil.example.com/block3" }, "INVALID_RETURN_URL"],
+    ["a campaign id with a slash", { campaignId: "abc/../../def" }, "INVALID_CAMPAIGN_ID"],
+    ["an unknown kind", { paymentKind: "gift" }, "INVALID_PAYMENT_KIND"],
+  ])("%s is refused", async (_name, patch, code) => {
+    const user = await signUpUser();
+    const campaignId = await readyCampaign(user);
+    const res = await call(backend, "/create-checkout-session", {
+      token: user.idToken,
+      body: { campaignId, returnUrl: RETURN_URL, paymentKind: "campaign", ...patch },
+    });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toBe(code);
+  });
+
+  test.each([
+    ["no Meta connection", false, false, "META_CONNECTION_REAUTHORIZE_REQUIRED"],
+    ["a connection without a selection", true, false, "META_CONNECTION_INCOMPLETE"],
+  ])("%s answers a Meta reconnection code", async (_name, connected, selection, code) => {
+    const user = await signUpUser();
+    const draftId = `draft_${Date.now()}_meta`;
+    await call(backend, "/media", { token: user.idToken, body: validDraft(draftId) });
+    await call(backend, "/media", { token: user.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
+    if (connected) connectMeta(user, selection);
+    const res = await checkout(user, draftId);
+    expect(res.status).toBe(409);
+    expect(res.json.error).toBe(code);
+  });
+
+  test("a draft that did not validate cannot be paid", async () => {
+    const user = await signUpUser();
+    connectMeta(user);
+    const draftId = `draft_${Date.now()}_bad`;
+    await call(backend, "/media", { token: user.idToken, body: validDraft(draftId, { budget: { dailyBudget: 0 } }) });
+    await call(backend, "/media", { token: user.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
+    expect((await checkout(user, draftId)).json.error).toBe("DRAFT_NOT_VALIDATED");
+  });
+
+  test("an extra generation paid once grants one credit, however often it is verified", async () => {
+    const user = await signUpUser();
+    const campaignId = `tovena_extra_${Date.now()}`;
+    const session = await checkout(user, campaignId, "extra_generation");
+    const sessionId = session.json.sessionId as string;
+    await answerPage(session.json.checkoutUrl as string, "pay");
+    await answerPage(session.json.checkoutUrl as string, "pay");
+    for (let i = 0; i < 2; i += 1) {
+      expect((await verify(user, sessionId, campaignId)).json).toMatchObject({ paid: true, paymentKind: "extra_generation", paidCredits: 1 });
+    }
+  });
+
+  test.each([
+    ["campaign", { campaignCents: 0 }, { free: true, granted: true }],
+    ["extra_generation", { extraGenerationCents: 0 }, { free: true, granted: true, paidCredits: 1 }],
+  ])("a price of 0 grants a %s for free", async (kind, prices, answer) => {
+    backend.context.settings.update(prices);
+    const user = await signUpUser();
+    const campaignId = kind === "campaign" ? await readyCampaign(user) : `tovena_extra_${Date.now()}`;
+    const res = await checkout(user, campaignId, kind);
+    expect(res.json).toMatchObject(answer);
+    expect(res.json.checkoutUrl).toBeUndefined();
+  });
+});
