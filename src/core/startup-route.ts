@@ -1,0 +1,118 @@
+// The first screen after sign-in, judged only from the stored records: a paid campaign
+// still to launch, an open payment, a draft with creative work, the campaign list, or
+// a fresh start.
+import { PENDING_GENERATION_KEY } from "../wizard/generation-client";
+import {
+  asText,
+  isJsonObject,
+  parsePaymentRecord,
+  parseReadyForPaymentRecord,
+  parseSavedCampaigns,
+  parseWorkflowDraft,
+  type PaymentRecord,
+  type ReadyForPaymentRecord,
+  type SavedCampaign,
+  type WorkflowDraft,
+} from "./records";
+import {
+  CAMPAIGNS_KEY,
+  EXTRA_GENERATION_PAYMENT_KEY,
+  EXTRA_GENERATION_READY_KEY,
+  MAIN_PAYMENT_KEY,
+  READY_FOR_PAYMENT_KEY,
+  WORKFLOW_DRAFT_KEY,
+  clearCampaignCreationState,
+  clearLegacyAnalyticsMetaAuth,
+  readJsonMany,
+} from "./workflow-store";
+
+export type StartupRoute = "/meta-connect" | "/block3" | "/block2" | "/campaigns";
+
+/** An open checkout: status (else the older paymentStatus) "pending" with both ids set. */
+export function hasPendingPaymentState(record: PaymentRecord | null | undefined): boolean {
+  if (!record) return false;
+  const status = (record.status !== "" ? record.status : record.paymentStatus).toLowerCase();
+  return status === "pending" && record.sessionId.trim() !== "" && record.campaignId.trim() !== "";
+}
+
+/** A generation job the wizard can still pick up after a restart. */
+function isPendingGeneration(value: unknown): boolean {
+  return isJsonObject(value) && asText(value.generationId).trim() !== "";
+}
+
+function hasReadyMaterial(ready: ReadyForPaymentRecord | null): boolean {
+  const material = ready?.material;
+  return !!material && (material.uri !== "" || (material.pathname ?? "") !== "");
+}
+
+function isRecoverable(
+  draft: WorkflowDraft | null,
+  ready: ReadyForPaymentRecord | null,
+  campaigns: SavedCampaign[],
+  pendingGeneration: boolean,
+): boolean {
+  if (!draft || draft.mainPaid) return false;
+  const hasCreativeWork =
+    draft.generatedVariants.length > 0 ||
+    draft.generationCount > 0 ||
+    hasReadyMaterial(ready) ||
+    // A banner still being drawn when the app stopped is creative work too.
+    pendingGeneration;
+  if (!hasCreativeWork) return false;
+  const draftTime = draft.updatedAt;
+  const campaignTime = campaigns.reduce((latest, c) => Math.max(latest, c.updatedAt), 0);
+  // A draft saved no later than the newest launched campaign was used up by it.
+  return !(draftTime > 0 && campaignTime > 0 && campaignTime >= draftTime);
+}
+
+/** A stored, unpaid draft with banners (or one on the way) that no launch has used up. */
+export async function hasRecoverableCreativeDraft(): Promise<boolean> {
+  const [draft, ready, campaigns, pending] = await readJsonMany([
+    WORKFLOW_DRAFT_KEY,
+    READY_FOR_PAYMENT_KEY,
+    CAMPAIGNS_KEY,
+    PENDING_GENERATION_KEY,
+  ]);
+  return isRecoverable(
+    parseWorkflowDraft(draft),
+    parseReadyForPaymentRecord(ready),
+    parseSavedCampaigns(campaigns),
+    isPendingGeneration(pending),
+  );
+}
+
+/**
+ * Where a signed-in user's work stands. May remove records on the way; a store failure
+ * of a removal ends it with that failure and no route.
+ */
+export async function resolveStartupRoute(): Promise<StartupRoute> {
+  await clearLegacyAnalyticsMetaAuth();
+
+  const [campaignsValue, mainValue, extraValue, extraReady, ready] = await readJsonMany([
+    CAMPAIGNS_KEY,
+    MAIN_PAYMENT_KEY,
+    EXTRA_GENERATION_PAYMENT_KEY,
+    EXTRA_GENERATION_READY_KEY,
+    READY_FOR_PAYMENT_KEY,
+  ]);
+  const campaigns = parseSavedCampaigns(campaignsValue);
+  const mainPayment = parsePaymentRecord(mainValue);
+  const extraPayment = parsePaymentRecord(extraValue);
+
+  const paidId = mainPayment ? mainPayment.campaignId.trim() : "";
+  const launched = paidId !== "" && campaigns.some((c) => c.id.trim() === paidId);
+  if (mainPayment && mainPayment.status.toLowerCase() === "paid" && paidId !== "" && !launched) {
+    return "/meta-connect";
+  }
+
+  const openCampaignPayment = isJsonObject(ready) && hasPendingPaymentState(mainPayment);
+  const openExtraPayment = isJsonObject(extraReady) && hasPendingPaymentState(extraPayment);
+  if (openCampaignPayment || openExtraPayment) return "/block3";
+
+  if (await hasRecoverableCreativeDraft()) return "/block2";
+
+  if (campaigns.length > 0) return "/campaigns";
+
+  await clearCampaignCreationState();
+  return "/meta-connect";
+}

@@ -1,0 +1,231 @@
+// The local workflow store: the keys that more than one screen shares, the prices and
+// generation limits, the credit count, the one-shot flags, the clear sets and the
+// binding of the stored records to the signed-in user.
+//
+// Readers never fail: a store failure reads like a missing record. Writers, removers
+// and the consuming reads pass a store failure on to their caller unchanged.
+import { keyValueStore } from "../platform/key-value-store";
+import { PENDING_GENERATION_KEY } from "../wizard/generation-client";
+import {
+  asNumber,
+  isJsonObject,
+  parseExtraGenerationReadyRecord,
+  parsePaymentRecord,
+  parseReadyForPaymentRecord,
+  parseSavedCampaigns,
+  parseWorkflowDraft,
+  type ExtraGenerationReadyRecord,
+  type PaymentRecord,
+  type ReadyForPaymentRecord,
+  type SavedCampaign,
+  type WorkflowDraft,
+} from "./records";
+
+export const WORKFLOW_DRAFT_KEY = "tovena5.block2.workflowDraft.phone-v1";
+export const READY_FOR_PAYMENT_KEY = "tovena5.block2.readyForPayment.phone-v4";
+export const LEGACY_DRAFT_KEY = "tovena5.block2.draft.phone-v4";
+export const MATERIALS_KEY = "tovena5.block2.materials.phone-v4";
+export const SELECTED_MATERIAL_KEY = "tovena5.block2.material.phone-v4";
+export const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
+export const EXTRA_GENERATION_READY_KEY = "tovena5.extraGeneration.ready.phone-v1";
+export const EXTRA_GENERATION_PAYMENT_KEY = "tovena5.extraGeneration.payment.phone-v1";
+export const EXTRA_GENERATION_GRANT_KEY = "tovena5.extraGeneration.grants.phone-v1";
+export const CAMPAIGNS_KEY = "tovena5.campaigns";
+export const STORAGE_OWNER_KEY = "tovena5.storage.owner.uid";
+export const ANALYTICS_REFRESH_KEY = "tovena5.analytics.refresh-once";
+export const ANALYTICS_META_AUTH_KEY = "tovena5.analytics.meta-auth-once";
+export const META_RETURN_ROUTE_KEY = "tovena5.meta.return-route";
+
+export const MAIN_PAYMENT_AMOUNT = "$24.99";
+export const EXTRA_GENERATION_AMOUNT = "$4.99";
+export const EXTRA_GENERATION_LOOKUP_KEY = "tovena_extra_generation";
+export const FREE_GENERATION_LIMIT = 3;
+export const MAX_GENERATION_LIMIT = 8;
+
+/** The only route a Meta reconnection may send the user back to. */
+const META_RETURN_ROUTES: readonly string[] = ["/block3"];
+
+/** Removed by `clearActiveWorkflowDraft`, in one call. */
+export const ACTIVE_WORKFLOW_DRAFT_KEYS: readonly string[] = [
+  WORKFLOW_DRAFT_KEY,
+  LEGACY_DRAFT_KEY,
+  MATERIALS_KEY,
+  SELECTED_MATERIAL_KEY,
+  READY_FOR_PAYMENT_KEY,
+  EXTRA_GENERATION_READY_KEY,
+  EXTRA_GENERATION_PAYMENT_KEY,
+  EXTRA_GENERATION_GRANT_KEY,
+];
+
+/** Removed by `clearMetaNavigationState`, in one call. */
+export const META_NAVIGATION_KEYS: readonly string[] = [
+  ANALYTICS_REFRESH_KEY,
+  ANALYTICS_META_AUTH_KEY,
+  META_RETURN_ROUTE_KEY,
+];
+
+/**
+ * Removed in one call when another user signs in, after the campaign creation state.
+ * The previous user's pending banner generation goes too: resuming it would put that
+ * user's banner into the next user's draft.
+ */
+export const PREVIOUS_OWNER_KEYS: readonly string[] = [
+  CAMPAIGNS_KEY,
+  ANALYTICS_REFRESH_KEY,
+  ANALYTICS_META_AUTH_KEY,
+  META_RETURN_ROUTE_KEY,
+  PENDING_GENERATION_KEY,
+];
+
+function parseStoredJson(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text === "") return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The parsed value under `key`; null when missing, empty, unparsable or unreadable. */
+export async function readJson(key: string): Promise<unknown> {
+  try {
+    return parseStoredJson(await keyValueStore().getItem(key));
+  } catch {
+    return null;
+  }
+}
+
+/** Several records in one round trip to the store; each absent as `readJson` says. */
+export async function readJsonMany(keys: readonly string[]): Promise<unknown[]> {
+  try {
+    const pairs = await keyValueStore().multiGet(keys);
+    const byKey = new Map(pairs.map(([k, v]) => [k, v] as const));
+    return keys.map((k) => parseStoredJson(byKey.get(k)));
+  } catch {
+    return keys.map(() => null);
+  }
+}
+
+export async function readWorkflowDraft(): Promise<WorkflowDraft | null> {
+  return parseWorkflowDraft(await readJson(WORKFLOW_DRAFT_KEY));
+}
+
+export async function readReadyForPayment(): Promise<ReadyForPaymentRecord | null> {
+  return parseReadyForPaymentRecord(await readJson(READY_FOR_PAYMENT_KEY));
+}
+
+export async function readExtraGenerationReady(): Promise<ExtraGenerationReadyRecord | null> {
+  return parseExtraGenerationReadyRecord(await readJson(EXTRA_GENERATION_READY_KEY));
+}
+
+export async function readMainPayment(): Promise<PaymentRecord | null> {
+  return parsePaymentRecord(await readJson(MAIN_PAYMENT_KEY));
+}
+
+export async function readExtraGenerationPayment(): Promise<PaymentRecord | null> {
+  return parsePaymentRecord(await readJson(EXTRA_GENERATION_PAYMENT_KEY));
+}
+
+export async function readSavedCampaigns(): Promise<SavedCampaign[]> {
+  return parseSavedCampaigns(await readJson(CAMPAIGNS_KEY));
+}
+
+function creditCount(value: unknown): number {
+  return Math.max(0, asNumber(value, 0));
+}
+
+/** Paid extra generations left; 0 without a record. */
+export async function readExtraGenerationCredits(): Promise<number> {
+  const record = await readJson(EXTRA_GENERATION_GRANT_KEY);
+  return isJsonObject(record) ? creditCount(record.credits) : 0;
+}
+
+/** Sets (never adds to) the paid extra generations left. */
+export async function setExtraGenerationCredits(n: unknown): Promise<void> {
+  const record = { credits: creditCount(n), updatedAt: Date.now() };
+  await keyValueStore().setItem(EXTRA_GENERATION_GRANT_KEY, JSON.stringify(record));
+}
+
+/** An unpaid wizard draft that stands on step 3 or later. */
+export async function hasActiveWorkflowDraft(): Promise<boolean> {
+  const draft = await readWorkflowDraft();
+  return draft !== null && !draft.mainPaid && draft.screen >= 3;
+}
+
+export async function hasSavedCampaigns(): Promise<boolean> {
+  const list = await readJson(CAMPAIGNS_KEY);
+  return Array.isArray(list) && list.length > 0;
+}
+
+async function consumeFlag(key: string): Promise<string | null> {
+  const store = keyValueStore();
+  const value = await store.getItem(key);
+  if (value === null || value === "") return null;
+  await store.removeItem(key);
+  return value;
+}
+
+export async function requestAnalyticsRefresh(): Promise<void> {
+  await keyValueStore().setItem(ANALYTICS_REFRESH_KEY, String(Date.now()));
+}
+
+/** True once after a request; the flag is removed as it is read. */
+export async function consumeAnalyticsRefreshRequest(): Promise<boolean> {
+  return (await consumeFlag(ANALYTICS_REFRESH_KEY)) !== null;
+}
+
+export async function requestMetaReturnRoute(route: string): Promise<void> {
+  await keyValueStore().setItem(META_RETURN_ROUTE_KEY, route);
+}
+
+/** Removes the stored return route and gives it back only when it is an allowed one. */
+export async function consumeMetaReturnRoute(): Promise<string | null> {
+  const route = await consumeFlag(META_RETURN_ROUTE_KEY);
+  return route !== null && META_RETURN_ROUTES.includes(route) ? route : null;
+}
+
+export async function clearLegacyAnalyticsMetaAuth(): Promise<void> {
+  await keyValueStore().removeItem(ANALYTICS_META_AUTH_KEY);
+}
+
+export async function clearMetaNavigationState(): Promise<void> {
+  await keyValueStore().multiRemove(META_NAVIGATION_KEYS);
+}
+
+export async function clearActiveWorkflowDraft(): Promise<void> {
+  await keyValueStore().multiRemove(ACTIVE_WORKFLOW_DRAFT_KEYS);
+}
+
+/**
+ * The draft records first, then the campaign payment (two requests). The campaign
+ * list, the language, the owner, the flags and a pending generation stay.
+ */
+export async function clearCampaignCreationState(): Promise<void> {
+  await clearActiveWorkflowDraft();
+  await keyValueStore().removeItem(MAIN_PAYMENT_KEY);
+}
+
+/**
+ * Binds the stored records to the signed-in user. A first owner keeps what is stored;
+ * another owner's campaign state, list, flags and pending generation are removed
+ * before the new uid is stored. The language always stays.
+ */
+export async function ensureLocalStorageOwner(uid: string | null | undefined): Promise<void> {
+  const owner = (uid ?? "").trim();
+  if (!owner) return;
+  const store = keyValueStore();
+  let stored = "";
+  try {
+    stored = ((await store.getItem(STORAGE_OWNER_KEY)) ?? "").trim();
+  } catch {
+    stored = "";
+  }
+  if (stored === owner) return;
+  if (!stored) {
+    await clearMetaNavigationState();
+  } else {
+    await clearCampaignCreationState();
+    await store.multiRemove(PREVIOUS_OWNER_KEYS);
+  }
+  await store.setItem(STORAGE_OWNER_KEY, owner);
+}
