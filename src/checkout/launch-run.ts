@@ -1,0 +1,179 @@
+import { isJsonObject } from "../core/records";
+import { MAIN_PAYMENT_KEY } from "../core/workflow-store";
+import { keyValueStore } from "../platform/key-value-store";
+import { isValidCampaignId, readStoredCampaignList, saveCampaign } from "./launch-campaigns";
+import {
+  LAUNCH_FAILED,
+  hasAd,
+  isActive,
+  isNetworkFailure,
+  isRejected,
+  launchStepOf,
+  readMetaLaunchStatus,
+  startMetaLaunch,
+  text,
+  type LaunchStep,
+  type MetaLaunchState,
+} from "./launch-requests";
+
+export type LaunchStage = "setup" | "moderation" | "active";
+export type LaunchErrorKind = "network" | "generic" | null;
+
+export const CAMPAIGN_NOT_READY = "TOVENA_CAMPAIGN_NOT_READY";
+export const PROGRESS_POLL_MS = 700;
+export const RECOVERY_TRIES = 30;
+export const RECOVERY_POLL_MS = 2000;
+export const REVIEW_POLL_MS = 5000;
+export const REVIEW_LIMIT_MS = 1_200_000;
+
+export interface LaunchRunHooks {
+  /** False once the screen has been left; the run then stops without further effect. */
+  isShown(): boolean;
+  setStage(stage: LaunchStage): void;
+  setStep(step: LaunchStep): void;
+  setError(kind: LaunchErrorKind): void;
+  /** The campaign an earlier run of this screen saved; a retry follows its review again. */
+  savedCampaignId?: string | null;
+  onSaved?(id: string): void;
+  now?(): number;
+  sleep?(ms: number): Promise<void>;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A launch counts as active only once Meta reports the ad itself active. */
+export function isLaunchedAndActive(state: MetaLaunchState): boolean {
+  return hasAd(state) && isActive(state);
+}
+
+async function readPaidCampaignId(): Promise<string> {
+  const raw = await keyValueStore().getItem(MAIN_PAYMENT_KEY);
+  let record: unknown = null;
+  try {
+    record = raw ? JSON.parse(raw) : null;
+  } catch {
+    record = null;
+  }
+  if (!isJsonObject(record)) return "";
+  const id = text(record.campaignId).trim();
+  // Only a payment the checkout confirmed may launch anything.
+  if (!isValidCampaignId(id) || text(record.status).trim().toLowerCase() !== "paid") return "";
+  return id;
+}
+
+type Outcome = { ok: true; state: MetaLaunchState } | { ok: false; error: unknown };
+
+/** The launch on Meta for the paid campaign, then the review until the ad is active. */
+export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
+  const wait = hooks.sleep ?? sleep;
+  const now = hooks.now ?? Date.now;
+  const shown = () => hooks.isShown();
+  const step = (state: MetaLaunchState) => {
+    if (shown()) hooks.setStep(launchStepOf(state));
+  };
+
+  hooks.setError(null);
+  hooks.setStage("setup");
+  hooks.setStep("campaign");
+
+  const review = async (id: string, first: MetaLaunchState, savedWithAd: boolean) => {
+    const start = now();
+    let state = first;
+    let withAd = savedWithAd;
+    while (shown() && !isLaunchedAndActive(state)) {
+      if (isRejected(state)) throw new Error(LAUNCH_FAILED);
+      if (now() - start > REVIEW_LIMIT_MS) return;
+      await wait(REVIEW_POLL_MS);
+      if (!shown()) return;
+      state = await readMetaLaunchStatus(id);
+      if (!withAd && hasAd(state)) {
+        // The entry was saved before its objects were known; give it the ids so the list can follow it.
+        await saveCampaign(id, state, now);
+        withAd = true;
+      }
+    }
+    if (!shown()) return;
+    await saveCampaign(id, state, now);
+    if (shown()) hooks.setStage("active");
+  };
+
+  const resume = async (id: string) => {
+    hooks.setStage("moderation");
+    const state = await readMetaLaunchStatus(id);
+    if (!shown()) return;
+    step(state);
+    const stored = (await readStoredCampaignList()).find((c) => c.id === id);
+    const storedMeta = stored && isJsonObject(stored.meta) ? stored.meta : {};
+    await review(id, state, text(storedMeta.adId) !== "");
+  };
+
+  try {
+    const paidId = await readPaidCampaignId();
+    const saved = await readStoredCampaignList();
+    const isSaved = (id: string) => saved.some((c) => c.id === id);
+    if (!paidId) {
+      const earlier = text(hooks.savedCampaignId).trim();
+      if (earlier && isValidCampaignId(earlier) && isSaved(earlier)) return await resume(earlier);
+      throw new Error(CAMPAIGN_NOT_READY);
+    }
+    // Saved already (the first save ran, its clean-up did not): follow the review, launch nothing new.
+    if (isSaved(paidId)) {
+      hooks.onSaved?.(paidId);
+      return await resume(paidId);
+    }
+
+    const settledLaunch: { outcome: Outcome | null } = { outcome: null };
+    const launch = startMetaLaunch(paidId).then(
+      (state): Outcome => (settledLaunch.outcome = { ok: true, state }),
+      (error: unknown): Outcome => (settledLaunch.outcome = { ok: false, error }),
+    );
+
+    while (settledLaunch.outcome === null && shown()) {
+      try {
+        const progress = await readMetaLaunchStatus(paidId);
+        if (!shown()) return;
+        step(progress);
+      } catch {
+        // A failed progress poll changes nothing.
+      }
+      if (settledLaunch.outcome !== null) break;
+      await Promise.race([wait(PROGRESS_POLL_MS), launch]);
+    }
+    if (!shown()) return;
+    const settled = await launch;
+
+    let state: MetaLaunchState | null = null;
+    if (settled.ok) {
+      state = settled.state;
+    } else {
+      for (let attempt = 0; attempt < RECOVERY_TRIES; attempt += 1) {
+        if (!shown()) return;
+        await wait(RECOVERY_POLL_MS);
+        if (!shown()) return;
+        try {
+          const recovered = await readMetaLaunchStatus(paidId);
+          step(recovered);
+          if (hasAd(recovered)) {
+            state = recovered;
+            break;
+          }
+          if (text(recovered.launchStatus) === "error") break;
+        } catch {
+          // Ignored; the next try asks again.
+        }
+      }
+      if (!state) throw settled.error;
+    }
+
+    if (!shown()) return;
+    step(state);
+    hooks.setStage("moderation");
+    await saveCampaign(paidId, state, now);
+    hooks.onSaved?.(paidId);
+    await review(paidId, state, hasAd(state));
+  } catch (failure) {
+    if (shown()) hooks.setError(isNetworkFailure(failure) ? "network" : "generic");
+  }
+}
