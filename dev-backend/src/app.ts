@@ -42,7 +42,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.allowedOrigins.includes(origin)),
     methods: ["GET", "POST", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Authorization", "Content-Type"],
+    allowedHeaders: ["Authorization", "Content-Type", "X-File-Type", "X-File-Name"],
   });
 
   // A JSON body that does not parse is a 400, not a crash; raw image bytes stay a Buffer.

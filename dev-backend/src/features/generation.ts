@@ -1,0 +1,272 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { ApiError, type BackendContext, type JsonBody, textField } from "../context";
+import { BANNER_HEIGHT, BANNER_WIDTH, renderBanner } from "./banner-render";
+import { readSourceImage, readSourcePage } from "./source-page";
+
+export const FREE_GENERATIONS_PER_DRAFT = 3;
+export const MAX_GENERATIONS_PER_DRAFT = 8;
+
+const GENERATION_ID = /^[A-Za-z0-9_-]{12,120}$/;
+const DRAFT_ID = /^[A-Za-z0-9_-]{1,80}$/;
+// A short list: the app checks the brief more thoroughly before it is sent.
+const BLOCKED_BRIEF_WORDS = [/\bfuck/i, /\bshit/i, /\bcunt/i, /\bnigg/i, /хуй/i, /пизд/i, /бляд/i, /\bkurw/i];
+
+function ensureTables(ctx: BackendContext): void {
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS generation_jobs (
+      id TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      draft_id TEXT NOT NULL,
+      paid INTEGER NOT NULL,
+      state TEXT NOT NULL,
+      error TEXT,
+      started_at INTEGER NOT NULL,
+      result TEXT
+    );
+    CREATE INDEX IF NOT EXISTS generation_jobs_draft ON generation_jobs (uid, draft_id);
+    CREATE TABLE IF NOT EXISTS generation_credits (
+      uid TEXT PRIMARY KEY,
+      credits INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS generation_uploads (
+      name TEXT PRIMARY KEY,
+      uid TEXT NOT NULL
+    );
+  `);
+}
+
+/** Adds paid extra generations to a user's balance (checkout calls this after a paid purchase). */
+export function grantPaidCredits(ctx: BackendContext, uid: string, n: number): number {
+  ensureTables(ctx);
+  const add = Math.max(0, Math.floor(n));
+  ctx.db
+    .prepare("INSERT INTO generation_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits")
+    .run(uid, add);
+  return paidCredits(ctx, uid);
+}
+
+export function paidCredits(ctx: BackendContext, uid: string): number {
+  ensureTables(ctx);
+  const row = ctx.db.prepare("SELECT credits FROM generation_credits WHERE uid = ?").get(uid) as { credits: number } | undefined;
+  return row ? row.credits : 0;
+}
+
+/** Generations that ended with a banner for this draft. */
+export function usedGenerations(ctx: BackendContext, uid: string, draftId: string): number {
+  ensureTables(ctx);
+  const row = ctx.db.prepare("SELECT COUNT(*) AS n FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state = 'ready'").get(uid, draftId) as { n: number };
+  return row.n;
+}
+
+export interface StoredBanner {
+  id: string;
+  label: string;
+  imageUrl: string;
+  pathname: string;
+  mimeType: string;
+  width: number;
+  height: number;
+  adText: string;
+  verifiedSource?: unknown;
+}
+
+/** The draft's banners, oldest first. */
+export function draftBanners(ctx: BackendContext, uid: string, draftId: string): StoredBanner[] {
+  ensureTables(ctx);
+  const rows = ctx.db
+    .prepare("SELECT id, result FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state = 'ready' ORDER BY started_at, rowid")
+    .all(uid, draftId) as { id: string; result: string }[];
+  return rows.map((row, i) => {
+    const r = JSON.parse(row.result) as Record<string, unknown>;
+    return {
+      id: `banner-${row.id}`,
+      label: `TOVENA ${i + 1}`,
+      imageUrl: String(r.imageUrl),
+      pathname: String(r.pathname),
+      mimeType: "image/png",
+      width: BANNER_WIDTH,
+      height: BANNER_HEIGHT,
+      adText: "",
+      ...(r.exactProduct ? { verifiedSource: r.verifiedSource } : {}),
+    };
+  });
+}
+
+/** Remembers which user uploaded a stored file, so a photo banner only uses the caller's own photo. */
+export function recordUpload(ctx: BackendContext, name: string, uid: string): void {
+  ensureTables(ctx);
+  ctx.db.prepare("INSERT OR REPLACE INTO generation_uploads (name, uid) VALUES (?, ?)").run(name, uid);
+}
+
+function uploadedFileOf(ctx: BackendContext, uid: string, pathname: string): string | null {
+  const name = pathname.replace(/^files\//, "");
+  if (!/^[A-Za-z0-9_-]+\.(png|jpg)$/.test(name)) return null;
+  const row = ctx.db.prepare("SELECT uid FROM generation_uploads WHERE name = ?").get(name) as { uid: string } | undefined;
+  if (!row || row.uid !== uid) return null;
+  const file = path.join(ctx.filesDir, name);
+  return fs.existsSync(file) ? file : null;
+}
+
+interface Job {
+  id: string;
+  uid: string;
+  draft_id: string;
+  paid: number;
+  state: string;
+  error: string | null;
+  started_at: number;
+  result: string | null;
+}
+
+function jobOf(ctx: BackendContext, id: string): Job | undefined {
+  return ctx.db.prepare("SELECT * FROM generation_jobs WHERE id = ?").get(id) as Job | undefined;
+}
+
+type Mode = "product" | "website" | "brief";
+
+async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode): Promise<Record<string, unknown>> {
+  const prompt = textField(body, "prompt");
+  const own = ctx.config.publicOrigin;
+  let headline = prompt;
+  let price = "";
+  let caption = "";
+  let image: Buffer | null = null;
+  let extra: Record<string, unknown> = {};
+  if (mode === "product" || mode === "website") {
+    const link = textField(body, "sourceUrl");
+    if (!link) throw new ApiError(422, "SOURCE_URL_INVALID");
+    const { url, facts } = await readSourcePage(link, own);
+    if (mode === "product") {
+      if (!facts.name || !facts.price || !facts.imageUrl) throw new ApiError(422, "SOURCE_URL_UNSUPPORTED");
+      headline = facts.name;
+      price = facts.price;
+      image = await readSourceImage(facts.imageUrl, own);
+      extra = {
+        exactProduct: true,
+        verifiedSource: { name: facts.name, imageUrl: facts.imageUrl, price: facts.price, sourceUrl: url.toString(), description: facts.description },
+      };
+    } else {
+      headline = facts.name || url.hostname;
+      caption = facts.description;
+      if (facts.imageUrl) image = await readSourceImage(facts.imageUrl, own);
+      extra = { verifiedSource: { name: facts.name, imageUrl: facts.imageUrl, sourceUrl: url.toString(), description: facts.description } };
+    }
+  } else {
+    const sourcePathname = textField(body, "sourcePathname");
+    if (sourcePathname) {
+      const file = uploadedFileOf(ctx, uid, sourcePathname);
+      if (!file) throw new ApiError(422, "SOURCE_IMAGE_NOT_FOUND");
+      image = fs.readFileSync(file);
+    }
+    if (!prompt && !image) throw new ApiError(422, "PROMPT_REQUIRED");
+  }
+  const png = await renderBanner({ headline, price, caption, image, seed: `${uid}:${crypto.randomUUID()}` });
+  const name = `banner-${crypto.randomUUID().replace(/-/g, "")}.png`;
+  fs.writeFileSync(path.join(ctx.filesDir, name), png);
+  const imageUrl = `/files/${name}`;
+  const pathname = `files/${name}`;
+  const variant = { imageUrl, url: imageUrl, pathname, width: BANNER_WIDTH, height: BANNER_HEIGHT, mimeType: "image/png" };
+  return { ...variant, variants: [variant], ...extra };
+}
+
+function replyFor(ctx: BackendContext, job: Job): Record<string, unknown> {
+  if (job.state === "error") return { status: "error", error: job.error, generationId: job.id };
+  if (job.state === "ready" || (job.state === "rendered" && ctx.now() >= job.started_at + ctx.settings.get().generationMs)) {
+    if (job.state === "rendered") finishJob(ctx, job);
+    const result = JSON.parse(job.result ?? "{}") as Record<string, unknown>;
+    return { status: "ready", generationId: job.id, ...result, generationCount: usedGenerations(ctx, job.uid, job.draft_id) };
+  }
+  return { status: "running", generationId: job.id };
+}
+
+/** Counts the generation and takes its paid credit, once. */
+function finishJob(ctx: BackendContext, job: Job): void {
+  ctx.db.transaction(() => {
+    const changed = ctx.db.prepare("UPDATE generation_jobs SET state = 'ready' WHERE id = ? AND state = 'rendered'").run(job.id).changes;
+    if (changed && job.paid) ctx.db.prepare("UPDATE generation_credits SET credits = MAX(0, credits - 1) WHERE uid = ?").run(job.uid);
+  })();
+  job.state = "ready";
+}
+
+function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode): Record<string, unknown> {
+  const generationId = textField(body, "generationId");
+  if (!GENERATION_ID.test(generationId)) throw new ApiError(400, "GENERATION_ID_INVALID");
+  const existing = jobOf(ctx, generationId);
+  if (existing) {
+    if (existing.uid !== uid) throw new ApiError(409, "GENERATION_ID_TAKEN");
+    return replyFor(ctx, existing);
+  }
+  const draftId = textField(body, "campaignDraftId");
+  if (!DRAFT_ID.test(draftId)) throw new ApiError(400, "DRAFT_ID_INVALID");
+  const brief = textField(body, "prompt");
+  if (mode === "brief" && BLOCKED_BRIEF_WORDS.some((p) => p.test(brief))) throw new ApiError(422, "TEXT_BLOCKED");
+
+  // Running jobs count toward the limit, so parallel starts cannot pass it.
+  const startedPaid = ctx.db.transaction(() => {
+    const inUse = ctx.db
+      .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(paid), 0) AS paid FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state IN ('ready', 'running', 'rendered')")
+      .get(uid, draftId) as { n: number; paid: number };
+    if (inUse.n >= MAX_GENERATIONS_PER_DRAFT) throw new ApiError(429, "GENERATION_LIMIT");
+    const paid = inUse.n >= FREE_GENERATIONS_PER_DRAFT;
+    if (paid) {
+      const pendingPaid = (ctx.db.prepare("SELECT COUNT(*) AS n FROM generation_jobs WHERE uid = ? AND paid = 1 AND state IN ('running', 'rendered')").get(uid) as { n: number }).n;
+      if (paidCredits(ctx, uid) - pendingPaid <= 0) throw new ApiError(429, "GENERATION_LIMIT");
+    }
+    ctx.db
+      .prepare("INSERT INTO generation_jobs (id, uid, draft_id, paid, state, started_at) VALUES (?, ?, ?, ?, 'running', ?)")
+      .run(generationId, uid, draftId, paid ? 1 : 0, ctx.now());
+    return paid;
+  })();
+  void startedPaid;
+
+  produceBanner(ctx, uid, body, mode).then(
+    (result) => {
+      ctx.db.prepare("UPDATE generation_jobs SET state = 'rendered', result = ? WHERE id = ? AND state = 'running'").run(JSON.stringify(result), generationId);
+    },
+    (error: unknown) => {
+      const code = error instanceof ApiError ? error.message : "IMAGE_GENERATION_FAILED";
+      ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = ? WHERE id = ? AND state = 'running'").run(code, generationId);
+    },
+  );
+  return { status: "running", generationId };
+}
+
+function statusOf(ctx: BackendContext, uid: string, body: JsonBody, reply: FastifyReply): Record<string, unknown> {
+  const generationId = textField(body, "generationId");
+  const job = GENERATION_ID.test(generationId) ? jobOf(ctx, generationId) : undefined;
+  if (!job || job.uid !== uid) {
+    reply.code(404);
+    return { status: "missing", error: "GENERATION_JOB_NOT_FOUND" };
+  }
+  return replyFor(ctx, job);
+}
+
+function bodyOf(request: FastifyRequest): JsonBody {
+  const body = request.body;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ApiError(400, "INVALID_BODY");
+  return body as JsonBody;
+}
+
+/** The two banner job endpoints: start and status on the same path. */
+export function registerGeneration(ctx: BackendContext): void {
+  ensureTables(ctx);
+  ctx.app.post("/api/generate-image-firecrawl-v2", async (request, reply) => {
+    const body = bodyOf(request);
+    const user = await ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const action = textField(body, "action");
+    if (action === "status") return statusOf(ctx, user.uid, body, reply);
+    if (action !== "generate") throw new ApiError(400, "UNKNOWN_ACTION");
+    return startJob(ctx, user.uid, body, textField(body, "sourceMode") === "product" ? "product" : "brief");
+  });
+  ctx.app.post("/api/generate-image-website", async (request, reply) => {
+    const body = bodyOf(request);
+    const user = await ctx.requireUser(request, reply);
+    if (!user) return reply;
+    if (textField(body, "action") === "status") return statusOf(ctx, user.uid, body, reply);
+    return startJob(ctx, user.uid, body, "website");
+  });
+}

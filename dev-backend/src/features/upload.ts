@@ -1,0 +1,38 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { ApiError, type BackendContext } from "../context";
+import { imageSize } from "./banner-render";
+import { recordUpload } from "./generation";
+
+export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024;
+const MIN_SIDE = 16;
+
+/** The image kind by its first bytes, whatever the request claims. */
+export function sniffImage(bytes: Buffer): "jpg" | "png" | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return "png";
+  return null;
+}
+
+/** POST /upload-image: the raw bytes of one JPEG or PNG, stored and served under /files. */
+export function registerUpload(ctx: BackendContext): void {
+  ctx.app.post("/api/upload-image", async (request, reply) => {
+    const user = await ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const bytes = Buffer.isBuffer(request.body) ? request.body : null;
+    if (!bytes || bytes.length === 0) throw new ApiError(400, "PHOTO_FORMAT");
+    if (bytes.length > UPLOAD_LIMIT_BYTES) throw new ApiError(413, "PHOTO_TOO_LARGE");
+    const kind = sniffImage(bytes);
+    if (!kind) throw new ApiError(400, "PHOTO_FORMAT");
+    const size = await imageSize(bytes);
+    // Bytes that look like an image but do not decode, or a picture too small to use.
+    if (!size || size.width < MIN_SIDE || size.height < MIN_SIDE) throw new ApiError(422, "PHOTO_BLOCKED");
+    const name = `upload-${crypto.randomUUID().replace(/-/g, "")}.${kind}`;
+    fs.writeFileSync(path.join(ctx.filesDir, name), bytes);
+    recordUpload(ctx, name, user.uid);
+    const mimeType = kind === "png" ? "image/png" : "image/jpeg";
+    return { pathname: `files/${name}`, imageUrl: `/files/${name}`, mimeType, fileName: name, width: size.width, height: size.height };
+  });
+}

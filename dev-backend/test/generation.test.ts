@@ -1,0 +1,183 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { inkOfText } from "../src/features/banner-render";
+import { grantPaidCredits } from "../src/features/generation";
+import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.context.settings.update({ generationMs: 0 });
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+function pngBytes(width: number, height: number): Buffer {
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext("2d");
+  g.fillStyle = "#336699";
+  g.fillRect(0, 0, width, height);
+  return canvas.toBuffer("image/png");
+}
+
+async function upload(token: string, bytes: Buffer, contentType = "image/jpeg") {
+  const res = await fetch(`${backend.base}/upload-image`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": contentType, "X-File-Type": "image/jpeg", "X-File-Name": "photo.jpg" },
+    body: bytes,
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+let idCounter = 0;
+function jobId(): string {
+  idCounter += 1;
+  return `tovena5_test${Date.now()}${idCounter}`.padEnd(40, "0");
+}
+
+async function generate(user: EmulatorUser, draftId: string, fields: Record<string, unknown> = {}, path = "/generate-image-firecrawl-v2") {
+  const generationId = jobId();
+  const body = path.endsWith("website") ? { ...fields, campaignDraftId: draftId, generationId } : { kind: "photo", prompt: "Fresh bread every morning", ...fields, campaignDraftId: draftId, action: "generate", generationId };
+  const start = await call(backend, path, { token: user.idToken, body });
+  if (start.status !== 200) return { start, final: start };
+  for (let i = 0; i < 100; i++) {
+    const status = await call(backend, path, { token: user.idToken, body: { action: "status", generationId } });
+    if (status.json.status !== "running") return { start, final: status, generationId };
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("job did not end");
+}
+
+describe("fonts", () => {
+  test.each([["Latin", "Banner"], ["Cyrillic", "Баннер"], ["Arabic", "إعلان"], ["Chinese", "广告横幅"], ["Devanagari", "विज्ञापन"]])(
+    "%s text really draws",
+    (_script, text) => {
+      expect(inkOfText(text)).toBeGreaterThan(200);
+    },
+  );
+});
+
+describe("/upload-image", () => {
+  let user: EmulatorUser;
+  beforeAll(async () => {
+    user = await signUpUser();
+  });
+
+  test("a PNG sent as JPEG is stored by its real kind and served without authorization", async () => {
+    const res = await upload(user.idToken, pngBytes(40, 30));
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ mimeType: "image/png", width: 40, height: 30 });
+    const file = await fetch(`${backend.base.replace(/\/api$/, "")}${res.json.imageUrl}`);
+    expect(file.status).toBe(200);
+    expect(file.headers.get("content-type")).toBe("image/png");
+  });
+
+  test.each([
+    ["text bytes", Buffer.from("hello, not an image"), 400, "PHOTO_FORMAT"],
+    ["a GIF", Buffer.from("GIF89a\x01\x00\x01\x00", "latin1"), 400, "PHOTO_FORMAT"],
+    ["a JPEG header with garbage after it", Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]), 422, "PHOTO_BLOCKED"],
+    ["a picture too small to use", pngBytes(4, 4), 422, "PHOTO_BLOCKED"],
+    ["more than 8 MiB", Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(8 * 1024 * 1024)]), 413, "PHOTO_TOO_LARGE"],
+  ])("%s is refused", async (_name, bytes, status, code) => {
+    const res = await upload(user.idToken, bytes);
+    expect(res.status).toBe(status);
+    expect(res.json.error).toBe(code);
+  });
+
+  test("without a token nothing is stored", async () => {
+    const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: pngBytes(40, 40) });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe("banner jobs", () => {
+  test("a brief job ends with a real 1080×1350 PNG, counted once however often its status is asked", async () => {
+    const user = await signUpUser();
+    const { final, generationId } = await generate(user, "draft-count-1");
+    expect(final.json).toMatchObject({ status: "ready", width: 1080, height: 1350, generationCount: 1 });
+    const png = await fetch(`${backend.base.replace(/\/api$/, "")}${final.json.imageUrl}`);
+    const bytes = Buffer.from(await png.arrayBuffer());
+    expect(bytes.readUInt32BE(16)).toBe(1080);
+    expect(bytes.readUInt32BE(20)).toBe(1350);
+    const again = await call(backend, "/generate-image-firecrawl-v2", { token: user.idToken, body: { action: "status", generationId } });
+    expect(again.json.generationCount).toBe(1);
+    const ent = await call(backend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: "draft-count-1" } });
+    expect(ent.json).toMatchObject({ totalUsed: 1, paidCredits: 0 });
+    expect((ent.json.banners as unknown[]).length).toBe(1);
+  });
+
+  test("the fourth generation needs a paid credit, which it takes; eight is the end", async () => {
+    const user = await signUpUser();
+    for (let i = 0; i < 3; i++) expect((await generate(user, "draft-limit")).final.json.status).toBe("ready");
+    const fourth = await generate(user, "draft-limit");
+    expect(fourth.start.status).toBe(429);
+    expect(fourth.start.json.error).toBe("GENERATION_LIMIT");
+    grantPaidCredits(backend.context, user.uid, 10);
+    for (let i = 0; i < 5; i++) expect((await generate(user, "draft-limit")).final.json.status).toBe("ready");
+    const ninth = await generate(user, "draft-limit");
+    expect(ninth.start.json.error).toBe("GENERATION_LIMIT");
+    const ent = await call(backend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: "draft-limit" } });
+    expect(ent.json).toMatchObject({ totalUsed: 8, paidCredits: 5 });
+    // Another draft starts with its own free generations.
+    expect((await generate(user, "draft-other")).final.json.status).toBe("ready");
+  });
+
+  test("an offensive brief is refused before anything is counted", async () => {
+    const user = await signUpUser();
+    const res = await generate(user, "draft-blocked", { prompt: "shitty deals" });
+    expect(res.start.status).toBe(422);
+    expect(res.start.json.error).toBe("TEXT_BLOCKED");
+  });
+
+  test("another user's job is missing to the caller", async () => {
+    const owner = await signUpUser();
+    const other = await signUpUser();
+    const { generationId } = await generate(owner, "draft-own");
+    const res = await call(backend, "/generate-image-firecrawl-v2", { token: other.idToken, body: { action: "status", generationId } });
+    expect(res.status).toBe(404);
+    expect(res.json.status).toBe("missing");
+  });
+
+  test("a photo job uses the caller's upload only", async () => {
+    const owner = await signUpUser();
+    const other = await signUpUser();
+    const up = await upload(owner.idToken, pngBytes(300, 300));
+    const mine = await generate(owner, "draft-photo", { sourcePathname: up.json.pathname });
+    expect(mine.final.json.status).toBe("ready");
+    const theirs = await generate(other, "draft-photo", { sourcePathname: up.json.pathname });
+    expect(theirs.final.json).toMatchObject({ status: "error", error: "SOURCE_IMAGE_NOT_FOUND" });
+  });
+
+  test("a product link gives the page's verified name, image and price", async () => {
+    const user = await signUpUser();
+    const origin = backend.base.replace(/\/api$/, "");
+    const link = `${origin}/api/dev-pages/product/linen-shirt`;
+    const { final } = await generate(user, "draft-product", { sourceMode: "product", sourceUrl: link, prompt: "show the price" });
+    expect(final.json).toMatchObject({ status: "ready", exactProduct: true, verifiedSource: { name: "Linen Summer Shirt", price: "$39.90", sourceUrl: link } });
+    const meta = await generate(user, "draft-product", { sourceMode: "product", sourceUrl: `${origin}/api/dev-pages/product/ceramic-mug` });
+    expect(meta.final.json).toMatchObject({ verifiedSource: { name: "Handmade Ceramic Mug", price: "€18.50" } });
+  });
+
+  test.each([
+    ["a page without a price", "/api/dev-pages/product/no-price", "SOURCE_URL_UNSUPPORTED"],
+    ["a page that does not exist", "/api/dev-pages/product/none-such", "SOURCE_URL_UNAVAILABLE"],
+    ["another loopback path of this server", "/api/dev/settings", "SOURCE_URL_UNSUPPORTED"],
+    ["a non-web scheme", "ftp://example.com/x", "SOURCE_URL_INVALID"],
+    ["a private address", "http://10.1.2.3/shop", "SOURCE_URL_UNSUPPORTED"],
+    ["a link-local metadata address", "http://169.254.169.254/latest", "SOURCE_URL_UNSUPPORTED"],
+  ])("a product link to %s fails with its code", async (_name, link, code) => {
+    const user = await signUpUser();
+    const url = link.startsWith("/") ? `${backend.base.replace(/\/api$/, "")}${link}` : link;
+    const { final } = await generate(user, "draft-bad-link", { sourceMode: "product", sourceUrl: url });
+    expect(final.json).toMatchObject({ status: "error", error: code });
+    const ent = await call(backend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: "draft-bad-link" } });
+    expect(ent.json.totalUsed).toBe(0);
+  });
+
+  test("a website job has its own path without an action", async () => {
+    const user = await signUpUser();
+    const link = `${backend.base.replace(/\/api$/, "")}/api/dev-pages/product/ceramic-mug`;
+    const { final } = await generate(user, "draft-site", { kind: "photo", prompt: "", sourceMode: "website", sourceUrl: link }, "/generate-image-website");
+    expect(final.json).toMatchObject({ status: "ready", verifiedSource: { name: "Handmade Ceramic Mug" } });
+  });
+});
