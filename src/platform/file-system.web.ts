@@ -1,0 +1,39 @@
+import type { FileSystemAdapter } from "./file-system-types";
+
+export type { FileSystemAdapter, UploadReply } from "./file-system-types";
+
+// The browser has no cache folder: files live in memory for the length of one upload.
+const files = new Map<string, Uint8Array<ArrayBuffer>>();
+
+function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const memoryFiles: FileSystemAdapter = {
+  cacheDirectory: () => "memory://cache/",
+  async writeBase64(path, base64) {
+    files.set(path, decodeBase64(base64));
+  },
+  async uploadFile(url, path, headers) {
+    const bytes = files.get(path);
+    if (!bytes) throw new Error("PHOTO_READ_FAILED");
+    const res = await fetch(url, { method: "POST", headers, body: bytes });
+    return { status: res.status, body: await res.text() };
+  },
+  async deleteFile(path) {
+    files.delete(path);
+  },
+};
+
+let current: FileSystemAdapter = memoryFiles;
+
+export function fileSystem(): FileSystemAdapter {
+  return current;
+}
+
+export function setFileSystemForTests(adapter: FileSystemAdapter | null): void {
+  current = adapter ?? memoryFiles;
+}

@@ -1,0 +1,79 @@
+// Pick one picture from the library and upload its bytes to the backend.
+import { API_BASE, authenticatedHeaders, completeMediaUrl } from "../core/session";
+import { fileSystem } from "../platform/file-system";
+import { imagePicker } from "../platform/image-picker";
+import type { UploadedImage } from "./wizard-state";
+
+export const PHOTO_SIZE_LIMIT = 8388608;
+const JPEG_QUALITY = 0.75;
+
+export const PHOTO_ERROR_CODES = [
+  "PHOTO_PICKER_REBUILD_REQUIRED",
+  "PHOTO_PERMISSION_REQUIRED",
+  "PHOTO_READ_FAILED",
+  "PHOTO_TOO_LARGE",
+  "PHOTO_BLOCKED",
+  "PHOTO_UPLOAD_FAILED",
+] as const;
+
+function parseBody(text: string): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+}
+
+/** Uploads a picked picture; null when the user cancels. `onLocalUri` sees the picture before any check. */
+export async function pickAndUploadImage(onLocalUri?: (uri: string) => void, now: () => number = Date.now): Promise<UploadedImage | null> {
+  const picker = imagePicker();
+  if (!picker.isAvailable()) throw new Error("PHOTO_PICKER_REBUILD_REQUIRED");
+  try {
+    await picker.load();
+  } catch {
+    throw new Error("PHOTO_PICKER_REBUILD_REQUIRED");
+  }
+  if (!(await picker.requestLibraryPermission())) throw new Error("PHOTO_PERMISSION_REQUIRED");
+  const picked = await picker.pickImage(JPEG_QUALITY);
+  if (!picked) return null;
+  onLocalUri?.(picked.uri);
+  if (!picked.base64) throw new Error("PHOTO_READ_FAILED");
+  if (Math.floor((picked.base64.length * 3) / 4) > PHOTO_SIZE_LIMIT) throw new Error("PHOTO_TOO_LARGE");
+
+  const files = fileSystem();
+  const path = `${files.cacheDirectory()}tovena-photo-${now()}.jpg`;
+  await files.writeBase64(path, picked.base64);
+  let reply: { status: number; body: string };
+  try {
+    const headers = await authenticatedHeaders(
+      { "Content-Type": "image/jpeg", "X-File-Type": "image/jpeg", "X-File-Name": "photo.jpg" },
+      true,
+    );
+    reply = await files.uploadFile(`${API_BASE}/upload-image`, path, headers);
+  } finally {
+    await files.deleteFile(path).catch(() => undefined);
+  }
+
+  const body = parseBody(reply.body);
+  const pathname = text(body?.pathname);
+  const imageUrl = text(body?.imageUrl);
+  if (reply.status < 200 || reply.status > 299 || !pathname || !imageUrl) {
+    if (reply.status === 422) throw new Error("PHOTO_BLOCKED");
+    throw new Error(text(body?.error) || "PHOTO_UPLOAD_FAILED");
+  }
+  return {
+    uri: completeMediaUrl(imageUrl),
+    pathname,
+    mimeType: text(body?.mimeType) || "image/jpeg",
+    fileName: text(body?.fileName) || "photo.jpg",
+    width: picked.width || 0,
+    height: picked.height || 0,
+    uploadedByUser: true,
+  };
+}
