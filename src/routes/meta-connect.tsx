@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { MetaConnectScreen } from "../metaconnect/meta-connect-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/meta-connect" />;
-}
+export default MetaConnectScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../../core/placeholder-screen";
+import { MetaCallbackScreen } from "../../metaconnect/meta-callback-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/platform/facebook" />;
-}
+export default MetaCallbackScreen;

@@ -1,0 +1,68 @@
+import { backendRequest } from "../core/backend-request";
+import { AUTH_REQUIRED } from "../core/session";
+import { appLink } from "../platform/app-links";
+
+export const META_RETURN_PATH = "/platform/facebook";
+export const EMAIL_NOT_VERIFIED = "EMAIL_NOT_VERIFIED";
+export const INVALID_TOKEN = "Invalid authentication token";
+
+function failureFromText(text: string, status: number): Error {
+  return new Error(text.trim() || `HTTP ${status}`);
+}
+
+/** One start request: the backend's Meta authorization URL for the signed-in user. */
+export async function requestMetaAuthorizationUrl(): Promise<string> {
+  const reply = await backendRequest("/media", {
+    method: "POST",
+    body: { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: appLink(META_RETURN_PATH) },
+  });
+  let parsed: unknown = {};
+  if (reply.text !== "") {
+    try {
+      parsed = JSON.parse(reply.text);
+    } catch {
+      throw failureFromText(reply.text, reply.status);
+    }
+  }
+  const data = typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  if (!reply.ok || typeof data.authorizationUrl !== "string") {
+    const error = data.error === undefined || data.error === null ? "" : String(data.error);
+    throw new Error(error || `HTTP ${reply.status}`);
+  }
+  return data.authorizationUrl;
+}
+
+/**
+ * `startMetaOAuth` of one screen: the URL is kept once given, and calls made while a request
+ * runs share it. A failure leaves nothing cached, so the next call asks again.
+ */
+export function createMetaOAuthStarter(request: () => Promise<string> = requestMetaAuthorizationUrl) {
+  let cached = "";
+  let pending: Promise<string> | null = null;
+  return {
+    cachedUrl: () => cached,
+    start(): Promise<string> {
+      if (cached) return Promise.resolve(cached);
+      if (!pending) {
+        pending = request()
+          .then((url) => {
+            cached = url;
+            return url;
+          })
+          .finally(() => {
+            pending = null;
+          });
+      }
+      return pending;
+    },
+  };
+}
+
+export type AuthorizationFailureRoad = "email-code" | "sign-in" | "dialog";
+
+/** Where a failed authorization run leads, by the failure's message. */
+export function authorizationFailureRoad(message: string): AuthorizationFailureRoad {
+  if (message === EMAIL_NOT_VERIFIED) return "email-code";
+  if (message === AUTH_REQUIRED || message === INVALID_TOKEN) return "sign-in";
+  return "dialog";
+}
