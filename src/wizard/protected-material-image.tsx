@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   frame: { overflow: "hidden" },
   fill: { top: 0, right: 0, bottom: 0, left: 0 },
   image: { position: "absolute" },
-  overlay: { ...StyleSheet.absoluteFillObject, overflow: "hidden" },
+  overlay: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, overflow: "hidden" },
   row: { flex: 1, width: "100%", alignItems: "center", justifyContent: "center", transform: [{ rotate: "-24deg" }] },
   mark: {
     opacity: 0.4,
