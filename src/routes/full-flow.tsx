@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { FullFlowScreen } from "../signin/step-dispatcher";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/full-flow" />;
-}
+export default FullFlowScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { LogoStartScreen } from "../signin/welcome-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/logo-start" />;
-}
+export default LogoStartScreen;

@@ -1,0 +1,42 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useEffect, useState } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { readAppLanguage, type UiLanguage } from "../core/language";
+import { AppStatusBar } from "../platform/status-bar";
+import { fullFlowRoute } from "./full-flow-routes";
+import { FULL_FLOW_COPY } from "./step-dispatcher-copy";
+
+/** "/full-flow?step=…": replaces itself at once with the route of the step. */
+export function FullFlowScreen() {
+  const router = useRouter();
+  const { step } = useLocalSearchParams<{ step?: string | string[] }>();
+  const [language, setLanguage] = useState<UiLanguage>("en");
+  const route = fullFlowRoute(step);
+
+  useEffect(() => {
+    router.replace(route);
+  }, [router, route]);
+
+  useEffect(() => {
+    let shown = true;
+    void readAppLanguage().then((code) => {
+      if (shown) setLanguage(code);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <AppStatusBar style="light" />
+      <ActivityIndicator size="large" color="#765CFF" />
+      <Text style={styles.line}>{FULL_FLOW_COPY[language]}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#050611", alignItems: "center", justifyContent: "center", padding: 24 },
+  line: { color: "#AEB5C9", fontSize: 15, marginTop: 18, textAlign: "center" },
+});
