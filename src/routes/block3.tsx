@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { Block3Screen } from "../checkout/block3-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/block3" />;
-}
+export default Block3Screen;

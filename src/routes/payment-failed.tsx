@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { PaymentFailedScreen } from "../checkout/payment-failed-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/payment-failed" />;
-}
+export default PaymentFailedScreen;

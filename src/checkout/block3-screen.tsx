@@ -1,0 +1,430 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { readAppLanguage, type UiLanguage } from "../core/language";
+import {
+  isJsonObject,
+  parseExtraGenerationReadyRecord,
+  parsePaymentRecord,
+  parseSavedCampaigns,
+  type ExtraGenerationReadyRecord,
+  type JsonObject,
+} from "../core/records";
+import {
+  CAMPAIGNS_KEY,
+  EXTRA_GENERATION_PAYMENT_KEY,
+  EXTRA_GENERATION_READY_KEY,
+  MAIN_PAYMENT_KEY,
+  READY_FOR_PAYMENT_KEY,
+  readJsonMany,
+} from "../core/workflow-store";
+import { appLink } from "../platform/app-links";
+import { inAppBrowser } from "../platform/browser";
+import { decideCheckoutLoad } from "./checkout-load";
+import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY, type CheckoutCopy } from "./checkout-copy";
+import { createPaymentFlow, type CheckoutState, type PaymentFlow, type VerificationTarget } from "./payment-flow";
+import type { PaymentKind } from "./payment-records";
+import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
+
+// The payment page returns to this route; a page that an auth session waits for completes it here.
+inAppBrowser().completeAuthSession();
+
+const AUTO_START_MS = 900;
+const RETRY_START_MS = 350;
+
+type Tone = "neutral" | "success" | "danger";
+type Mark = "spinner" | "check" | "alert" | "cross" | "question";
+
+interface CardView {
+  pill: string;
+  tone: Tone;
+  mark: Mark;
+  title: string;
+  subtitle: string;
+  rows: [string, string][];
+  button: { label: string; action: "continue" | "retryNew" | "retryVerify" } | null;
+  secondary: { label: string; action: "retryNew" } | null;
+}
+
+/** What each state's card shows. */
+export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string): CardView {
+  const extra = kind === "extra_generation";
+  const next = extra ? copy.generation : copy.launch;
+  switch (state) {
+    case "opening":
+      return {
+        pill: copy.opening,
+        tone: "neutral",
+        mark: "spinner",
+        title: copy.openingTitle,
+        subtitle: copy.openingSubtitle,
+        rows: [
+          [copy.provider, "Stripe"],
+          [copy.paymentWindow, copy.opening],
+        ],
+        button: null,
+        secondary: null,
+      };
+    case "checking":
+      return {
+        pill: copy.opening,
+        tone: "neutral",
+        mark: "spinner",
+        title: copy.checkingTitle,
+        subtitle: copy.checkingSubtitle,
+        rows: [
+          [copy.status, copy.checking],
+          [copy.afterConfirmation, next],
+        ],
+        button: null,
+        secondary: null,
+      };
+    case "paid":
+      return {
+        pill: copy.stripeConfirmed,
+        tone: "success",
+        mark: "check",
+        title: copy.paidTitle,
+        subtitle: extra ? copy.paidGenerationSubtitle : copy.paidCampaignSubtitle,
+        rows: [
+          [copy.status, copy.paid],
+          [copy.nextStep, next],
+        ],
+        button: { label: extra ? copy.startGeneration : copy.launchAd, action: "continue" },
+        secondary: null,
+      };
+    case "declined":
+      return {
+        pill: copy.declinedPill,
+        tone: "danger",
+        mark: "alert",
+        title: copy.declinedTitle,
+        subtitle: copy.declinedSubtitle,
+        rows: [],
+        button: { label: copy.retryPayment, action: "retryNew" },
+        secondary: null,
+      };
+    case "cancelled":
+      return {
+        pill: copy.cancelledPill,
+        tone: "neutral",
+        mark: "cross",
+        title: copy.cancelledTitle,
+        subtitle: copy.cancelledSubtitle,
+        rows: [],
+        button: { label: copy.backToPayment, action: "retryNew" },
+        secondary: null,
+      };
+    case "verify":
+      // An abandoned payment page must not lock the user in: a new payment is offered too.
+      return {
+        pill: copy.verifyPill,
+        tone: "neutral",
+        mark: "question",
+        title: copy.verifyTitle,
+        subtitle: message,
+        rows: [],
+        button: { label: copy.verifyAgain, action: "retryVerify" },
+        secondary: { label: copy.backToPayment, action: "retryNew" },
+      };
+    case "failed":
+      return {
+        pill: copy.failedPill,
+        tone: "danger",
+        mark: "alert",
+        title: copy.failedTitle,
+        subtitle: message,
+        rows: [],
+        button: { label: copy.retryPayment, action: "retryNew" },
+        secondary: null,
+      };
+  }
+}
+
+export function PaymentCard({ children, rtl }: { children: ReactNode; rtl: boolean }) {
+  return (
+    <View style={[styles.cardPage, rtl && styles.rtl]} testID="checkout-page">
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+export function PaymentBrand() {
+  return (
+    <View style={styles.brand}>
+      <Ionicons name="card-outline" size={24} color="#C9B6FF" />
+    </View>
+  );
+}
+
+const MARKS: Record<Exclude<Mark, "spinner">, { glyph: string; colour: string }> = {
+  check: { glyph: "✓", colour: "#22D38A" },
+  alert: { glyph: "!", colour: "#FF5A67" },
+  cross: { glyph: "×", colour: "#FF8B72" },
+  question: { glyph: "?", colour: "#B18CFF" },
+};
+
+function StateMark({ mark }: { mark: Mark }) {
+  if (mark === "spinner") {
+    return (
+      <View style={[styles.mark, { borderColor: "#734CFF" }]}>
+        <ActivityIndicator size="small" color="#9B6CFF" />
+      </View>
+    );
+  }
+  const { glyph, colour } = MARKS[mark];
+  return (
+    <View style={[styles.mark, { borderColor: colour }]}>
+      <Text style={[styles.markGlyph, { color: colour }]}>{glyph}</Text>
+    </View>
+  );
+}
+
+const PILL_TONES: Record<Tone, { text: string; background: string }> = {
+  neutral: { text: "#C9B6FF", background: "#2A1F5C" },
+  success: { text: "#5FE6AA", background: "#0F3A2A" },
+  danger: { text: "#FF7C87", background: "#3F1620" },
+};
+
+export function Block3Screen() {
+  const router = useRouter();
+  const [language, setLanguage] = useState<UiLanguage>("en");
+  const [ready, setReady] = useState<JsonObject | null>(null);
+  const [extra, setExtra] = useState<ExtraGenerationReadyRecord | null>(null);
+  const [kind, setKind] = useState<PaymentKind>("campaign");
+  const [state, setState] = useState<CheckoutState>("opening");
+  const [message, setMessage] = useState("");
+  const [loaded, setLoaded] = useState(false);
+  const [resume, setResume] = useState<VerificationTarget | null>(null);
+  const started = useRef(false);
+  const mounted = useRef(true);
+  const autoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const verificationTarget = useRef<VerificationTarget | null>(null);
+  const live = useRef({ ready, extra, language });
+  const flowRef = useRef<PaymentFlow | null>(null);
+
+  useEffect(() => {
+    live.current = { ready, extra, language };
+  }, [ready, extra, language]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (autoTimer.current) clearTimeout(autoTimer.current);
+    };
+  }, []);
+
+  // A flow outlives the screen; its changes of a screen that is gone are dropped.
+  const paymentFlow = useCallback((): PaymentFlow => {
+    if (!flowRef.current) {
+      flowRef.current = createPaymentFlow(
+        {
+          readyRecord: () => live.current.ready,
+          extraReadyRecord: () => live.current.extra,
+          language: () => live.current.language,
+          texts: () => {
+            const lang = live.current.language;
+            return { pendingStatus: CHECKOUT_COPY[lang].pendingStatus, ...CHECKOUT_ERROR_COPY[lang] };
+          },
+          setKind: (next) => {
+            if (mounted.current) setKind(next);
+          },
+          setState: (next, text) => {
+            if (!mounted.current) return;
+            setState(next);
+            setMessage(text);
+          },
+          setVerificationTarget: (target) => {
+            verificationTarget.current = target;
+          },
+          replaceRoute: (route) => {
+            if (mounted.current) router.replace(route);
+          },
+        },
+        {
+          returnUrl: appLink("/block3"),
+          openAuthSession: (url, returnUrl) => inAppBrowser().openAuthSession(url, returnUrl),
+        },
+      );
+    }
+    return flowRef.current;
+  }, [router]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void readAppLanguage().then((code) => {
+      if (!cancelled) setLanguage(code);
+    });
+    void readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]).then(
+      ([readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]) => {
+        if (cancelled) return;
+        const readyRecord = isJsonObject(readyValue) ? readyValue : null;
+        const extraRecord = parseExtraGenerationReadyRecord(extraValue);
+        const decision = decideCheckoutLoad({
+          ready: readyRecord,
+          extra: extraRecord,
+          mainPayment: parsePaymentRecord(mainValue),
+          extraPayment: parsePaymentRecord(extraPaymentValue),
+          savedCampaignIds: parseSavedCampaigns(campaignsValue).map((c) => c.id),
+        });
+        setReady(readyRecord);
+        setExtra(extraRecord);
+        setResume(decision.resume);
+        setKind(decision.kind);
+        if (decision.paidShortcut) {
+          setState("paid");
+          started.current = true;
+        }
+        setLoaded(true);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!loaded || (!ready && !extra) || started.current) return;
+    started.current = true;
+    autoTimer.current = setTimeout(() => {
+      autoTimer.current = null;
+      if (resume) void paymentFlow().verifyExistingPayment(resume.sessionId, resume.campaignId, resume.kind);
+      else void paymentFlow().startPaymentFlow();
+    }, AUTO_START_MS);
+  }, [loaded, ready, extra, resume, paymentFlow]);
+
+  const retryNewPayment = useCallback(() => {
+    setMessage("");
+    setState("opening");
+    setTimeout(() => void paymentFlow().startPaymentFlow(), RETRY_START_MS);
+  }, [paymentFlow]);
+
+  const retryVerification = useCallback(() => {
+    const target = verificationTarget.current;
+    if (target) void paymentFlow().verifyExistingPayment(target.sessionId, target.campaignId, target.kind);
+  }, [paymentFlow]);
+
+  const continueAfterPayment = useCallback(async () => {
+    if (kind === "campaign") {
+      router.replace("/block4");
+      return;
+    }
+    try {
+      await writeWizardScreen(extraReturnScreen(extra));
+    } catch {
+      // The wizard opens at its own saved step.
+    }
+    router.replace("/block2");
+  }, [kind, extra, router]);
+
+  const rtl = language === "ar";
+  if (!ready && !extra) {
+    return (
+      <View style={[styles.spinnerPage, rtl && styles.rtl]} testID="checkout-spinner">
+        <ActivityIndicator size="large" color="#9B6CFF" />
+      </View>
+    );
+  }
+
+  const copy = CHECKOUT_COPY[language];
+  const view = cardView(state, kind, copy, message);
+  const press = (action: "continue" | "retryNew" | "retryVerify") => {
+    if (action === "continue") void continueAfterPayment();
+    else if (action === "retryNew") retryNewPayment();
+    else retryVerification();
+  };
+  const pill = PILL_TONES[view.tone];
+
+  return (
+    <PaymentCard rtl={rtl}>
+      <View style={styles.topRow} testID={`checkout-state-${state}`}>
+        <PaymentBrand />
+        <View style={[styles.pill, { backgroundColor: pill.background }]}>
+          <Text style={[styles.pillText, { color: pill.text }]}>{view.pill}</Text>
+        </View>
+      </View>
+      <View style={styles.headRow}>
+        <StateMark mark={view.mark} />
+        <View style={styles.headTexts}>
+          <Text style={styles.title}>{view.title}</Text>
+          {view.subtitle ? <Text style={styles.subtitle}>{view.subtitle}</Text> : null}
+        </View>
+      </View>
+      {view.rows.length > 0 ? (
+        <View style={styles.summary}>
+          {view.rows.map(([label, value], index) => (
+            <View key={label} style={[styles.summaryRow, index > 0 && styles.summaryDivider]}>
+              <Text style={styles.summaryLabel}>{label}</Text>
+              <Text style={styles.summaryValue}>{value}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {view.button ? (
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => press(view.button!.action)}>
+          <Text style={styles.buttonText}>{view.button.label}</Text>
+        </Pressable>
+      ) : null}
+      {view.secondary ? (
+        <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={() => press(view.secondary!.action)}>
+          <Text style={styles.secondaryText}>{view.secondary.label}</Text>
+        </Pressable>
+      ) : null}
+    </PaymentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  rtl: { direction: "rtl" },
+  spinnerPage: { flex: 1, backgroundColor: "#050817", alignItems: "center", justifyContent: "center" },
+  cardPage: { flex: 1, backgroundColor: "#050711", alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
+  card: {
+    width: "100%",
+    maxWidth: 440,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: "#2E2A4F",
+    backgroundColor: "#0D1430",
+    padding: 22,
+    gap: 20,
+  },
+  topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  brand: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: "#6E4CFF",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#141A3A",
+  },
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  pillText: { fontSize: 13, fontWeight: "700" },
+  headRow: { flexDirection: "row", alignItems: "center", gap: 16 },
+  mark: { width: 68, height: 68, borderRadius: 34, borderWidth: 3, alignItems: "center", justifyContent: "center" },
+  markGlyph: { fontSize: 30, fontWeight: "800" },
+  headTexts: { flex: 1, gap: 6 },
+  title: { color: "#FFFFFF", fontSize: 24, fontWeight: "800" },
+  subtitle: { color: "#9AA3BF", fontSize: 15, lineHeight: 21 },
+  summary: { backgroundColor: "#080D22", borderRadius: 16, paddingHorizontal: 16 },
+  summaryRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 14, gap: 12 },
+  summaryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#2A3152" },
+  summaryLabel: { color: "#8D95B3", fontSize: 14 },
+  summaryValue: { color: "#FFFFFF", fontSize: 14, fontWeight: "700" },
+  button: { minHeight: 58, borderRadius: 16, backgroundColor: "#7656FF", alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
+  buttonText: { color: "#FFFFFF", fontSize: 17, fontWeight: "800" },
+  secondaryButton: {
+    minHeight: 52,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: "#4A3D8F",
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 16,
+    marginTop: -8,
+  },
+  secondaryText: { color: "#C9B6FF", fontSize: 16, fontWeight: "700" },
+});

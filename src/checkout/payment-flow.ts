@@ -1,0 +1,229 @@
+import { errorMessage, friendlyUserError } from "../core/errors";
+import type { UiLanguage } from "../core/language";
+import { isJsonObject, type ExtraGenerationReadyRecord, type JsonObject } from "../core/records";
+import { EXTRA_GENERATION_READY_KEY, requestMetaReturnRoute, setExtraGenerationCredits } from "../core/workflow-store";
+import type { AuthSessionResult } from "../platform/browser";
+import { keyValueStore } from "../platform/key-value-store";
+import { normalizeCampaignId } from "./campaign-id";
+import { checkoutHeaders, postCheckoutJson, refusal, type Headers } from "./checkout-http";
+import { ensureCampaignDraft } from "./draft-requests";
+import {
+  alreadyPaidRecord,
+  creditsFrom,
+  freeGrantRecord,
+  freeGrantSessionId,
+  savePaymentStatus,
+  verifiedRecord,
+  writePaymentRecord,
+  type PaymentKind,
+} from "./payment-records";
+import { returnQuery } from "./return-query";
+
+// One payment from the loaded ready records: draft, checkout session, payment page, verification.
+
+export type CheckoutState = "opening" | "checking" | "paid" | "declined" | "cancelled" | "verify" | "failed";
+
+export interface VerificationTarget {
+  sessionId: string;
+  campaignId: string;
+  kind: PaymentKind;
+}
+
+export const META_RECONNECT_ERROR_CODES: readonly string[] = [
+  "META_BUSINESS_ACCOUNT_REQUIRED",
+  "META_REQUIRED_PERMISSIONS_MISSING",
+  "META_CONNECTION_REAUTHORIZE_REQUIRED",
+  "META_CONNECTION_INCOMPLETE",
+  "META_AD_ACCOUNT_INACTIVE",
+  "META_TOKEN_NOT_CONFIGURED",
+];
+
+export const PAYMENT_KIND_MISMATCH = "PAYMENT_KIND_MISMATCH";
+const VERIFY_TRIES = 10;
+const VERIFY_WAIT_MS = 900;
+const PAID_PAUSE_MS = 700;
+const FAILED_STATUSES = ["failed", "declined", "canceled", "cancelled", "expired"];
+
+export interface FlowTexts {
+  pendingStatus: string;
+  verifyFailed: string;
+  openFailed: string;
+}
+
+/** What the flow reads from and changes on the checkout screen. */
+export interface PaymentFlowHost {
+  /** The stored ready-for-payment value as loaded (raw, so the draft goes out whole). */
+  readyRecord(): JsonObject | null;
+  extraReadyRecord(): ExtraGenerationReadyRecord | null;
+  language(): UiLanguage;
+  texts(): FlowTexts;
+  setKind(kind: PaymentKind): void;
+  setState(state: CheckoutState, message: string): void;
+  setVerificationTarget(target: VerificationTarget): void;
+  replaceRoute(route: string): void;
+}
+
+export interface PaymentFlowEnv {
+  /** The app's own link the payment page returns to. */
+  returnUrl: string;
+  openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult>;
+  now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** The reference of an extra generation: "tovena_extra_" and the record's creation time. */
+export function campaignReference(extra: ExtraGenerationReadyRecord | null, now: () => number = Date.now): string {
+  const createdAt = extra && extra.createdAt > 0 ? extra.createdAt : now();
+  return `tovena_extra_${createdAt}`;
+}
+
+function materialPathname(ready: JsonObject | null): string {
+  const material = ready && isJsonObject(ready.material) ? ready.material : null;
+  const pathname = material ? material.pathname : undefined;
+  return typeof pathname === "string" ? pathname.trim() : "";
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+export interface PaymentFlow {
+  startPaymentFlow(): Promise<void>;
+  verifyExistingPayment(sessionId: string, campaignId: string, kind: PaymentKind): Promise<void>;
+}
+
+export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): PaymentFlow {
+  const now = env.now ?? Date.now;
+  const sleep = env.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  async function removeExtraReady(): Promise<void> {
+    await keyValueStore().removeItem(EXTRA_GENERATION_READY_KEY);
+  }
+
+  async function verifyExistingPayment(sessionId: string, campaignId: string, kind: PaymentKind): Promise<void> {
+    host.setVerificationTarget({ sessionId, campaignId, kind });
+    host.setKind(kind);
+    host.setState("checking", "");
+    try {
+      const headers: Headers = await checkoutHeaders();
+      let paidReply: JsonObject | null = null;
+      for (let attempt = 0; attempt < VERIFY_TRIES && !paidReply; attempt += 1) {
+        const reply = await postCheckoutJson("/verify-payment", { sessionId, campaignId }, headers);
+        if (!reply.ok) throw refusal(reply);
+        const body = reply.body;
+        const replyKind = text(body.paymentKind) || "campaign";
+        if (replyKind !== kind) throw new Error(PAYMENT_KIND_MISMATCH);
+        if (body.paid === true) {
+          paidReply = body;
+          break;
+        }
+        const statusValue = body.paymentStatus === undefined || body.paymentStatus === null ? body.status : body.paymentStatus;
+        if (body.failed === true || FAILED_STATUSES.includes(text(statusValue).toLowerCase())) {
+          await savePaymentStatus("failed", sessionId, campaignId, kind, now);
+          host.setState("declined", "");
+          return;
+        }
+        await sleep(VERIFY_WAIT_MS);
+      }
+      if (!paidReply) {
+        host.setState("verify", host.texts().pendingStatus);
+        return;
+      }
+      if (kind === "extra_generation") {
+        const credits = creditsFrom(paidReply.paidCredits);
+        await setExtraGenerationCredits(credits);
+        await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), credits));
+        await removeExtraReady();
+      } else {
+        await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), 0));
+      }
+      await sleep(PAID_PAUSE_MS);
+      host.setState("paid", "");
+    } catch (error) {
+      host.setState("verify", friendlyUserError(error, host.texts().verifyFailed, null, host.language()));
+    }
+  }
+
+  async function startPaymentFlow(): Promise<void> {
+    host.setState("opening", "");
+    let toVerify: VerificationTarget | null = null;
+    try {
+      const extra = host.extraReadyRecord();
+      const ready = host.readyRecord();
+      const kind: PaymentKind = extra ? "extra_generation" : "campaign";
+      host.setKind(kind);
+      const reference = kind === "campaign" ? await ensureCampaignDraft(ready) : campaignReference(extra, now);
+      const campaignId = normalizeCampaignId(reference, now);
+      const headers = await checkoutHeaders();
+      const reply = await postCheckoutJson(
+        "/create-checkout-session",
+        {
+          campaignId,
+          returnUrl: env.returnUrl,
+          language: host.language(),
+          reference,
+          materialPathname: materialPathname(ready),
+          materialType: "image",
+          paymentKind: kind,
+        },
+        headers,
+      );
+      const body = reply.body;
+      if (reply.ok && body.paid === true && kind === "campaign") {
+        await writePaymentRecord(kind, alreadyPaidRecord(body, campaignId, now()));
+        host.setState("paid", "");
+        return;
+      }
+      if (reply.ok && body.free === true && body.granted === true) {
+        const at = now();
+        const sessionId = freeGrantSessionId(campaignId, at);
+        if (kind === "extra_generation") {
+          const credits = creditsFrom(body.paidCredits);
+          await setExtraGenerationCredits(credits);
+          await writePaymentRecord(kind, freeGrantRecord(kind, campaignId, sessionId, at, credits));
+          await removeExtraReady();
+        } else {
+          await writePaymentRecord(kind, freeGrantRecord(kind, campaignId, sessionId, at, 0));
+        }
+        host.setState("paid", "");
+        return;
+      }
+      const checkoutUrl = text(body.checkoutUrl).trim();
+      const sessionId = text(body.sessionId).trim();
+      if (!reply.ok || !checkoutUrl || !sessionId) throw refusal(reply);
+
+      await savePaymentStatus("pending", sessionId, campaignId, kind, now);
+      const result = await env.openAuthSession(checkoutUrl, env.returnUrl);
+      if (result.type !== "success" || !result.url) {
+        await savePaymentStatus("cancelled", sessionId, campaignId, kind, now);
+        host.setState("cancelled", "");
+        return;
+      }
+      const query = returnQuery(result.url);
+      // Only our own session's answer counts; a link naming another session changes nothing.
+      const returnedId = query.get("paymentSessionId") ?? "";
+      const ownAnswer = returnedId === "" || returnedId === sessionId;
+      if (ownAnswer && query.get("payment") === "cancelled") {
+        await savePaymentStatus("cancelled", sessionId, campaignId, kind, now);
+        host.setState("cancelled", "");
+        return;
+      }
+      toVerify = { sessionId, campaignId, kind };
+    } catch (error) {
+      if (META_RECONNECT_ERROR_CODES.includes(errorMessage(error))) {
+        try {
+          await requestMetaReturnRoute("/block3");
+        } catch {
+          // The Meta screen still opens; only the way back is lost.
+        }
+        host.replaceRoute("/meta-connect");
+        return;
+      }
+      host.setState("failed", friendlyUserError(error, host.texts().openFailed, null, host.language()));
+      return;
+    }
+    if (toVerify) await verifyExistingPayment(toVerify.sessionId, toVerify.campaignId, toVerify.kind);
+  }
+
+  return { startPaymentFlow, verifyExistingPayment };
+}
