@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { Block1Screen } from "../metaconnect/block1-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/block1" />;
-}
+export default Block1Screen;
