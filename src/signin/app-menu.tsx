@@ -1,0 +1,433 @@
+import { Ionicons } from "@expo/vector-icons";
+import { useRouter } from "expo-router";
+import { useEffect, useRef, useState, type ComponentProps } from "react";
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { SUPPORT_EMAIL } from "../config";
+import { TOVENA_ACCENT } from "../core/accent-text";
+import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/language";
+import { openExternalUrl } from "../platform/open-url";
+import { removeAccountAndSignOut, SIGNED_OUT_ROUTE, signOutKeepingRecords } from "./account-removal";
+import { campaignsSubText, deleteAccountCopy, MENU_LANGUAGES, menuCopy, menuLanguageName } from "./app-menu-copy";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+export interface TovenaAppMenuProps {
+  /** "facebook", "draft" or "campaigns": the row of the calling screen; also the removal's source. */
+  current: string;
+  language: UiLanguage | string;
+  onLanguageChange: (code: UiLanguage) => void;
+  hasDraft?: boolean;
+  hasCampaigns?: boolean;
+  campaignCount?: number;
+  generationCount?: number;
+}
+
+const SUPPORT_MAIL = `mailto:${SUPPORT_EMAIL}?subject=TOVENA%20Support`;
+
+interface DestinationRow {
+  key: string;
+  title: string;
+  sub: string;
+  icon: IconName;
+  route: string;
+  disabled?: boolean;
+}
+
+export function TovenaAppMenu({
+  current,
+  language,
+  onLanguageChange,
+  hasDraft = false,
+  hasCampaigns,
+  campaignCount = 0,
+  generationCount = 0,
+}: TovenaAppMenuProps) {
+  const router = useRouter();
+  const [panelShown, setPanelShown] = useState(false);
+  const [languageListShown, setLanguageListShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const [errorText, setErrorText] = useState("");
+  const [menuLanguage, setMenuLanguage] = useState<string>(language);
+  const [followedLanguage, setFollowedLanguage] = useState<string>(language);
+  const busyRef = useRef(false);
+  const languageRef = useRef<string>(language);
+
+  // The menu follows the caller's language whenever it changes.
+  if (language !== followedLanguage) {
+    setFollowedLanguage(language);
+    setMenuLanguage(language);
+  }
+  useEffect(() => {
+    languageRef.current = menuLanguage;
+  }, [menuLanguage]);
+
+  const copy = menuCopy(menuLanguage);
+  const deleteCopy = deleteAccountCopy(menuLanguage);
+  const rtl = isRightToLeft(menuLanguage);
+  const confirmInPanel = current === "draft";
+
+  const open = () => {
+    setMenuLanguage(language);
+    setPanelShown(true);
+  };
+
+  const hidePanel = () => {
+    setPanelShown(false);
+    setLanguageListShown(false);
+  };
+
+  const go = (route: string) => {
+    hidePanel();
+    router.replace(route);
+  };
+
+  const chooseLanguage = (code: UiLanguage) => {
+    setMenuLanguage(code);
+    onLanguageChange(code);
+    setLanguageListShown(false);
+    storeAppLanguage(code).catch(() => {
+      // not stored: the screens still show it until the app restarts
+    });
+  };
+
+  const support = () => {
+    hidePanel();
+    openExternalUrl(SUPPORT_MAIL).catch(() => {
+      // no mail app: nothing to show
+    });
+  };
+
+  const logoutAccount = async () => {
+    hidePanel();
+    await signOutKeepingRecords();
+    router.replace(SIGNED_OUT_ROUTE);
+  };
+
+  const confirmDeleteAccount = () => {
+    setErrorText("");
+    setConfirmShown(true);
+  };
+
+  const cancelDelete = () => {
+    setErrorText("");
+    setConfirmShown(false);
+  };
+
+  const removeAccount = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setErrorText("");
+    try {
+      await removeAccountAndSignOut(current, generationCount);
+    } catch {
+      setErrorText(deleteAccountCopy(languageRef.current).error);
+      busyRef.current = false;
+      setBusy(false);
+      return;
+    }
+    busyRef.current = false;
+    setBusy(false);
+    setConfirmShown(false);
+    hidePanel();
+    router.replace(SIGNED_OUT_ROUTE);
+  };
+
+  const rows: DestinationRow[] = [
+    { key: "facebook", title: "Facebook", sub: copy.connectedSub, icon: "logo-facebook", route: "/meta-connect" },
+    {
+      key: "draft",
+      title: copy.draft,
+      sub: hasDraft ? copy.draftSub : copy.noDraft,
+      icon: "document-text-outline",
+      route: "/draft-resume",
+      disabled: !hasDraft,
+    },
+    {
+      key: "campaigns",
+      title: copy.campaigns,
+      sub: campaignsSubText(copy, campaignCount, hasCampaigns),
+      icon: "bar-chart-outline",
+      route: "/campaigns",
+    },
+  ];
+
+  const item = (row: DestinationRow) => {
+    const active = row.key === current;
+    const disabled = row.disabled ?? false;
+    return (
+      <Pressable
+        key={row.key}
+        testID={`menu-row-${row.key}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled, selected: active }}
+        disabled={disabled}
+        onPress={() => go(row.route)}
+        style={[styles.row, active && styles.rowActive, disabled && styles.rowDisabled]}
+      >
+        <View style={[styles.iconTile, active && styles.iconTileActive]}>
+          <Ionicons name={row.icon} size={20} color={active ? "#FFFFFF" : "#B9A6F2"} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{row.title}</Text>
+          <Text style={styles.rowSub}>{row.sub}</Text>
+        </View>
+        {active ? (
+          <Ionicons name="checkmark-circle" size={22} color="#44D7A0" />
+        ) : (
+          <Ionicons name={rtl ? "chevron-back" : "chevron-forward"} size={20} color="#6F7896" />
+        )}
+      </Pressable>
+    );
+  };
+
+  const brand = (
+    <Text style={styles.brand}>
+      {"TOVENA "}
+      <Text style={styles.brandStar}>✦</Text>
+    </Text>
+  );
+
+  const confirmation = (
+    <View style={styles.confirmCard} testID="delete-confirmation">
+      <View style={styles.confirmIcon}>
+        <Ionicons name="trash-outline" size={26} color="#FF8FA3" />
+      </View>
+      {brand}
+      <Text style={styles.confirmTitle}>{deleteCopy.title}</Text>
+      <Text style={styles.confirmMessage}>{deleteCopy.message}</Text>
+      {errorText ? <Text style={styles.confirmError}>{errorText}</Text> : null}
+      <View style={styles.confirmButtons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={cancelDelete}
+          style={[styles.confirmButton, styles.cancelButton, busy && styles.buttonBusy]}
+        >
+          <Text style={styles.confirmButtonText}>{deleteCopy.cancel}</Text>
+        </Pressable>
+        <Pressable
+          testID="delete-confirm"
+          accessibilityRole="button"
+          accessibilityLabel={deleteCopy.confirm}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={removeAccount}
+          style={[styles.confirmButton, styles.deleteButton, busy && styles.buttonBusy]}
+        >
+          {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.confirmButtonText}>{deleteCopy.confirm}</Text>}
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel={copy.menu} onPress={open} style={styles.trigger} testID="menu-trigger">
+        <Ionicons name="menu" size={18} color="#FFFFFF" />
+        <Text style={styles.triggerText}>{copy.menu}</Text>
+      </Pressable>
+
+      <Modal visible={panelShown} animationType="slide" onRequestClose={hidePanel} statusBarTranslucent>
+        <SafeAreaView edges={["top", "bottom"]} style={[styles.panel, rtl && styles.rtl]} testID="menu-panel">
+          <View style={styles.header}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              testID="menu-back"
+              onPress={() => (languageListShown ? setLanguageListShown(false) : hidePanel())}
+              style={styles.backButton}
+            >
+              <Ionicons name={rtl ? "arrow-forward" : "arrow-back"} size={22} color="#FFFFFF" />
+            </Pressable>
+            <View style={styles.headerText}>
+              {brand}
+              <Text style={styles.panelTitle}>{languageListShown ? copy.chooseLanguage : copy.quick}</Text>
+            </View>
+          </View>
+
+          {languageListShown ? (
+            <ScrollView contentContainerStyle={styles.list}>
+              {MENU_LANGUAGES.map((entry) => {
+                const selected = entry.code === menuLanguage;
+                return (
+                  <Pressable
+                    key={entry.code}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => chooseLanguage(entry.code)}
+                    style={[styles.row, selected && styles.rowActive]}
+                  >
+                    <Text style={[styles.rowTitle, styles.rowText]}>{entry.name}</Text>
+                    <Ionicons name={selected ? "checkmark-circle" : "ellipse-outline"} size={22} color={selected ? "#44D7A0" : "#6F7896"} />
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          ) : (
+            <ScrollView contentContainerStyle={styles.list}>
+              {rows.map(item)}
+              <View style={styles.utilities}>
+                <Pressable accessibilityRole="button" onPress={() => setLanguageListShown(true)} style={styles.row}>
+                  <View style={styles.iconTile}>
+                    <Ionicons name="globe-outline" size={20} color="#B9A6F2" />
+                  </View>
+                  <View style={styles.rowText}>
+                    <Text style={styles.rowTitle}>{copy.language}</Text>
+                    <Text style={styles.rowSub}>{menuLanguageName(menuLanguage)}</Text>
+                  </View>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={support} style={styles.row}>
+                  <View style={styles.iconTile}>
+                    <Ionicons name="chatbubble-ellipses-outline" size={20} color="#B9A6F2" />
+                  </View>
+                  <View style={styles.rowText}>
+                    <Text style={styles.rowTitle} numberOfLines={2}>
+                      {copy.support}
+                    </Text>
+                    <Text style={styles.rowSub}>TOVENA</Text>
+                  </View>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={logoutAccount} style={styles.row}>
+                  <View style={styles.iconTile}>
+                    <Ionicons name="log-out-outline" size={20} color="#B9A6F2" />
+                  </View>
+                  <View style={styles.rowText}>
+                    <Text style={styles.rowTitle}>{copy.logout}</Text>
+                  </View>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={confirmDeleteAccount}
+                  style={[styles.row, styles.deleteRow, busy && styles.rowDisabled]}
+                >
+                  <View style={[styles.iconTile, styles.deleteTile]}>
+                    <Ionicons name="trash-outline" size={20} color="#FF8FA3" />
+                  </View>
+                  <View style={styles.rowText}>
+                    <Text style={[styles.rowTitle, styles.deleteText]}>{deleteCopy.label}</Text>
+                  </View>
+                </Pressable>
+              </View>
+            </ScrollView>
+          )}
+
+          {confirmInPanel && confirmShown ? <View style={styles.backdrop}>{confirmation}</View> : null}
+        </SafeAreaView>
+
+        {!confirmInPanel ? (
+          <Modal
+            visible={confirmShown}
+            transparent
+            animationType="fade"
+            statusBarTranslucent
+            onRequestClose={() => {
+              if (!busyRef.current) setConfirmShown(false);
+            }}
+          >
+            <View style={[styles.backdrop, rtl && styles.rtl]}>{confirmation}</View>
+          </Modal>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    borderWidth: 1,
+    borderColor: "#2B3350",
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: "#0C1224",
+  },
+  triggerText: { color: "#FFFFFF", fontSize: 14, fontWeight: "600" },
+  panel: { flex: 1, backgroundColor: "#101629" },
+  rtl: { direction: "rtl" },
+  header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 18, paddingTop: 12, paddingBottom: 8 },
+  backButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#1A2140",
+  },
+  headerText: { flex: 1 },
+  brand: { color: "#FFFFFF", fontSize: 13, fontWeight: "800", letterSpacing: 2 },
+  brandStar: { color: TOVENA_ACCENT },
+  panelTitle: { color: "#FFFFFF", fontSize: 22, fontWeight: "700", marginTop: 2 },
+  list: { paddingHorizontal: 18, paddingVertical: 12, gap: 10 },
+  utilities: { gap: 10, marginTop: 14 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: "#232B48",
+    backgroundColor: "#151C33",
+  },
+  rowActive: { borderColor: "#8061C4", backgroundColor: "#201B37" },
+  rowDisabled: { opacity: 0.48 },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#1E2642",
+  },
+  iconTileActive: { backgroundColor: "#8061C4" },
+  rowText: { flex: 1 },
+  rowTitle: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  rowSub: { color: "#9AA3BF", fontSize: 13, marginTop: 2 },
+  deleteRow: { backgroundColor: "#2A1220", borderColor: "#4A1D30" },
+  deleteTile: { backgroundColor: "#3A1628" },
+  deleteText: { color: "#FF6B86" },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: "rgba(3, 5, 14, 0.88)",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
+  confirmCard: {
+    width: "100%",
+    maxWidth: 380,
+    borderRadius: 24,
+    padding: 22,
+    backgroundColor: "#131A30",
+    borderWidth: 1,
+    borderColor: "#2B3350",
+    alignItems: "center",
+    gap: 10,
+  },
+  confirmIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#3A1628",
+  },
+  confirmTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: "800", textAlign: "center" },
+  confirmMessage: { color: "#B5BDD6", fontSize: 14, lineHeight: 20, textAlign: "center" },
+  confirmError: { color: "#FF8FA3", fontSize: 14, lineHeight: 20, textAlign: "center" },
+  confirmButtons: { flexDirection: "row", gap: 12, marginTop: 8, alignSelf: "stretch" },
+  confirmButton: { flex: 1, height: 48, borderRadius: 14, alignItems: "center", justifyContent: "center" },
+  cancelButton: { backgroundColor: "#222A45" },
+  deleteButton: { backgroundColor: "#C73F5B" },
+  buttonBusy: { opacity: 0.7 },
+  confirmButtonText: { color: "#FFFFFF", fontSize: 15, fontWeight: "700" },
+});
