@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { Block2Screen } from "../wizard/block2-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/block2" />;
-}
+export default Block2Screen;

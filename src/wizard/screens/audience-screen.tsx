@@ -1,0 +1,73 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+import { Pressable, Text, View } from "react-native";
+import { ageRangeText } from "../age-slider-math";
+import { canContinue } from "../answer-rules";
+import { GENDER_OPTIONS } from "../options";
+import { AgeRangeSlider } from "../widgets/age-range-slider";
+import { Header } from "../widgets/header";
+import { Primary } from "../widgets/primary";
+import type { WizardScreenProps } from "../wizard-screen-props";
+import { wizardStyles as s } from "../wizard-styles";
+import { VoiceRow } from "./voice-row";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+/** Step 6: gender and age range. */
+export function AudienceScreen({ state, setters, copy, go, back }: WizardScreenProps) {
+  const onChangeMin = (age: number) => {
+    setters.setAudienceMinAge(age);
+    setters.setAudienceAge(ageRangeText(age, state.audienceMaxAge));
+  };
+  const onChangeMax = (age: number) => {
+    setters.setAudienceMaxAge(age);
+    setters.setAudienceAge(ageRangeText(state.audienceMinAge, age));
+  };
+  return (
+    <View>
+      <View style={s.headerBlock}>
+        <Header n={6} onBack={back} center compact copy={copy} />
+      </View>
+      <View style={s.audiencePanel}>
+        <Text style={s.audienceSectionTitle}>{copy.gender}</Text>
+        {GENDER_OPTIONS.map((option) => {
+          const selected = state.audienceGender === option.value;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="radio"
+              accessibilityState={{ selected }}
+              testID={`gender-${option.copyKey}`}
+              onPress={() => setters.setAudienceGender(option.value)}
+              style={[s.genderRowClean, selected && s.genderRowCleanSelected]}
+            >
+              <View style={[s.genderIconClean, selected && s.genderIconCleanSelected]}>
+                <Ionicons name={option.icon as IconName} size={18} color={selected ? "#FFFFFF" : "#A98DFF"} />
+              </View>
+              <Text style={[s.genderLabelClean, selected && s.genderLabelCleanSelected]}>{copy[option.copyKey]}</Text>
+              <View style={[s.genderCheckClean, selected && s.genderCheckCleanSelected]}>
+                {selected ? <Ionicons name="checkmark" size={15} color="#FFFFFF" /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+        <View style={s.audienceDivider} />
+        <View style={s.audienceSectionHead}>
+          <Text style={s.audienceSectionTitle}>{copy.age}</Text>
+          <Text style={s.ageRangeBadgeText} testID="age-range">
+            {ageRangeText(state.audienceMinAge, state.audienceMaxAge)}
+          </Text>
+        </View>
+        <AgeRangeSlider minAge={state.audienceMinAge} maxAge={state.audienceMaxAge} onChangeMin={onChangeMin} onChangeMax={onChangeMax} />
+        <View style={s.ageLabels}>
+          <Text style={s.agePlainLabel}>{`${copy.from} ${state.audienceMinAge}`}</Text>
+          <Text style={s.agePlainLabel}>{`${copy.to} ${state.audienceMaxAge}`}</Text>
+        </View>
+      </View>
+      <VoiceRow state={state} setters={setters} copy={copy} />
+      <Primary testID="wizard-next" disabled={!canContinue(6, state)} onPress={go}>
+        {copy.next}
+      </Primary>
+    </View>
+  );
+}

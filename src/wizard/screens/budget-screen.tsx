@@ -1,0 +1,71 @@
+import { Ionicons } from "@expo/vector-icons";
+import { Pressable, Text, TextInput, View } from "react-native";
+import { AccentInlineText } from "../../core/accent-text";
+import { budgetInputToStored, canContinue } from "../answer-rules";
+import { BUDGET_QUICK_AMOUNTS } from "../options";
+import { Header } from "../widgets/header";
+import { Primary } from "../widgets/primary";
+import type { WizardScreenProps } from "../wizard-screen-props";
+import { wizardStyles as s } from "../wizard-styles";
+import { VoiceRow } from "./voice-row";
+
+/** Step 8: the daily budget in US dollars. */
+export function BudgetScreen({ state, setters, copy, go, back }: WizardScreenProps) {
+  return (
+    <View>
+      <View style={s.headerBlock}>
+        <Header n={8} onBack={back} center compact copy={copy} />
+      </View>
+      <View style={s.budgetFocusCard}>
+        <View style={s.budgetWalletTile}>
+          <Ionicons name="wallet-outline" size={26} color="#C7B6FF" />
+        </View>
+        <Text style={s.budgetFocusTitle}>{copy.spendTitle}</Text>
+        <Text style={s.budgetFocusSub}>
+          <AccentInlineText text={copy.spendSub} mode="last" />
+        </Text>
+        <View style={s.budgetAmountBox}>
+          <Text style={s.budgetAmountLabel}>{copy.dailyLimit}</Text>
+          <View style={s.budgetAmountRow}>
+            <TextInput
+              testID="budget-input"
+              accessibilityLabel={copy.dailyLimit}
+              value={state.budget === "0" ? "" : state.budget}
+              onChangeText={(text) => setters.setBudget(budgetInputToStored(text))}
+              keyboardType="decimal-pad"
+              placeholder="--"
+              placeholderTextColor="#59627F"
+              style={s.budgetInputLarge}
+            />
+            <Text style={s.budgetPerDayText}>$</Text>
+          </View>
+        </View>
+        <View style={s.budgetQuickRow}>
+          {BUDGET_QUICK_AMOUNTS.map((amount) => {
+            const on = state.budget === amount;
+            return (
+              <Pressable
+                key={amount}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                testID={`budget-chip-${amount}`}
+                onPress={() => setters.setBudget(amount)}
+                style={[s.budgetQuickChip, on && s.budgetQuickChipOn]}
+              >
+                <Text style={[s.budgetQuickChipText, on && s.budgetQuickChipTextOn]}>{`$${amount}`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={s.budgetPromiseBox}>
+          <Ionicons name="shield-checkmark-outline" size={20} color="#A98DFF" />
+          <Text style={s.budgetPromiseText}>{copy.budgetPromise}</Text>
+        </View>
+      </View>
+      <VoiceRow state={state} setters={setters} copy={copy} />
+      <Primary testID="wizard-next" disabled={!canContinue(8, state)} onPress={go}>
+        {copy.next}
+      </Primary>
+    </View>
+  );
+}

@@ -1,0 +1,271 @@
+// The wizard frame: one state for every step, the saved draft, navigation, focus
+// reads, language, prices, the keyboard and the location search.
+import { useFocusEffect, useRouter } from "expo-router";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ScrollView, View, useWindowDimensions } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { APP_LANGUAGE_KEY } from "../core/language";
+import {
+  EXTRA_GENERATION_AMOUNT,
+  MAIN_PAYMENT_AMOUNT,
+  WORKFLOW_DRAFT_KEY,
+  hasActiveWorkflowDraft,
+  hasSavedCampaigns,
+  readExtraGenerationCredits,
+} from "../core/workflow-store";
+import { followKeyboard } from "../platform/keyboard";
+import { keyValueStore } from "../platform/key-value-store";
+import { AppStatusBar } from "../platform/status-bar";
+import { geoSearchQuery } from "./geo-rules";
+import { renderScreen } from "./render-screen";
+import { buildWizardCopy } from "./wizard-copy";
+import { isFlowLang } from "./wizard-helpers";
+import { readMainPaymentPaid, readPricing, searchGeoSuggestions } from "./wizard-requests";
+import type { FieldSetter, WizardScreenProps, WizardSetters } from "./wizard-screen-props";
+import {
+  FIRST_DRAWN_STEP,
+  LAST_DRAWN_STEP,
+  WIZARD_FIELDS,
+  initialWizardState,
+  restoreWizardState,
+  serializeWorkflowDraft,
+  type GeoSuggestion,
+  type WizardField,
+  type WizardState,
+} from "./wizard-state";
+import { WIZARD_BACKGROUND, wizardStyles as s } from "./wizard-styles";
+import { useGenerationBackground } from "./use-generation-background";
+
+export const AUTOSAVE_DELAY_MS = 180;
+export const GEO_SEARCH_DELAY_MS = 300;
+const FRAME_OWNED: readonly WizardField[] = ["savedCampaignsAvailable", "draftAvailable", "campaignDraftId"];
+
+export type TovenaDesignScreensProps = { from: number; to: number; nextRoute?: string };
+
+function capitalized(field: string): string {
+  return field.charAt(0).toUpperCase() + field.slice(1);
+}
+
+function useWizardSetters(
+  setState: (update: (old: WizardState) => WizardState) => void,
+  setGeoSuggestions: (next: GeoSuggestion[]) => void,
+  scrollToPhotoInput: () => void,
+): WizardSetters {
+  return useMemo(() => {
+    const setters: Record<string, unknown> = {};
+    for (const field of WIZARD_FIELDS) {
+      if (FRAME_OWNED.includes(field)) continue;
+      const setter: FieldSetter<unknown> = (next) =>
+        setState((old) => {
+          const value = typeof next === "function" ? (next as (v: unknown) => unknown)(old[field]) : next;
+          return Object.is(value, old[field]) ? old : { ...old, [field]: value };
+        });
+      setters[`set${capitalized(field)}`] = setter;
+    }
+    setters.setGeoSuggestions = setGeoSuggestions;
+    setters.scrollToPhotoInput = scrollToPhotoInput;
+    return setters as WizardSetters;
+  }, [setState, setGeoSuggestions, scrollToPhotoInput]);
+}
+
+export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesignScreensProps) {
+  const router = useRouter();
+  const { height: windowHeight } = useWindowDimensions();
+  const [state, setState] = useState<WizardState>(() => initialWizardState(Date.now()));
+  const [step, setStep] = useState(from);
+  const [hydrated, setHydrated] = useState(false);
+  // Only the wizard the user sees saves and searches; one left beneath another route stays idle.
+  const [shown, setShown] = useState(false);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [geoSuggestions, setGeoSuggestions] = useState<GeoSuggestion[]>([]);
+  const [geoSearchBusy, setGeoSearchBusy] = useState(false);
+  const [mainPaymentAmount, setMainPaymentAmount] = useState(MAIN_PAYMENT_AMOUNT);
+  const [extraGenerationAmount, setExtraGenerationAmount] = useState(EXTRA_GENERATION_AMOUNT);
+  const [mainPaymentPaid, setMainPaymentPaid] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const scrollToEndLater = useCallback((delayMs: number) => {
+    setTimeout(() => {
+      if (alive.current) scrollRef.current?.scrollToEnd({ animated: true });
+    }, delayMs);
+  }, []);
+  const scrollToPhotoInput = useCallback(() => scrollToEndLater(100), [scrollToEndLater]);
+  const setters = useWizardSetters(setState, setGeoSuggestions, scrollToPhotoInput);
+
+  // Restore, once.
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      try {
+        const credits = await readExtraGenerationCredits();
+        if (cancelled) return;
+        setState((old) => ({ ...old, extraGenerationCredits: credits }));
+        if (from > FIRST_DRAWN_STEP || to < LAST_DRAWN_STEP) return;
+        const text = await keyValueStore().getItem(WORKFLOW_DRAFT_KEY);
+        if (cancelled || !text) return;
+        const parsed: unknown = JSON.parse(text);
+        const probe = restoreWizardState(parsed, initialWizardState(0), from, to);
+        if (cancelled || !probe) return;
+        setState((old) => restoreWizardState(parsed, { ...old, extraGenerationCredits: credits }, from, to)?.state ?? old);
+        setStep(probe.step);
+      } catch {
+        // A failed read or an unparsable record starts a fresh draft.
+      } finally {
+        if (!cancelled) setHydrated(true);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [from, to]);
+
+  // Autosave: 180 ms after the last change, while shown, on the drawn steps.
+  useEffect(() => {
+    if (!hydrated || !shown || step < FIRST_DRAWN_STEP || step > LAST_DRAWN_STEP) return;
+    const timer = setTimeout(() => {
+      keyValueStore()
+        .setItem(WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(state, step, Date.now()))
+        .catch(() => undefined);
+    }, AUTOSAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state, step, hydrated, shown]);
+
+  // Focus: language, prices, the two availability marks and the paid-campaign check.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      setShown(true);
+      keyValueStore()
+        .getItem(APP_LANGUAGE_KEY)
+        .then((code) => {
+          if (current && isFlowLang(code)) setState((old) => (old.language === code ? old : { ...old, language: code as string }));
+        })
+        .catch(() => undefined);
+      readPricing().then((prices) => {
+        if (!current || !prices) return;
+        setMainPaymentAmount(prices.mainPaymentAmount);
+        setExtraGenerationAmount(prices.extraGenerationAmount);
+      });
+      hasSavedCampaigns()
+        .catch(() => false)
+        .then((value) => current && setState((old) => (old.savedCampaignsAvailable === value ? old : { ...old, savedCampaignsAvailable: value })));
+      hasActiveWorkflowDraft()
+        .catch(() => false)
+        .then((value) => current && setState((old) => (old.draftAvailable === value ? old : { ...old, draftAvailable: value })));
+      readMainPaymentPaid().then((paid) => current && setMainPaymentPaid(paid));
+      return () => {
+        current = false;
+        setShown(false);
+      };
+    }, []),
+  );
+
+  // Location search: 300 ms after the last change of what it depends on.
+  const { geoType, country, region, city, language, geoCitySelection, geoSaved } = state;
+  useEffect(() => {
+    const query = shown ? geoSearchQuery({ geoType, country, region, city, language, geoCitySelection, geoSaved }) : null;
+    if (!query) return;
+    let cancelled = false;
+    const timer = setTimeout(async () => {
+      setGeoSearchBusy(true);
+      const suggestions = await searchGeoSuggestions(query);
+      if (cancelled) return;
+      setGeoSuggestions(suggestions);
+      setGeoSearchBusy(false);
+    }, GEO_SEARCH_DELAY_MS);
+    // The next evaluation drops this run: a wait is abandoned, a late answer ignored, the list emptied.
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      setGeoSuggestions([]);
+      setGeoSearchBusy(false);
+    };
+  }, [geoType, country, region, city, language, geoCitySelection, geoSaved, shown]);
+
+  // Leaving step 10 hides the newest banner's preview.
+  const previousStep = useRef(step);
+  useEffect(() => {
+    if (previousStep.current === 10 && step !== 10) setters.setGenerationPreviewVisible(false);
+    previousStep.current = step;
+  }, [step, setters]);
+
+  // The keyboard on step 9.
+  useEffect(() => {
+    if (step !== 9) return;
+    const stop = followKeyboard(
+      (height) => {
+        setKeyboardHeight(height);
+        scrollToEndLater(120);
+      },
+      () => setKeyboardHeight(0),
+    );
+    return () => {
+      stop();
+      setKeyboardHeight(0);
+    };
+  }, [step, scrollToEndLater]);
+
+  const go = useCallback(() => {
+    const n = step;
+    if (n === 1) router.push("/meta-connect");
+    else if (n < to) setStep(n + 1);
+    else if (nextRoute) router.push(nextRoute as never);
+  }, [router, step, to, nextRoute]);
+
+  const back = useCallback(() => {
+    const n = step;
+    if (n > from) setStep(n - 1);
+    else if (router.canGoBack()) router.back();
+    // Opened by a route replacement, nothing lies beneath: start a campaign from its beginning.
+    else router.replace("/meta-connect");
+  }, [router, step, from]);
+
+  const jumpTo = useCallback((n: number) => setStep(n), []);
+
+  // Background generation work (entitlement on step 10, resume of a pending job) is started here,
+  // from: state, setters, step, jumpTo, hydrated, shown, from, to.
+
+  const props: WizardScreenProps = {
+    n: step,
+    go,
+    back,
+    jumpTo,
+    state,
+    setters,
+    copy: buildWizardCopy(state.language),
+    draftPreviewHeight: Math.min(360, Math.round(windowHeight * 0.36)),
+    mainPaymentAmount,
+    mainPaymentPaid,
+    extraGenerationAmount,
+    geoSuggestions,
+    geoSearchBusy,
+  };
+  useGenerationBackground({ enabled: hydrated && shown && from <= 10 && to >= 10, step, state, setters, copy: props.copy, jumpTo });
+  const rtl = state.language === "ar";
+  return (
+    <SafeAreaView style={[s.page, rtl && s.rtlPage]} testID="wizard-page">
+      <AppStatusBar style="light" />
+      <ScrollView
+        ref={scrollRef}
+        style={{ backgroundColor: WIZARD_BACKGROUND }}
+        contentContainerStyle={step === 12 ? s.wrapDraft : s.wrap}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        scrollEnabled={step !== 12 && step !== 2}
+        bounces={step !== 2}
+        automaticallyAdjustKeyboardInsets={step === 9}
+      >
+        {renderScreen(props)}
+        {step === 9 && keyboardHeight > 0 ? <View style={{ height: keyboardHeight + 40 }} /> : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,44 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+import { Pressable, Text, View } from "react-native";
+import { WIZARD_ACCENT, wizardStyles as s } from "../wizard-styles";
+
+type OptionProps = {
+  icon: string;
+  glyphIcon?: boolean;
+  title: string;
+  sub?: string;
+  selected?: boolean;
+  onPress: () => void;
+  accent?: string;
+  compact?: boolean;
+  testID?: string;
+};
+
+export function Option({ icon, glyphIcon = false, title, sub, selected = false, onPress, accent, compact = false, testID }: OptionProps) {
+  const glyphColour = accent ?? (selected ? "#9A71FF" : "#C8D0E9");
+  const bubbleBorder = selected ? { borderColor: accent ?? WIZARD_ACCENT } : null;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      accessibilityLabel={title}
+      testID={testID}
+      onPress={onPress}
+      style={[s.option, compact && s.optionCompact, selected && s.optionSelected]}
+    >
+      <View style={[s.iconBubble, compact && s.iconBubbleCompact, bubbleBorder]}>
+        {glyphIcon ? (
+          <Ionicons name={icon as ComponentProps<typeof Ionicons>["name"]} size={compact ? 18 : 20} color={glyphColour} />
+        ) : (
+          <Text style={[s.optionIconText, { color: glyphColour }]}>{icon}</Text>
+        )}
+      </View>
+      <View style={s.optionBody}>
+        <Text style={[s.optionTitle, compact && s.optionTitleCompact]}>{title}</Text>
+        {sub ? <Text style={[s.optionSub, compact && s.optionSubCompact]}>{sub}</Text> : null}
+      </View>
+      <View style={[s.radio, compact && s.radioCompact, selected && s.radioSelected]}>{selected ? <View style={s.radioDot} /> : null}</View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,23 @@
+import { Ionicons } from "@expo/vector-icons";
+import { Pressable, Text, View } from "react-native";
+import { wizardStyles as s } from "../wizard-styles";
+
+type VoiceProps = { listening: boolean; onPress: () => void; compact?: boolean; idleText: string; listeningText: string };
+
+/** A microphone button with its caption; it records nothing. */
+export function VoiceAssistant({ listening, onPress, compact = false, idleText, listeningText }: VoiceProps) {
+  const caption = listening ? listeningText : idleText;
+  return (
+    <View style={[s.voiceBottomArea, compact && s.voiceBottomAreaCompact]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        onPress={onPress}
+        style={[s.tovena5MicButton, compact && s.tovena5MicButtonCompact, listening && s.tovena5MicButtonActive]}
+      >
+        <Ionicons name="mic" size={compact ? 28 : 34} color="#FFFFFF" />
+      </Pressable>
+      <Text style={s.voiceBottomText}>{caption}</Text>
+    </View>
+  );
+}

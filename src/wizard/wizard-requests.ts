@@ -1,0 +1,63 @@
+// Requests the wizard frame makes by itself: prices, the location search and the
+// paid-but-not-launched check of the focus reads.
+import { backendRequest, isRecord } from "../core/backend-request";
+import { EXTRA_GENERATION_AMOUNT, MAIN_PAYMENT_AMOUNT, readMainPayment, readSavedCampaigns } from "../core/workflow-store";
+import { formatPaymentAmount } from "./wizard-helpers";
+import type { GeoSuggestion } from "./wizard-state";
+
+export const MAX_GEO_SUGGESTIONS = 8;
+
+/** An empty body is an empty object; anything else must parse. */
+function replyObject(text: string): Record<string, unknown> {
+  if (text.trim() === "") return {};
+  const parsed: unknown = JSON.parse(text);
+  return isRecord(parsed) ? parsed : {};
+}
+
+function centsOf(value: unknown): number {
+  return typeof value === "string" && value.trim() !== "" ? Number(value) : typeof value === "number" ? value : Number.NaN;
+}
+
+export type Prices = { mainPaymentAmount: string; extraGenerationAmount: string };
+
+/** The display prices, or null when the answer is unusable (the caller keeps its amounts). */
+export async function readPricing(): Promise<Prices | null> {
+  try {
+    const reply = await backendRequest("/pricing", { method: "GET", auth: true });
+    if (!reply.ok) return null;
+    const body = replyObject(reply.text);
+    return {
+      mainPaymentAmount: formatPaymentAmount(centsOf(body.campaignCents), MAIN_PAYMENT_AMOUNT),
+      extraGenerationAmount: formatPaymentAmount(centsOf(body.extraGenerationCents), EXTRA_GENERATION_AMOUNT),
+    };
+  } catch {
+    return null;
+  }
+}
+
+export type GeoQuery = { text: string; type: string; countryCode: string; regionName: string; lang: string };
+
+/** At most 8 suggestions; none on any failure or a non-2xx answer. */
+export async function searchGeoSuggestions(query: GeoQuery): Promise<GeoSuggestion[]> {
+  try {
+    const reply = await backendRequest("/media", { body: { __route: "meta-geo-search", ...query }, auth: "refresh" });
+    if (!reply.ok) return [];
+    const list = replyObject(reply.text).suggestions;
+    return Array.isArray(list) ? (list.filter(isRecord) as GeoSuggestion[]).slice(0, MAX_GEO_SUGGESTIONS) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A campaign payment that is paid while no saved campaign carries its id. */
+export async function readMainPaymentPaid(): Promise<boolean> {
+  try {
+    const [payment, campaigns] = await Promise.all([readMainPayment(), readSavedCampaigns()]);
+    if (!payment || payment.status.toLowerCase() !== "paid") return false;
+    const id = payment.campaignId.trim();
+    if (!id) return false;
+    return !campaigns.some((campaign) => String(campaign.id ?? "").trim() === id);
+  } catch {
+    return false;
+  }
+}
