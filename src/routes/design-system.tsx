@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { DesignSystemScreen } from "../design/design-system-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/design-system" />;
-}
+export default DesignSystemScreen;
