@@ -9,6 +9,7 @@ import { registerEmailCode } from "./features/email-code";
 import { registerDrafts } from "./features/drafts";
 import { registerCheckout } from "./features/checkout";
 import { registerLaunch } from "./features/launch";
+import { registerGeo } from "./features/geo";
 
 // Each feature module registers its own routes and tables.
 const FEATURES: ((ctx: BackendContext) => void | Promise<void>)[] = [
@@ -22,6 +23,7 @@ const FEATURES: ((ctx: BackendContext) => void | Promise<void>)[] = [
   registerDrafts,
   registerCheckout,
   registerLaunch,
+  registerGeo,
 ];
 
 export async function registerFeatures(ctx: BackendContext): Promise<void> {
