@@ -31,8 +31,8 @@ export interface AccountResetBody {
 export function accountResetBody(source: MenuSource, generationCount: unknown): AccountResetBody {
   let count = 0;
   if (source === "draft") {
-    const n = Math.floor(Number(generationCount));
-    count = Number.isFinite(n) ? Math.min(3, Math.max(0, n)) : 0;
+    const n = Number(generationCount);
+    count = Number.isNaN(n) ? 0 : Math.min(3, Math.max(0, Math.floor(n)));
   }
   return { __route: "account-reset", source: String(source), generationCount: count };
 }
