@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
-
-export default function Screen() {
-  return <PlaceholderScreen path="/ui-preview" />;
-}
+export { UiPreviewScreen as default } from "../signin/ui-preview-screen";

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from "../../core/placeholder-screen";
-
-export default function Screen() {
-  return <PlaceholderScreen path="/auth/code" />;
-}
+export { EmailCodeScreen as default } from "../../signin/email-code-screen";

@@ -1,0 +1,406 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { PRIVACY_URL, TERMS_URL } from "../config";
+import { APP_LANGUAGE_KEY, isAppLanguage, storeAppLanguage, type UiLanguage } from "../core/language";
+import { getAuth } from "../core/session";
+import { googleSignInClient } from "../platform/google-signin";
+import { keyValueStore } from "../platform/key-value-store";
+import { openExternalUrl } from "../platform/open-url";
+import { AppStatusBar } from "../platform/status-bar";
+import { requestEmailVerificationCode } from "./email-code-requests";
+import { SIGN_IN_COPY, SIGN_IN_ERROR_COPY, SIGN_IN_LANGUAGES } from "./preview-auth-copy";
+import {
+  AUTH_PROVIDER_KEY,
+  GOOGLE_USER_EMAIL_KEY,
+  authErrorMessage,
+  checkRegistration,
+  failureCode,
+  googleFailureNotice,
+} from "./sign-in-failures";
+
+const PRODUCT = "TOVENA";
+const ACCENT = "#8B5CFF";
+
+export interface PreviewAuthScreenProps {
+  /** The gate's entry step: goes on with whoever is signed in, or leaves this screen in place. */
+  onNext: () => void;
+}
+
+function openQuietly(url: string) {
+  openExternalUrl(url).catch(() => {});
+}
+
+export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
+  const router = useRouter();
+  const [consent, setConsent] = useState(false);
+  const [emailText, setEmailText] = useState("");
+  const [passwordText, setPasswordText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [language, setLanguage] = useState<UiLanguage>("en");
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  // The marks as refs too, so a second press before the next drawing is refused.
+  const busyRef = useRef(false);
+  const googleBusyRef = useRef(false);
+
+  const copy = SIGN_IN_COPY[language];
+  const errors = SIGN_IN_ERROR_COPY[language];
+
+  useEffect(() => {
+    let shown = true;
+    keyValueStore()
+      .getItem(APP_LANGUAGE_KEY)
+      .then((stored) => {
+        if (shown && isAppLanguage(stored)) setLanguage(stored);
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const showNotice = (text: string) => setNotice(text);
+
+  const selectLanguage = (code: UiLanguage) => {
+    setLanguage(code);
+    storeAppLanguage(code).catch(() => {});
+    setPickerOpen(false);
+  };
+
+  const beginPath = async () => {
+    getAuth().setLanguageCode(language);
+    await storeAppLanguage(language);
+  };
+
+  const setEmailBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const submitEmailRegistration = async () => {
+    if (busyRef.current) return;
+    const email = emailText.trim();
+    if (!email) {
+      onNext();
+      return;
+    }
+    const check = checkRegistration(passwordText, consent);
+    if (check === "missingCredentials") return showNotice(errors.missingCredentials);
+    if (check === "passwordTooShort") return showNotice(`${copy.passwordHint}.`);
+    if (check === "acceptRequired") return showNotice(errors.acceptRequired);
+    setEmailBusy(true);
+    try {
+      await beginPath();
+      await getAuth().createUserWithEmailAndPassword(email, passwordText);
+      await requestEmailVerificationCode(language);
+      router.replace("/auth/code");
+    } catch (failure) {
+      showNotice(authErrorMessage(failure, errors.registrationFailed, errors));
+    } finally {
+      setEmailBusy(false);
+    }
+  };
+
+  const submitEmailSignIn = async () => {
+    if (busyRef.current) return;
+    const email = emailText.trim();
+    if (!email) {
+      onNext();
+      return;
+    }
+    if (!passwordText) return showNotice(errors.missingCredentials);
+    setEmailBusy(true);
+    try {
+      await beginPath();
+      const auth = getAuth();
+      await auth.signInWithEmailAndPassword(email, passwordText);
+      const user = await auth.reloadCurrentUser();
+      if (user?.emailVerified) {
+        onNext();
+      } else {
+        await requestEmailVerificationCode(language);
+        router.replace("/auth/code");
+      }
+    } catch (failure) {
+      showNotice(authErrorMessage(failure, errors.signInFailed, errors));
+    } finally {
+      setEmailBusy(false);
+    }
+  };
+
+  const submitGoogle = async () => {
+    if (googleBusyRef.current) return;
+    googleBusyRef.current = true;
+    setGoogleBusy(true);
+    const google = googleSignInClient();
+    try {
+      await beginPath();
+      await google.hasPlayServices();
+      const reply = await google.signIn();
+      if (reply.type !== "success") return;
+      let idToken = reply.idToken;
+      if (idToken === null || idToken === undefined) idToken = (await google.getTokens()).idToken;
+      if (!idToken) throw new Error("Google Sign-In did not return an ID token.");
+      const user = await getAuth().signInWithGoogleIdToken(idToken);
+      await user.getIdToken(true);
+      await keyValueStore().multiSet([
+        [GOOGLE_USER_EMAIL_KEY, user.email ?? ""],
+        [AUTH_PROVIDER_KEY, "google"],
+      ]);
+      onNext();
+    } catch (failure) {
+      if (failureCode(failure) === google.cancelledCode) return;
+      showNotice(googleFailureNotice(failure, errors));
+    } finally {
+      googleBusyRef.current = false;
+      setGoogleBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={["top", "bottom"]}>
+      <AppStatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.topBar}>
+          <View />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={copy.chooseLanguage}
+            testID="signin-language"
+            onPress={() => setPickerOpen(true)}
+            style={styles.globe}
+          >
+            <Ionicons name="globe-outline" size={22} color="#FFFFFF" />
+          </Pressable>
+        </View>
+
+        <Text style={styles.headline} accessibilityRole="header">
+          {copy.titleBefore}
+          {"\n"}
+          <Text style={styles.product}>{PRODUCT}</Text> {copy.account}
+        </Text>
+
+        <TextInput
+          style={styles.input}
+          testID="signin-email"
+          value={emailText}
+          onChangeText={setEmailText}
+          placeholder={copy.email}
+          placeholderTextColor="#6B7290"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          importantForAutofill="no"
+          textContentType="none"
+        />
+        <View style={styles.passwordRow}>
+          <TextInput
+            style={[styles.input, styles.passwordInput]}
+            testID="signin-password"
+            value={passwordText}
+            onChangeText={setPasswordText}
+            placeholder={copy.password}
+            placeholderTextColor="#6B7290"
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            textContentType="none"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Show password"
+            onPress={() => setPasswordShown((shown) => !shown)}
+            style={styles.eye}
+          >
+            <Ionicons name={passwordShown ? "eye-off-outline" : "eye-outline"} size={20} color="#A9AFC7" />
+          </Pressable>
+        </View>
+        <Text style={styles.hint}>{copy.passwordHint}</Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !consent || googleBusy }}
+          disabled={!consent || googleBusy}
+          testID="signin-google"
+          onPress={submitGoogle}
+          style={styles.googleButton}
+        >
+          <View style={styles.googleDisc}>
+            <Text style={styles.googleG}>G</Text>
+          </View>
+          {googleBusy ? <ActivityIndicator color="#FFFFFF" size="small" /> : <Text style={styles.googleText}>{copy.google}</Text>}
+        </Pressable>
+
+        <View style={styles.consentRow}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: consent }}
+            aria-checked={consent}
+            testID="signin-consent"
+            onPress={() => setConsent((ticked) => !ticked)}
+            style={[styles.checkbox, consent && styles.checkboxTicked]}
+            hitSlop={8}
+          >
+            {consent ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
+          </Pressable>
+          <Text style={styles.consentText}>
+            {copy.accept}{" "}
+            <Text accessibilityRole="link" style={styles.link} onPress={() => openQuietly(PRIVACY_URL)}>
+              {copy.privacy}
+            </Text>{" "}
+            {copy.and}{" "}
+            <Text accessibilityRole="link" style={styles.link} onPress={() => openQuietly(TERMS_URL)}>
+              {copy.terms}
+            </Text>
+            .
+          </Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          testID="signin-continue"
+          onPress={submitEmailRegistration}
+          style={[styles.continueButton, busy && styles.continueBusy]}
+        >
+          <Text style={styles.continueText}>{copy.continue}</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          testID="signin-signin"
+          onPress={submitEmailSignIn}
+          style={styles.signInLine}
+        >
+          <Text style={styles.haveAccount}>
+            {copy.haveAccount} <Text style={styles.signIn}>{copy.signIn}</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+
+      <Modal visible={notice !== null} transparent animationType="fade" onRequestClose={() => setNotice(null)}>
+        <View style={styles.overlay}>
+          <View style={styles.card} accessibilityRole="alert">
+            <Ionicons name="sparkles" size={28} color={ACCENT} />
+            <Text style={styles.cardTitle}>{PRODUCT}</Text>
+            <Text style={styles.cardText} testID="notice-text">
+              {notice}
+            </Text>
+            <Pressable accessibilityRole="button" testID="notice-ok" onPress={() => setNotice(null)} style={styles.okButton}>
+              <Text style={styles.okText}>{errors.ok}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+
+      <Modal visible={pickerOpen} transparent animationType="fade" onRequestClose={() => setPickerOpen(false)}>
+        <Pressable style={styles.overlay} onPress={() => setPickerOpen(false)}>
+          <Pressable style={styles.card} onPress={() => {}}>
+            <Text style={styles.cardTitle}>{copy.chooseLanguage}</Text>
+            <View style={styles.grid}>
+              {SIGN_IN_LANGUAGES.map(({ code, label }) => {
+                const current = code === language;
+                return (
+                  <Pressable
+                    key={code}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: current }}
+                    onPress={() => selectLanguage(code)}
+                    style={[styles.languageCell, current && styles.languageCurrent]}
+                  >
+                    <Text style={styles.languageText}>{current ? `✓ ${label}` : label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#050817" },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, direction: "ltr" },
+  topBar: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", height: 56 },
+  globe: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: "#11172E" },
+  headline: { color: "#FFFFFF", fontSize: 30, fontWeight: "800", textAlign: "center", marginTop: 24, marginBottom: 32, lineHeight: 38 },
+  product: { color: ACCENT },
+  input: {
+    height: 54,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: "#232A45",
+    backgroundColor: "#0B1024",
+    color: "#FFFFFF",
+    paddingHorizontal: 16,
+    fontSize: 16,
+    marginBottom: 12,
+  },
+  passwordRow: { justifyContent: "center" },
+  passwordInput: { paddingRight: 52 },
+  eye: { position: "absolute", right: 6, top: 5, width: 44, height: 44, alignItems: "center", justifyContent: "center" },
+  hint: { color: "#8A90A8", fontSize: 13, marginTop: -4, marginBottom: 20 },
+  googleButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    height: 54,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: "#2A3150",
+    backgroundColor: "#11172E",
+    gap: 12,
+  },
+  googleDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+  googleG: { color: "#4285F4", fontSize: 17, fontWeight: "800" },
+  googleText: { color: "#FFFFFF", fontSize: 16, fontWeight: "600" },
+  consentRow: { flexDirection: "row", alignItems: "flex-start", marginTop: 20, marginBottom: 20, gap: 12 },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: "#5B6386",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  checkboxTicked: { backgroundColor: ACCENT, borderColor: ACCENT },
+  consentText: { flex: 1, color: "#C9CDE0", fontSize: 14, lineHeight: 21 },
+  link: { color: ACCENT, textDecorationLine: "underline" },
+  continueButton: { height: 56, borderRadius: 16, backgroundColor: "#7557FF", alignItems: "center", justifyContent: "center" },
+  continueBusy: { backgroundColor: "#4A3A9E", opacity: 0.7 },
+  continueText: { color: "#FFFFFF", fontSize: 17, fontWeight: "700" },
+  signInLine: { alignItems: "center", paddingVertical: 18 },
+  haveAccount: { color: "#A9AFC7", fontSize: 15 },
+  signIn: { color: ACCENT, fontWeight: "700" },
+  overlay: { flex: 1, backgroundColor: "rgba(0,0,0,0.65)", alignItems: "center", justifyContent: "center", padding: 24 },
+  card: { width: "100%", maxWidth: 360, backgroundColor: "#0F1530", borderRadius: 20, padding: 22, alignItems: "center" },
+  cardTitle: { color: "#FFFFFF", fontSize: 19, fontWeight: "800", marginTop: 8, marginBottom: 10 },
+  cardText: { color: "#D5D8E8", fontSize: 15, lineHeight: 22, textAlign: "center", marginBottom: 18 },
+  okButton: { alignSelf: "stretch", height: 48, borderRadius: 14, backgroundColor: "#7557FF", alignItems: "center", justifyContent: "center" },
+  okText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", alignSelf: "stretch" },
+  languageCell: {
+    width: "48%",
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    backgroundColor: "#161D3A",
+    marginBottom: 10,
+    alignItems: "center",
+  },
+  languageCurrent: { backgroundColor: "#3B2D80", borderWidth: 1, borderColor: ACCENT },
+  languageText: { color: "#FFFFFF", fontSize: 15 },
+});
