@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { APP_LANGUAGE_KEY } from "../core/language";
+import {
+  CAMPAIGNS_KEY,
+  EXTRA_GENERATION_PAYMENT_KEY,
+  EXTRA_GENERATION_READY_KEY,
+  MAIN_PAYMENT_KEY,
+  READY_FOR_PAYMENT_KEY,
+  WORKFLOW_DRAFT_KEY,
+} from "../core/workflow-store";
+import { setInAppBrowserForTests } from "../platform/browser";
+import { FakeBrowser } from "../platform/testing/fake-browser";
+import { Block3Screen } from "./block3-screen";
+import {
+  CHECKOUT,
+  EXTRA_READY_RECORD,
+  READY_RECORD,
+  SAVE,
+  VERIFY,
+  happyBackend,
+  installCheckoutFakes,
+  removeCheckoutFakes,
+  stored,
+  type ScriptedBackend,
+} from "./checkout-test-support";
+
+const mockRouter = { replace: jest.fn(), push: jest.fn() };
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+
+let browser: FakeBrowser;
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRouter.replace.mockClear();
+  browser = new FakeBrowser();
+  setInAppBrowserForTests(browser);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setInAppBrowserForTests(null);
+  removeCheckoutFakes();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open(backend: ScriptedBackend, initial: Record<string, unknown>) {
+  const fakes = installCheckoutFakes(backend, initial);
+  const view = render(<Block3Screen />);
+  await settle();
+  return { ...fakes, view };
+}
+
+const paidCampaign = { campaignId: "camp_paid_1", sessionId: "cs_test_paid", status: "PAID", paidAt: 1 };
+const pendingCampaign = { campaignId: "camp_pending_1", sessionId: "cs_test_pending", status: "pending", updatedAt: 1 };
+
+test("without a ready record only the spinner shows and nothing is sent", async () => {
+  const backend = happyBackend();
+  await open(backend, { [MAIN_PAYMENT_KEY]: pendingCampaign });
+  await settle(5000);
+  expect(screen.getByTestId("checkout-spinner")).toBeTruthy();
+  expect(backend.sent).toEqual([]);
+});
+
+describe("the paid shortcut", () => {
+  test.each([
+    ["a ready record", { [READY_FOR_PAYMENT_KEY]: READY_RECORD }],
+    ["a ready record and a pending extra purchase", { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD }],
+  ])("with %s shows the campaign paid at once and leads to the launch", async (_name, records) => {
+    const backend = happyBackend();
+    await open(backend, { ...records, [MAIN_PAYMENT_KEY]: paidCampaign });
+    await settle(3000);
+    expect(screen.getByText("Payment successful")).toBeTruthy();
+    expect(backend.sent).toEqual([]);
+    fireEvent.press(screen.getByText("Launch ad"));
+    await settle();
+    expect(mockRouter.replace).toHaveBeenCalledWith("/block4");
+  });
+
+  test("a paid campaign that is already in the campaign list does not count: a new payment starts", async () => {
+    const backend = happyBackend();
+    await open(backend, {
+      [READY_FOR_PAYMENT_KEY]: READY_RECORD,
+      [MAIN_PAYMENT_KEY]: paidCampaign,
+      [CAMPAIGNS_KEY]: [{ id: "camp_paid_1", status: "ACTIVE", updatedAt: 2 }],
+    });
+    expect(screen.getByText("Proceeding to payment")).toBeTruthy();
+    await settle(900);
+    expect(backend.requests(SAVE)).toHaveLength(1);
+  });
+});
+
+describe("the automatic start", () => {
+  test("a pending extra purchase is verified with its stored session; no new checkout is made", async () => {
+    const backend = happyBackend().on(VERIFY, { body: { paid: true, paymentKind: "extra_generation", paidCredits: 1 } });
+    await open(backend, {
+      [READY_FOR_PAYMENT_KEY]: READY_RECORD,
+      [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD,
+      [EXTRA_GENERATION_PAYMENT_KEY]: { ...pendingCampaign, campaignId: "tovena_extra_1" },
+    });
+    await settle(899);
+    expect(backend.sent).toEqual([]);
+    await settle(1);
+    await settle(700);
+    expect(backend.requests(VERIFY).map((r) => r.body)).toEqual([{ sessionId: "cs_test_pending", campaignId: "tovena_extra_1" }]);
+    expect(backend.requests(CHECKOUT)).toHaveLength(0);
+    expect(screen.getByText("One new generation is available.")).toBeTruthy();
+  });
+
+  test("a pending record without its ready record is not resumed", async () => {
+    const backend = happyBackend();
+    await open(backend, { [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
+    await settle(900);
+    expect(backend.requests(VERIFY)).toHaveLength(0);
+    expect(backend.requests(CHECKOUT)[0].body.paymentKind).toBe("extra_generation");
+  });
+
+  test("leaving within 900 ms sends nothing", async () => {
+    const backend = happyBackend();
+    const { view } = await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD });
+    await settle(500);
+    view.unmount();
+    await settle(5000);
+    expect(backend.sent).toEqual([]);
+  });
+});
+
+test("an undecided verification offers a new payment beside checking again", async () => {
+  const backend = happyBackend().on(VERIFY, { body: { paid: false, paymentStatus: "unpaid" } });
+  browser.sessionResult = { type: "dismiss" };
+  await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
+  await settle(900 + 10 * 900);
+  expect(screen.getByText("Payment needs verification")).toBeTruthy();
+  expect(screen.getByText("Stripe has not returned a final payment status yet.")).toBeTruthy();
+
+  fireEvent.press(screen.getByText("Check again"));
+  await settle(10 * 900);
+  expect(backend.requests(VERIFY)).toHaveLength(20);
+  expect(backend.requests(VERIFY).every((r) => r.body.sessionId === "cs_test_pending")).toBe(true);
+
+  fireEvent.press(screen.getByText("Return to payment"));
+  await settle(350);
+  expect(backend.requests(CHECKOUT)).toHaveLength(1);
+  expect(browser.sessions).toHaveLength(1);
+  expect(screen.getByText("Payment cancelled")).toBeTruthy();
+});
+
+describe("after a paid extra generation the wizard reopens at its step", () => {
+  test.each([
+    [15, 12],
+    [2, 3],
+    [undefined, 9],
+    ["x", 9],
+    ["10", 10],
+  ])("returnScreen %p gives screen %p", async (returnScreen, screenNumber) => {
+    const backend = happyBackend().on(CHECKOUT, { body: { free: true, granted: true, paidCredits: 1 } });
+    const { store } = await open(backend, {
+      [EXTRA_GENERATION_READY_KEY]: { ...EXTRA_READY_RECORD, returnScreen },
+      [WORKFLOW_DRAFT_KEY]: { business: "Кафе", screen: 10, mainPaid: true, generationCount: 3 },
+    });
+    await settle(900);
+    fireEvent.press(screen.getByText("Start generation"));
+    await settle();
+    expect(stored(store, WORKFLOW_DRAFT_KEY)).toEqual({ business: "Кафе", screen: screenNumber, mainPaid: false, generationCount: 3, updatedAt: expect.any(Number) });
+    expect(mockRouter.replace).toHaveBeenCalledWith("/block2");
+  });
+
+  test("a stored draft that does not parse is left alone and the wizard still opens", async () => {
+    const backend = happyBackend().on(CHECKOUT, { body: { free: true, granted: true, paidCredits: 1 } });
+    const { store } = await open(backend, { [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD, [WORKFLOW_DRAFT_KEY]: "{broken" });
+    await settle(900);
+    fireEvent.press(screen.getByText("Start generation"));
+    await settle();
+    expect(store.data.get(WORKFLOW_DRAFT_KEY)).toBe("{broken");
+    expect(mockRouter.replace).toHaveBeenCalledWith("/block2");
+  });
+});
+
+test.each([
+  ["ar", "تم الدفع بنجاح", true],
+  ["xx", "Payment successful", false],
+])("stored language %s", async (code, title, rtl) => {
+  await open(happyBackend(), { [APP_LANGUAGE_KEY]: code, [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: paidCampaign });
+  expect(screen.getByText(title)).toBeTruthy();
+  if (rtl) expect(screen.getByTestId("checkout-page")).toHaveStyle({ direction: "rtl" });
+  else expect(screen.getByTestId("checkout-page")).not.toHaveStyle({ direction: "rtl" });
+});
+
+test("the checking card's pill reads Opening", async () => {
+  const backend = happyBackend().on(VERIFY, () => ({ body: { paid: false } }));
+  await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
+  await settle(900);
+  expect(screen.getByText("Payment verification")).toBeTruthy();
+  expect(screen.getByText("Opening")).toBeTruthy();
+  expect(screen.getByText("Launch")).toBeTruthy();
+});
