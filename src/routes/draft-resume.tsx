@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { DraftResumeScreen } from "../wizard/draft-resume-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/draft-resume" />;
-}
+export default DraftResumeScreen;
