@@ -10,6 +10,7 @@ import { registerDrafts } from "./features/drafts";
 import { registerCheckout } from "./features/checkout";
 import { registerLaunch } from "./features/launch";
 import { registerGeo } from "./features/geo";
+import { registerAccount } from "./features/account";
 
 // Each feature module registers its own routes and tables.
 const FEATURES: ((ctx: BackendContext) => void | Promise<void>)[] = [
@@ -24,6 +25,7 @@ const FEATURES: ((ctx: BackendContext) => void | Promise<void>)[] = [
   registerCheckout,
   registerLaunch,
   registerGeo,
+  registerAccount,
 ];
 
 export async function registerFeatures(ctx: BackendContext): Promise<void> {
