@@ -1,8 +1,11 @@
+import fs from "node:fs";
+import path from "node:path";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
+  fs.writeFileSync(path.join(backend.context.filesDir, "banner-test.png"), "png bytes");
 });
 afterAll(async () => {
   await backend.close();
@@ -26,7 +29,7 @@ function validDraft(draftId: string, patch: Record<string, unknown> = {}) {
     placements: { mode: "auto", facebook: true, instagram: true },
     creative: { brief: "Coffee", type: "image", message: "" },
     destination: { websiteUrl: "https://cafe.example.com" },
-    selectedMaterial: { id: "m1", uri: "http://x/files/a.png", pathname: "generated/a.png" },
+    selectedMaterial: { id: "m1", uri: "http://x/files/a.png", pathname: "files/banner-test.png" },
     ...patch,
   };
 }
@@ -86,6 +89,8 @@ describe("internal ad draft", () => {
     ["a WhatsApp goal with a phone", { goal: { label: "Сообщения в WhatsApp", objective: "OUTCOME_ENGAGEMENT" }, destination: { whatsapp: "+48 600 100 200" } }, []],
     ["an awareness goal with no destination", { goal: { label: "Охват", objective: "OUTCOME_AWARENESS" }, destination: {} }, []],
     ["a material without a storage path", { selectedMaterial: { id: "m1", uri: "file:///x.png" } }, ["MATERIAL_REQUIRED"]],
+    ["a material whose file is not stored", { selectedMaterial: { pathname: "files/missing.png" } }, ["MATERIAL_REQUIRED"]],
+    ["a material path leaving the files folder", { selectedMaterial: { pathname: "files/../dev-backend.sqlite" } }, ["MATERIAL_REQUIRED"]],
   ])("%s", async (_name, patch, reasons) => {
     const user = await signUpUser();
     const draftId = `draft_${Date.now()}_abc`;

@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import type { FastifyReply } from "fastify";
 import { ApiError, type BackendContext, type JsonBody } from "../context";
 import { readInternalAdDraft } from "./drafts";
+import { grantPaidCredits, paidCredits } from "./generation";
 
 // Stripe-like checkout: sessions, a fake payment page, verification and paid campaigns.
 
@@ -257,14 +258,8 @@ function metaProblemFromTables(ctx: BackendContext, uid: string): string | null 
   return null;
 }
 
-// Until the generation feature counts paid generations itself: every paid or granted extra generation.
-function paidExtraGenerations(ctx: BackendContext, uid: string): number {
-  const row = ctx.db.prepare("SELECT COUNT(*) AS n FROM checkout_sessions WHERE uid = ? AND kind = 'extra_generation' AND status = 'paid'").get(uid) as { n: number };
-  return row.n;
-}
-
 export const registerCheckout = registerCheckoutWith({
   metaProblem: metaProblemFromTables,
-  grantPaidCredit: paidExtraGenerations,
-  paidCredits: paidExtraGenerations,
+  grantPaidCredit: (ctx, uid) => grantPaidCredits(ctx, uid, 1),
+  paidCredits,
 });

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { ApiError, type BackendContext, type JsonBody } from "../context";
 
 // Campaign drafts that checkout saves and has checked before anything is paid.
@@ -43,8 +45,16 @@ function destinationNeed(label: string, objective: string): "phone" | "whatsapp"
   return null;
 }
 
+const STORED_FILE = /^files\/([A-Za-z0-9_-]+\.(?:png|jpg))$/;
+
+/** True when the path names a file this server stores (an upload or a rendered banner). */
+export function isStoredMaterial(ctx: BackendContext, pathname: string): boolean {
+  const match = STORED_FILE.exec(pathname);
+  return !!match && fs.existsSync(path.join(ctx.filesDir, match[1]));
+}
+
 /** What a campaign needs before it can be paid and launched. */
-export function validateDraft(draft: JsonBody): DraftValidation {
+export function validateDraft(draft: JsonBody, materialExists: (pathname: string) => boolean): DraftValidation {
   const reasons: string[] = [];
   const business = section(draft, "business");
   const goal = section(draft, "goal");
@@ -82,7 +92,8 @@ export function validateDraft(draft: JsonBody): DraftValidation {
     if (!ok) reasons.push("DESTINATION_REQUIRED");
   }
 
-  if (!text(material, "pathname")) reasons.push("MATERIAL_REQUIRED");
+  const pathname = text(material, "pathname");
+  if (!pathname || !materialExists(pathname)) reasons.push("MATERIAL_REQUIRED");
 
   return { valid: reasons.length === 0, reasons };
 }
@@ -134,7 +145,7 @@ export function registerDrafts(ctx: BackendContext): void {
     if (action === "prepare") {
       const stored = readInternalAdDraft(ctx, user.uid, draftId);
       if (!stored) throw new ApiError(404, "DRAFT_NOT_FOUND");
-      const validation = validateDraft(stored.draft);
+      const validation = validateDraft(stored.draft, (p) => isStoredMaterial(ctx, p));
       ctx.db
         .prepare("UPDATE drafts_internal_ad SET valid = ?, updated_at = ? WHERE uid = ? AND draft_id = ?")
         .run(validation.valid ? 1 : 0, ctx.now(), user.uid, draftId);
