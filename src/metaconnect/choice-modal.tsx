@@ -34,7 +34,7 @@ export function ChoiceModal({ visible, title, options, selectedId, onClose, onCh
                   key={option.id}
                   onPress={() => onChoose(option.id)}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
                 >
                   <View style={[styles.circle, selected && styles.circleSelected]}>

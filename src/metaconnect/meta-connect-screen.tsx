@@ -105,7 +105,7 @@ export function MetaConnectScreen() {
           style={styles.consentRow}
           onPress={() => setConsent((value) => !value)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: consent }}
+          aria-checked={consent}
           testID="meta-consent"
         >
           <View style={[styles.box, consent && styles.boxChecked]}>{consent ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}</View>
@@ -116,7 +116,8 @@ export function MetaConnectScreen() {
           disabled={!enabled}
           onPress={() => void openMetaAuthorization()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy }}
+          aria-disabled={!enabled}
+          aria-busy={busy}
           testID="meta-continue"
           style={({ pressed }) => [styles.button, !consent && styles.buttonOff, enabled && pressed && styles.buttonPressed]}
         >

@@ -191,7 +191,8 @@ export function MetaConnectedScreen() {
           disabled={!canContinue}
           onPress={() => void onContinue()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canContinue, busy: saving }}
+          aria-disabled={!canContinue}
+          aria-busy={saving}
           testID="block1-continue"
           style={({ pressed }) => [styles.continue, c.continue, !canContinue && styles.disabled, canContinue && pressed && styles.pressed]}
         >

@@ -1,0 +1,151 @@
+import { expect, test, type Page } from "@playwright/test";
+import { API_BASE, AUTH_EMULATOR, createEmulatorUser, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
+
+const PASSWORD = "secret-pass-1";
+
+interface StatusReply {
+  connected?: boolean;
+  selectionConfirmed?: boolean;
+  current?: { business?: { id: string }; adAccount?: { id: string }; page?: { id: string } };
+  businesses?: { id: string; name: string; adAccounts: { id: string; name: string }[]; pages: { id: string; name: string }[] }[];
+}
+
+async function backendStatus(idToken: string): Promise<StatusReply> {
+  const res = await fetch(`${API_BASE}/meta-oauth-callback`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ action: "status" }),
+  });
+  return (await res.json()) as StatusReply;
+}
+
+async function setEmailVerified(uid: string, verified: boolean): Promise<void> {
+  await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-tovena/accounts:update`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: "Bearer owner" },
+    body: JSON.stringify({ localId: uid, emailVerified: verified }),
+  });
+}
+
+/**
+ * Puts a signed-in Firebase session into the page's storage before the app starts, as the web
+ * SDK itself keeps it, so these tests do not depend on the sign-in screens.
+ */
+async function seedSession(page: Page, email: string): Promise<void> {
+  const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+  });
+  const body = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
+  const now = Date.now();
+  const user = {
+    uid: body.localId,
+    email,
+    emailVerified: true,
+    isAnonymous: false,
+    providerData: [{ providerId: "password", uid: email, email, displayName: null, phoneNumber: null, photoURL: null }],
+    stsTokenManager: { refreshToken: body.refreshToken, accessToken: body.idToken, expirationTime: now + 3_000_000 },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: "demo-api-key",
+    appName: "[DEFAULT]",
+  };
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+    },
+    ["firebase:authUser:demo-api-key:[DEFAULT]", JSON.stringify(user)],
+  );
+}
+
+/** A verified, signed-in user on "/meta-connect". */
+async function verifiedUserOnMetaConnect(page: Page) {
+  const email = uniqueEmail("meta");
+  const user = await createEmulatorUser(email, PASSWORD, true);
+  await seedSession(page, email);
+  await page.goto("/meta-connect");
+  await expect(page.getByTestId("meta-consent")).toBeVisible();
+  return { email, ...user };
+}
+
+/** Consent, Continue, and the Meta page that opens in its own tab. */
+async function openConsentPage(page: Page): Promise<Page> {
+  await page.getByTestId("meta-consent").click();
+  const [popup] = await Promise.all([page.waitForEvent("popup"), page.getByTestId("meta-continue").click()]);
+  await expect(popup.getByRole("button", { name: "Allow" })).toBeVisible();
+  return popup;
+}
+
+/** Answers the consent page and waits until the app's own tab has taken the answer. */
+async function answerConsent(page: Page, popup: Page, button: "Allow" | "Cancel" | "Fail", meta: string): Promise<void> {
+  const arrived = page.waitForEvent("framenavigated", (frame) => frame === page.mainFrame() && frame.url().includes(`meta=${meta}`));
+  await popup.getByRole("button", { name: button }).click();
+  await arrived;
+  await expect.poll(() => popup.isClosed()).toBe(true);
+}
+
+test.describe("Meta connection", () => {
+  test("a verified user connects, changes the page and goes on to the wizard; the backend keeps the choice", async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    const user = await verifiedUserOnMetaConnect(page);
+    const popup = await openConsentPage(page);
+    await answerConsent(page, popup, "Allow", "connected");
+    await expectPath(page, "/block1");
+
+    await expect(page.getByTestId("row-business")).toContainText("Tovena Coffee Studio");
+    await expect(page.getByTestId("row-ad-account")).toContainText("Coffee Studio Ads");
+    await expect(page.getByTestId("row-ad-account")).toContainText("Ad account · Owned");
+    await expect(page.getByTestId("row-page")).toContainText("Coffee Studio");
+    await expect(page.getByTestId("row-instagram")).toContainText("@coffeestudio");
+    await expect(page.getByText("Advertising access granted")).toBeVisible();
+    await page.screenshot({ path: "test-results/meta-block1.png" });
+
+    await page.getByTestId("row-page").click();
+    await expect(page.getByText("Choose Facebook Page")).toBeVisible();
+    await page.getByRole("radio", { name: /Coffee Studio Events/ }).click();
+    await expect(page.getByText("Choose Facebook Page")).toBeHidden();
+    await expect(page.getByTestId("row-page")).toContainText("Coffee Studio Events");
+    await expect(page.getByTestId("row-instagram")).toContainText("Not connected");
+
+    await page.getByTestId("block1-continue").click();
+    await expectPath(page, "/block2");
+
+    const stored = await backendStatus(user.idToken);
+    const business = stored.businesses?.find((b) => b.name === "Tovena Coffee Studio");
+    expect(stored.selectionConfirmed).toBe(true);
+    expect(stored.current).toEqual({
+      business: { id: business?.id },
+      adAccount: { id: business?.adAccounts.find((a) => a.name === "Coffee Studio Ads")?.id },
+      page: { id: business?.pages.find((p) => p.name === "Coffee Studio Events")?.id },
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test("Cancel on the consent page leads back to the connection screen", async ({ page }) => {
+    await verifiedUserOnMetaConnect(page);
+    const popup = await openConsentPage(page);
+    await answerConsent(page, popup, "Cancel", "cancelled");
+    await expectPath(page, "/meta-connect");
+    await expect(page.getByTestId("meta-consent")).toHaveAttribute("aria-checked", "false");
+  });
+
+  test("a failed authorization shows the error card, whose button leads back", async ({ page }) => {
+    await verifiedUserOnMetaConnect(page);
+    const popup = await openConsentPage(page);
+    await answerConsent(page, popup, "Fail", "error");
+    await expectPath(page, "/platform/facebook");
+    await expect(page.getByText("Business account not connected")).toBeVisible();
+    await page.screenshot({ path: "test-results/meta-error-card.png" });
+    await page.getByText("Back to Facebook connection").click();
+    await expectPath(page, "/meta-connect");
+  });
+
+  test("an unverified user is sent to the e-mail code screen", async ({ page }) => {
+    const user = await verifiedUserOnMetaConnect(page);
+    await setEmailVerified(user.uid, false);
+    await page.getByTestId("meta-consent").click();
+    await page.getByTestId("meta-continue").click();
+    await expectPath(page, "/auth/code");
+  });
+});
