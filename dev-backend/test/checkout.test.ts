@@ -179,16 +179,17 @@ describe("checkout session and verification", () => {
   });
 
   test.each([
-    ["no Meta connection", false, false, "META_CONNECTION_REAUTHORIZE_REQUIRED"],
-    ["a connection without a selection", true, false, "META_CONNECTION_INCOMPLETE"],
-  ])("%s answers a Meta reconnection code", async (_name, connected, selection, code) => {
+    ["no Meta connection", false, false, 409, "META_CONNECTION_REAUTHORIZE_REQUIRED"],
+    ["a fresh connection without a confirmed choice", true, false, 200, undefined],
+    ["a connection with a confirmed choice", true, true, 200, undefined],
+  ])("%s", async (_name, connected, selection, status, code) => {
     const user = await signUpUser();
     const draftId = `draft_${Date.now()}_meta`;
     await call(backend, "/media", { token: user.idToken, body: validDraft(draftId) });
     await call(backend, "/media", { token: user.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
     if (connected) connectMeta(user, selection);
     const res = await checkout(user, draftId);
-    expect(res.status).toBe(409);
+    expect(res.status).toBe(status);
     expect(res.json.error).toBe(code);
   });
 

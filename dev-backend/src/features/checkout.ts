@@ -3,6 +3,7 @@ import type { FastifyReply } from "fastify";
 import { ApiError, type BackendContext, type JsonBody } from "../context";
 import { readInternalAdDraft } from "./drafts";
 import { grantPaidCredits, paidCredits } from "./generation";
+import { fixtureBusinesses } from "./meta";
 
 // Stripe-like checkout: sessions, a fake payment page, verification and paid campaigns.
 
@@ -247,15 +248,18 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
   };
 }
 
-// The Meta feature keeps the connection and the chosen business, ad account and Page in its tables.
+// The Meta feature keeps the connection and the confirmed business, ad account and Page in its
+// tables (read here directly). Without a confirmed choice a fresh authorization still carries a
+// campaign when one of its businesses has an ad account and a Page, so reconnecting always helps.
 function metaProblemFromTables(ctx: BackendContext, uid: string): string | null {
   const connected = ctx.db.prepare("SELECT 1 FROM meta_connections WHERE uid = ?").get(uid);
   if (!connected) return "META_CONNECTION_REAUTHORIZE_REQUIRED";
   const selection = ctx.db.prepare("SELECT ad_account_id, page_id FROM meta_selections WHERE uid = ?").get(uid) as
     | { ad_account_id: string; page_id: string }
     | undefined;
-  if (!selection || !selection.ad_account_id || !selection.page_id) return "META_CONNECTION_INCOMPLETE";
-  return null;
+  if (selection && selection.ad_account_id && selection.page_id) return null;
+  const usable = fixtureBusinesses(uid).some((b) => b.adAccounts.length > 0 && b.pages.length > 0);
+  return usable ? null : "META_CONNECTION_INCOMPLETE";
 }
 
 export const registerCheckout = registerCheckoutWith({
