@@ -1,0 +1,25 @@
+import type { FileSystemAdapter, UploadReply } from "../file-system-types";
+
+/** Files in memory; the upload answers with `reply` and records what it sent. */
+export class FakeFileSystem implements FileSystemAdapter {
+  readonly files = new Map<string, string>();
+  reply: UploadReply | Error = { status: 200, body: "{}" };
+  writeFails = false;
+  uploads: { url: string; path: string; headers: Record<string, string> }[] = [];
+
+  cacheDirectory() {
+    return "file:///cache/";
+  }
+  async writeBase64(path: string, base64: string) {
+    if (this.writeFails) throw new Error("disk full");
+    this.files.set(path, base64);
+  }
+  async uploadFile(url: string, path: string, headers: Record<string, string>) {
+    this.uploads.push({ url, path, headers });
+    if (this.reply instanceof Error) throw this.reply;
+    return this.reply;
+  }
+  async deleteFile(path: string) {
+    this.files.delete(path);
+  }
+}
