@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { MetaAssetsScreen } from "../metaconnect/meta-assets-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/meta-assets" />;
-}
+export default MetaAssetsScreen;
