@@ -6,6 +6,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
 import { getActiveFlowExtraCopy } from "../core/flow-copy";
 import { readAppLanguage, type UiLanguage } from "../core/language";
+import { TovenaAppMenu } from "../signin/app-menu";
 import {
   accessStrip,
   adAccountOptions,
@@ -129,7 +130,9 @@ export function MetaConnectedScreen() {
           <Pressable onPress={() => router.replace("/meta-connect")} style={[styles.round, c.round]} accessibilityRole="button" accessibilityLabel="Back" testID="block1-back">
             <Ionicons name="chevron-back" size={compact ? 20 : 22} color="#FFFFFF" />
           </Pressable>
-          <View style={styles.menuSlot} />
+          <View style={styles.menuSlot}>
+            <TovenaAppMenu current="facebook" language={language} onLanguageChange={setLanguage} />
+          </View>
         </View>
 
         <View style={[styles.card, c.card]}>
