@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { APP_LANGUAGE_KEY } from "../core/language";
+import { WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
+import { setKeyValueStoreForTests } from "../platform/key-value-store";
+import { MemoryStore } from "../platform/testing/memory-store";
+import TovenaDesignScreens from "./tovena-design-screens";
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
+
+jest.mock("expo-router", () => {
+  const React = jest.requireActual<typeof import("react")>("react");
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const [focused, setFocused] = React.useState(mockFocus.focused);
+      React.useEffect(() => {
+        mockFocus.listeners.add(setFocused);
+        return () => {
+          mockFocus.listeners.delete(setFocused);
+        };
+      }, []);
+      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
+    },
+  };
+});
+
+function setFocused(focused: boolean) {
+  mockFocus.focused = focused;
+  act(() => mockFocus.listeners.forEach((listener) => listener(focused)));
+}
+
+let store: MemoryStore;
+
+function draftWrites(): number {
+  return store.calls.filter((call) => call.op === "setItem" && call.keys[0] === WORKFLOW_DRAFT_KEY).length;
+}
+
+function savedDraft(): Record<string, unknown> {
+  return JSON.parse(store.data.get(WORKFLOW_DRAFT_KEY) ?? "{}");
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockFocus.focused = true;
+  store = new MemoryStore();
+  setKeyValueStoreForTests(store);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setKeyValueStoreForTests(null);
+});
+
+describe("TovenaDesignScreens autosave", () => {
+  test("writes a fresh draft 180 ms after the restore, and one write for changes in quick succession", async () => {
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    advance(179);
+    expect(draftWrites()).toBe(0);
+    advance(1);
+    expect(draftWrites()).toBe(1);
+    expect(savedDraft()).toMatchObject({ screen: 3, business: "", mainPaid: false, audienceMinAge: 18, audienceMaxAge: 65 });
+    expect(String(savedDraft().campaignDraftId)).toMatch(/^ui-preview-\d+$/);
+
+    const input = screen.getByTestId("business-input");
+    fireEvent.changeText(input, "C");
+    advance(40);
+    fireEvent.changeText(input, "Ca");
+    advance(40);
+    fireEvent.changeText(input, "Cafe Roma");
+    advance(179);
+    expect(draftWrites()).toBe(1);
+    advance(1);
+    expect(draftWrites()).toBe(2);
+    expect(savedDraft()).toMatchObject({ business: "Cafe Roma", screen: 3 });
+  });
+
+  test("writes nothing before the restore has ended, so a stored draft is never replaced by empty answers", async () => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "Kept", screen: 5 }));
+    const slowRead = store.getItem.bind(store);
+    let release: () => void = () => undefined;
+    store.getItem = (key: string) =>
+      key === WORKFLOW_DRAFT_KEY ? new Promise((resolve) => (release = () => resolve(slowRead(key)))) : slowRead(key);
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    advance(1000);
+    expect(draftWrites()).toBe(0);
+    release();
+    await settle();
+    advance(180);
+    expect(savedDraft()).toMatchObject({ business: "Kept", screen: 5 });
+  });
+
+  test("a wizard left beneath another route stays idle and saves again once shown", async () => {
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    advance(180);
+    const before = draftWrites();
+    setFocused(false);
+    fireEvent.changeText(screen.getByTestId("business-input"), "Typed while covered");
+    advance(1000);
+    expect(draftWrites()).toBe(before);
+    setFocused(true);
+    await settle();
+    advance(180);
+    expect(draftWrites()).toBeGreaterThan(before);
+    expect(savedDraft().business).toBe("Typed while covered");
+  });
+});
+
+describe("TovenaDesignScreens restore", () => {
+  test.each<[string, unknown, string]>([
+    ["a stored step 7 opens the geography step", 7, "Geography"],
+    ["a stored step 1 opens the business step", 1, "Continue"],
+    ["no stored step opens the business step", undefined, "Continue"],
+  ])("%s", async (_label, storedScreen, visible) => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "Cafe Roma", screen: storedScreen, previewAdText: "Hello" }));
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    expect(screen.getAllByText(visible).length).toBeGreaterThan(0);
+    advance(180);
+    expect(savedDraft()).toMatchObject({ business: "Cafe Roma", previewAdText: "Hello" });
+  });
+
+  test("a stored step beyond the drawn steps opens the last drawn one, not an empty page", async () => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "Cafe Roma", screen: 14 }));
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    advance(180);
+    expect(savedDraft().screen).toBe(12);
+  });
+
+  test("a record marked paid is ignored and the stored Arabic lays the page out right to left", async () => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "Paid one", screen: 8, mainPaid: true }));
+    store.data.set(APP_LANGUAGE_KEY, "ar");
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    expect(StyleSheet.flatten(screen.getByTestId("wizard-page").props.style)).toMatchObject({ direction: "rtl" });
+    advance(180);
+    expect(savedDraft()).toMatchObject({ business: "", screen: 3, language: "ar" });
+  });
+});
+
+test("back on the first step leaves the wizard through the router", async () => {
+  render(<TovenaDesignScreens from={3} to={15} />);
+  await settle();
+  fireEvent.press(screen.getByTestId("wizard-back"));
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});
