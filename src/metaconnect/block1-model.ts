@@ -1,6 +1,11 @@
 import { currentIds, findAdAccount, findBusiness, findPage } from "./meta-status";
 import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from "./selection-requests";
 
+/** Short windows get the compact layout so the page still fits without scrolling. */
+export function isCompactHeight(height: number): boolean {
+  return height < 760;
+}
+
 export interface ChosenIds {
   businessId: string;
   adAccountId: string;

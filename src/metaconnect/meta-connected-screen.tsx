@@ -15,6 +15,7 @@ import {
   chooseBusiness,
   chosenAssets,
   initialChoice,
+  isCompactHeight,
   needsSave,
   NOTHING_CHOSEN,
   pageOptions,
@@ -28,7 +29,6 @@ import { readMetaSelectionStatus, saveMetaSelection, type MetaSelectionStatus } 
 
 const PAGE = "#050817";
 const SPINNER = "#9A71FF";
-const COMPACT_BELOW = 760;
 
 type Chooser = "none" | "business" | "adAccount" | "page";
 
@@ -40,7 +40,7 @@ function messageOf(error: unknown): string {
 export function MetaConnectedScreen() {
   const router = useRouter();
   const { height } = useWindowDimensions();
-  const compact = height < COMPACT_BELOW;
+  const compact = isCompactHeight(height);
   const [language, setLanguage] = useState<UiLanguage>("en");
   const [status, setStatus] = useState<MetaSelectionStatus | null>(null);
   const [chosen, setChosen] = useState<ChosenIds>(NOTHING_CHOSEN);

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { setFetchForTests } from "../core/backend-request";
+import { setAuthServiceForTests } from "../platform/auth-service";
+import { setKeyValueStoreForTests } from "../platform/key-value-store";
+import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
+import { MemoryStore } from "../platform/testing/memory-store";
+import { MetaConnectedScreen } from "./meta-connected-screen";
+import { META_SELECTION_TIMEOUT_MS } from "./selection-requests";
+
+const mockRouter = { replace: jest.fn(), push: jest.fn() };
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: () => undefined,
+}));
+
+type Reply = { status: number; body: string } | "hang";
+let replies: Reply[];
+let sent: Record<string, unknown>[];
+
+const TWO_PAGES = {
+  connected: true,
+  selectionConfirmed: true,
+  current: { business: { id: "b1" }, adAccount: { id: "a1" }, page: { id: "p1" } },
+  businesses: [
+    {
+      id: "b1",
+      name: "Coffee",
+      adAccounts: [{ id: "a1", name: "Coffee ads", currency: "USD", relationship: "owned" }],
+      pages: [
+        { id: "p1", name: "Coffee page", instagramUsername: "coffee" },
+        { id: "p2", name: "Events page" },
+      ],
+    },
+  ],
+};
+
+function reply(status: number, body: unknown): Reply {
+  return { status, body: typeof body === "string" ? body : JSON.stringify(body) };
+}
+
+beforeEach(() => {
+  mockRouter.replace.mockClear();
+  mockRouter.push.mockClear();
+  sent = [];
+  setAuthServiceForTests(new FakeAuth(new FakeUser("u1")));
+  setKeyValueStoreForTests(new MemoryStore());
+  setFetchForTests(async (_url, init) => {
+    sent.push(JSON.parse(String(init?.body)));
+    const next = replies.shift() ?? reply(500, {});
+    if (next === "hang") {
+      return new Promise((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
+    }
+    return new Response(next.body, { status: next.status });
+  });
+});
+afterEach(() => {
+  setAuthServiceForTests(null);
+  setKeyValueStoreForTests(null);
+  setFetchForTests(null);
+  jest.useRealTimers();
+});
+
+test("a status without a connection replaces the route with the connection screen", async () => {
+  replies = [reply(200, { connected: false })];
+  render(<MetaConnectedScreen />);
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect"));
+});
+
+test.each([
+  ["the backend's code", reply(401, { error: "Invalid authentication token" }), "Invalid authentication token"],
+  ["a connected status without its lists", reply(200, { connected: true, businesses: [{ id: "b", name: "B" }] }), "Could not load Meta connection"],
+])("a failed load shows %s and keeps Continue off", async (_name, answer, text) => {
+  replies = [answer];
+  render(<MetaConnectedScreen />);
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.getByText("Choose business")).toBeTruthy();
+  fireEvent.press(screen.getByTestId("block1-continue"));
+  expect(sent).toHaveLength(1);
+  expect(mockRouter.push).not.toHaveBeenCalled();
+});
+
+test("a hung status request ends after the time-out with the error strip and the back button", async () => {
+  jest.useFakeTimers();
+  replies = ["hang"];
+  render(<MetaConnectedScreen />);
+  expect(screen.getByTestId("block1-loading")).toBeTruthy();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(META_SELECTION_TIMEOUT_MS);
+  });
+  expect(screen.getByText("Request timed out")).toBeTruthy();
+  fireEvent.press(screen.getByTestId("block1-back"));
+  expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
+});
+
+test("an unchanged confirmed choice goes on without a request; a changed page is saved first", async () => {
+  replies = [reply(200, TWO_PAGES)];
+  render(<MetaConnectedScreen />);
+  expect(await screen.findByText("Coffee page")).toBeTruthy();
+  expect(screen.getByText("@coffee")).toBeTruthy();
+  fireEvent.press(screen.getByTestId("block1-continue"));
+  await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith("/block2"));
+  expect(sent).toEqual([{ action: "status" }]);
+
+  fireEvent.press(screen.getByTestId("row-page"));
+  fireEvent.press(screen.getByText("Events page"));
+  expect(screen.getByText("Not connected")).toBeTruthy();
+  replies = [reply(200, { ok: true })];
+  fireEvent.press(screen.getByTestId("block1-continue"));
+  await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(2));
+  expect(sent[1]).toEqual({ action: "select", businessId: "b1", adAccountId: "a1", pageId: "p2" });
+});
+
+test("a failed save shows its message, keeps the choice and lets Continue try again", async () => {
+  replies = [reply(200, { ...TWO_PAGES, selectionConfirmed: false }), reply(400, { error: "META_PAGE_NOT_FOUND" }), reply(200, "")];
+  render(<MetaConnectedScreen />);
+  await screen.findByText("Coffee page");
+  fireEvent.press(screen.getByTestId("block1-continue"));
+  expect(await screen.findByText("META_PAGE_NOT_FOUND")).toBeTruthy();
+  expect(mockRouter.push).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId("block1-continue"));
+  await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith("/block2"));
+  expect(sent.slice(1)).toEqual([
+    { action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" },
+    { action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" },
+  ]);
+});
+
+test("a screen closed while the status loads changes nothing afterwards", async () => {
+  replies = [reply(200, { connected: false })];
+  const view = render(<MetaConnectedScreen />);
+  view.unmount();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+});
