@@ -1,0 +1,126 @@
+import { MEDIA_ORIGIN } from "../core/session";
+import type { GenerationClientOptions, GenerationResult } from "./generation-client";
+import { buildGenerationRequest, generateDescriptionBanner, generationCounterText, generationErrorText, generationGate, PRODUCT_LINK_PROMPT } from "./generation-actions";
+import { chooseImage } from "./material-actions";
+import { buildWizardCopy } from "./wizard-copy";
+import type { WizardSetters } from "./wizard-screen-props";
+import { type UploadedImage, type WizardState, initialWizardState } from "./wizard-state";
+
+/** Setters that write into a plain object, as the frame's state would. */
+function recorder(initial: WizardState) {
+  const state: Record<string, unknown> = { ...initial };
+  const setters = new Proxy({} as WizardSetters, {
+    get: (_t, name: string) => (next: unknown) => {
+      const field = name.charAt(3).toLowerCase() + name.slice(4);
+      state[field] = typeof next === "function" ? (next as (old: unknown) => unknown)(state[field]) : next;
+    },
+  });
+  return { state: state as unknown as WizardState, setters };
+}
+
+const copy = buildWizardCopy("en");
+const options = async (): Promise<GenerationClientOptions> => ({ storage: { getItem: async () => null, setItem: async () => undefined }, uid: "u", headers: async () => ({}) });
+const readyResult: GenerationResult = {
+  imageUrl: "/files/small.png",
+  pathname: "files/small.png",
+  variants: [{ url: "files/big.png", pathname: " files/big.png ", width: 1080, height: 1350 }],
+  generationCount: 5,
+};
+
+function base(patch: Partial<WizardState> = {}): WizardState {
+  return { ...initialWizardState(1), source: "Создать по описанию", creativeBrief: " bread ", campaignDraftId: "draft-1", ...patch };
+}
+
+describe("the generate gate", () => {
+  test.each<[string, Partial<WizardState>, boolean, boolean, string]>([
+    ["no banner yet", { generationCount: 0 }, true, false, "0/3"],
+    ["the third free one used", { generationCount: 3 }, false, true, "3/3"],
+    ["a paid credit left", { generationCount: 3, extraGenerationCredits: 2 }, true, false, "3/8 +2"],
+    ["all eight used", { generationCount: 8, extraGenerationCredits: 1 }, false, false, "8/8 +1"],
+    ["the own-banner method", { source: "Загрузить свой баннер", generationCount: 3 }, false, false, "3/3"],
+    ["a generation running", { generationBusy: true }, false, false, "0/3"],
+  ])("%s", (_name, patch, canGenerate, showBuyMore, counter) => {
+    const state = base(patch);
+    expect(generationGate(state)).toMatchObject({ canGenerate, showBuyMore });
+    expect(generationCounterText(state.generationCount, state.extraGenerationCredits)).toBe(counter);
+  });
+});
+
+test.each<[string, Partial<WizardState>, Record<string, unknown>]>([
+  ["description", {}, { kind: "photo", prompt: "bread", attempt: 1, clientAttempt: 1, campaignDraftId: "draft-1" }],
+  ["product link, eighth generation", { source: "Ссылка на товар", sourceLink: " https://s/p ", generationCount: 7 }, { prompt: PRODUCT_LINK_PROMPT, sourceMode: "product", sourceUrl: "https://s/p", attempt: 2, clientAttempt: 8 }],
+  ["website link", { source: "Ссылка на сайт / услугу", sourceLink: "https://s" }, { prompt: "", sourceMode: "website", sourceUrl: "https://s" }],
+  ["photo", { source: "Создать по фото", uploadedPhoto: { pathname: "files/up.jpg" } as UploadedImage }, { sourcePathname: "files/up.jpg" }],
+])("request for %s", (_name, patch, expected) => {
+  expect(buildGenerationRequest(base(patch))).toMatchObject(expected);
+});
+
+test.each([
+  ["GENERATION_LIMIT", "TOVENA could not complete the action. Please try again. $5."],
+  ["Authentication required", "Sign in with Google or email first."],
+  ["HTTP 502", "TOVENA could not complete the action. Please try again."],
+])("the text of %s", (code, textShown) => {
+  expect(generationErrorText(code, copy, "$5")).toBe(textShown);
+});
+
+describe("generateDescriptionBanner", () => {
+  test("takes the 1080×1350 variant, the larger count and one paid credit", async () => {
+    const { state, setters } = recorder(base({ generationCount: 3, extraGenerationCredits: 2 }));
+    const storeCredits = jest.fn(async () => undefined);
+    await generateDescriptionBanner({ state: { ...state }, setters, copy, extraGenerationAmount: "$4.99" }, { options, generate: async () => readyResult, storeCredits, now: () => 9 });
+    expect(state.generatedVariants).toEqual([expect.objectContaining({ id: "generated-9-4", label: "TOVENA 1", uri: `${MEDIA_ORIGIN}/files/big.png`, pathname: "files/big.png" })]);
+    expect(state).toMatchObject({ generationCount: 5, extraGenerationCredits: 1, generationPreviewVisible: true, generationBusy: false, generationError: "" });
+    expect(storeCredits).toHaveBeenCalledWith(1);
+  });
+
+  test("a failed write of the credit count keeps the new banner and shows no failure", async () => {
+    const { state, setters } = recorder(base({ generationCount: 3, extraGenerationCredits: 1 }));
+    await generateDescriptionBanner(
+      { state: { ...state }, setters, copy, extraGenerationAmount: "$4.99" },
+      { options, generate: async () => readyResult, storeCredits: async () => Promise.reject(new Error("store failure")) },
+    );
+    expect(state.generatedVariants).toHaveLength(1);
+    expect(state).toMatchObject({ generationError: "", generationPreviewVisible: true, extraGenerationCredits: 0 });
+  });
+
+  test.each<[string, GenerationResult]>([
+    ["a product result without a verified price", { ...readyResult, exactProduct: true, verifiedSource: { name: "n", imageUrl: "i" } }],
+    ["a result without a stored path", { imageUrl: "/x.png" }],
+  ])("%s adds no banner", async (_name, result) => {
+    const { state, setters } = recorder(base({ source: "Ссылка на товар", sourceLink: "https://s" }));
+    await generateDescriptionBanner({ state: { ...state }, setters, copy, extraGenerationAmount: "$4.99" }, { options, generate: async () => result });
+    expect(state.generatedVariants).toHaveLength(0);
+    expect(state.generationError).toBe(copy.generateFail);
+  });
+
+  test("a second press while the first runs starts nothing", async () => {
+    const { state, setters } = recorder(base());
+    let finish: (r: GenerationResult) => void = () => undefined;
+    const generate = jest.fn(() => new Promise<GenerationResult>((resolve) => (finish = resolve)));
+    const first = generateDescriptionBanner({ state: base(), setters, copy, extraGenerationAmount: "" }, { options, generate });
+    await Promise.resolve();
+    await generateDescriptionBanner({ state: base(), setters, copy, extraGenerationAmount: "" }, { options, generate });
+    await new Promise((r) => setTimeout(r, 0));
+    finish(readyResult);
+    await first;
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(state.generatedVariants).toHaveLength(1);
+  });
+});
+
+describe("chooseImage", () => {
+  const earlier = { uri: "https://b/earlier.jpg", pathname: "files/earlier.jpg" } as UploadedImage;
+
+  test.each<[string, UploadedImage | null, string]>([
+    ["with an earlier upload", earlier, "https://b/earlier.jpg"],
+    ["without one", null, ""],
+  ])("a failed photo upload %s shows the photo a generation would use", async (_name, uploadedPhoto, shown) => {
+    const { state, setters } = recorder(base({ uploadedPhoto }));
+    const pick = async (onLocal?: (uri: string) => void) => {
+      onLocal?.("file:///too-big.jpg");
+      throw new Error("PHOTO_TOO_LARGE");
+    };
+    await chooseImage("photo", { state: { ...state }, setters, copy }, pick);
+    expect(state).toMatchObject({ photoPreviewUri: shown, uploadedPhoto, mediaUploadBusy: false, mediaUploadError: copy.photoLarge });
+  });
+});
