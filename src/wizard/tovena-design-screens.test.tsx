@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { APP_LANGUAGE_KEY } from "../core/language";
 import { WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
+import { setFetchForTests } from "../core/backend-request";
+import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
+import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 import TovenaDesignScreens from "./tovena-design-screens";
 
@@ -159,4 +162,84 @@ test("back on the first step leaves the wizard through the router", async () => 
   await settle();
   fireEvent.press(screen.getByTestId("wizard-back"));
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});
+
+describe("TovenaDesignScreens location search", () => {
+  type Pending = { body: Record<string, unknown>; answer: (status: number, body: unknown) => void };
+  let requests: Pending[];
+
+  beforeEach(() => {
+    requests = [];
+    setAuthServiceForTests(new FakeAuth(new FakeUser("u1")));
+    setFetchForTests((url, init) => {
+      if (!String(url).endsWith("/media")) return Promise.resolve(new Response("{}", { status: 500 }));
+      return new Promise((resolve) =>
+        requests.push({
+          body: JSON.parse(String(init?.body)),
+          answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
+        }),
+      );
+    });
+    store.data.set(
+      WORKFLOW_DRAFT_KEY,
+      JSON.stringify({ screen: 7, geoType: "city", country: "DE", region: "Bavaria", city: "", geoSaved: { country: true, region: true } }),
+    );
+  });
+  afterEach(() => {
+    setFetchForTests(null);
+    setAuthServiceForTests(null);
+  });
+
+  const city = (name: string) => ({ name, formatted: `${name}, Bavaria, Germany`, metaKey: name, metaType: "city" });
+
+  test("one letter sends nothing; a pause after the second sends one narrowed request; at most 8 are shown", async () => {
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    const input = screen.getByTestId("geo-city-input");
+    fireEvent.changeText(input, "M");
+    advance(1000);
+    await settle();
+    expect(requests).toHaveLength(0);
+    fireEvent.changeText(input, "Mu");
+    advance(200);
+    fireEvent.changeText(input, "Mun");
+    advance(299);
+    await settle();
+    expect(requests).toHaveLength(0);
+    advance(1);
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].body).toEqual({ __route: "meta-geo-search", text: "Mun", type: "city", countryCode: "DE", regionName: "Bavaria", lang: "en" });
+    await act(async () => requests[0].answer(200, { suggestions: Array.from({ length: 12 }, (_, i) => city(`Munich ${i}`)) }));
+    await settle();
+    expect(screen.getByTestId("geo-suggestion-7")).toBeTruthy();
+    expect(screen.queryByTestId("geo-suggestion-8")).toBeNull();
+  });
+
+  test.each<[string, number, unknown]>([
+    ["an error status with suggestions", 500, { suggestions: [city("Munich")] }],
+    ["an answer without a list", 200, { suggestions: "Munich" }],
+  ])("%s shows none", async (_label, status, body) => {
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId("geo-city-input"), "Mu");
+    advance(300);
+    await settle();
+    await act(async () => requests[0].answer(status, body));
+    await settle();
+    expect(screen.queryByTestId("geo-suggestion-0")).toBeNull();
+  });
+
+  test("an answer that arrives after the next keystroke is dropped", async () => {
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    const input = screen.getByTestId("geo-city-input");
+    fireEvent.changeText(input, "Mu");
+    advance(300);
+    await settle();
+    fireEvent.changeText(input, "Mun");
+    await act(async () => requests[0].answer(200, { suggestions: [city("Munich")] }));
+    await settle();
+    expect(screen.queryByTestId("geo-suggestion-0")).toBeNull();
+  });
 });
