@@ -1,0 +1,217 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { expect, test, type Page } from "@playwright/test";
+import { signInVerifiedUser } from "./flows";
+import { API_BASE, createEmulatorUser, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
+
+const PASSWORD = "secret-pass-1";
+const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
+const EXTRA_READY_KEY = "tovena5.extraGeneration.ready.phone-v1";
+const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
+const EXTRA_PAYMENT_KEY = "tovena5.extraGeneration.payment.phone-v1";
+const GRANT_KEY = "tovena5.extraGeneration.grants.phone-v1";
+const WORKFLOW_KEY = "tovena5.block2.workflowDraft.phone-v1";
+
+async function api(path: string, idToken: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${API_BASE}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Authorizes the fake Meta page and confirms the first business, as the Meta screens would. */
+async function connectMetaByApi(idToken: string): Promise<void> {
+  const start = await api("/media", idToken, { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///platform/facebook" });
+  const consent = new URL(String(start.authorizationUrl));
+  await fetch(consent.toString().split("?")[0], {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ state: consent.searchParams.get("state") ?? "", choice: "allow" }).toString(),
+    redirect: "manual",
+  });
+  const status = (await api("/meta-oauth-callback", idToken, { action: "status" })) as {
+    businesses: { id: string; adAccounts: { id: string }[]; pages: { id: string }[] }[];
+  };
+  const business = status.businesses.find((b) => b.adAccounts.length > 0 && b.pages.length > 0);
+  if (!business) throw new Error("no usable business");
+  await api("/meta-oauth-callback", idToken, { action: "select", businessId: business.id, adAccountId: business.adAccounts[0].id, pageId: business.pages[0].id });
+}
+
+/** A real stored banner on the dev backend, so the draft's material validates. */
+async function uploadBanner(idToken: string): Promise<{ pathname: string; imageUrl: string }> {
+  const canvas = createCanvas(108, 135);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#7656FF";
+  ctx.fillRect(0, 0, 108, 135);
+  const res = await fetch(`${API_BASE}/upload-image`, {
+    method: "POST",
+    headers: { "Content-Type": "image/png", Authorization: `Bearer ${idToken}` },
+    body: new Uint8Array(canvas.toBuffer("image/png")),
+  });
+  const body = (await res.json()) as { pathname: string; imageUrl: string };
+  if (!body.pathname) throw new Error(`upload failed: ${JSON.stringify(body)}`);
+  return body;
+}
+
+function readyRecord(material: { pathname: string; imageUrl: string }) {
+  const origin = API_BASE.replace(/\/api$/, "");
+  return {
+    draft: {
+      draftId: `ui-preview-${Date.now()}`,
+      business: { name: "Cafe" },
+      geo: { mode: "country", country: "DE" },
+      audience: { ageMin: 18, ageMax: 65, gender: "all", interests: [], behaviors: [] },
+      placements: { mode: "manual", facebook: true, instagram: true, facebookPositions: ["feed"], instagramPositions: ["stream"] },
+      goal: { label: "Переходы на сайт" },
+      budget: { dailyBudget: 5, currency: "USD", bidStrategy: "LOWEST_COST_WITHOUT_CAP", billingEvent: "IMPRESSIONS" },
+      creative: { type: "image", brief: "Fresh coffee", headline: "Cafe", description: "", message: "", messagePolicy: "manual-20-v1", callToAction: "LEARN_MORE" },
+      destination: { websiteUrl: "https://cafe.example.com" },
+    },
+    material: {
+      id: "generated-1",
+      uri: `${origin}${material.imageUrl}`,
+      pathname: material.pathname,
+      mimeType: "image/png",
+      source: "generated",
+      width: 1080,
+      height: 1350,
+      localOnly: false,
+    },
+    readyAt: Date.now(),
+  };
+}
+
+/** Signs a verified user in through the sign-in screen and stores what the wizard hands to checkout. */
+async function userWithReadyOrder(page: Page, options: { meta?: boolean; extra?: boolean } = {}) {
+  const email = uniqueEmail("checkout");
+  const { idToken } = await createEmulatorUser(email, PASSWORD, true);
+  if (options.meta !== false) await connectMetaByApi(idToken);
+  const banner = await uploadBanner(idToken);
+  await signInVerifiedUser(page, email, PASSWORD);
+  const records: Record<string, unknown> = options.extra
+    ? {
+        [EXTRA_READY_KEY]: { returnRoute: "/block2", returnScreen: 9, source: "Создать по описанию", lookupKey: "tovena_extra_generation", amount: "$4.99", createdAt: Date.now() },
+        [WORKFLOW_KEY]: { business: "Кафе", source: "Создать по описанию", creativeBrief: "Fresh coffee", generationCount: 3, screen: 10, mainPaid: false, updatedAt: Date.now() },
+      }
+    : { [READY_KEY]: readyRecord(banner) };
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value));
+  }, records);
+  return { email, idToken };
+}
+
+async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+/** Opens "/block3" and waits for the payment page that it opens by itself. */
+async function openCheckout(page: Page): Promise<Page> {
+  const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
+  await page.goto("/block3");
+  await expect(page.getByText("Proceeding to payment")).toBeVisible();
+  const popup = await popupPromise;
+  await expect(popup.getByRole("button", { name: "Pay" })).toBeVisible();
+  return popup;
+}
+
+function sessionIdOf(popup: Page): string {
+  return new URL(popup.url()).pathname.split("/").pop() ?? "";
+}
+
+test.describe("checkout", () => {
+  test("a ready draft is paid on the payment page and continues to the launch", async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await userWithReadyOrder(page);
+    const popup = await openCheckout(page);
+    const sessionId = sessionIdOf(popup);
+    expect(sessionId).toMatch(/^cs_test_/);
+    await expect(popup.getByText("$24.99")).toBeVisible();
+    await page.screenshot({ path: ".tmp/checkout-shots/opening.png" });
+
+    await popup.getByRole("button", { name: "Pay" }).click();
+    await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Stripe confirmed")).toBeVisible();
+    await page.screenshot({ path: ".tmp/checkout-shots/paid.png" });
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "paid", sessionId, testMode: true });
+
+    await page.getByText("Launch ad").click();
+    await expectPath(page, "/block4");
+    expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  test("a declined payment shows the declined card, and its new try opens a new payment page", async ({ page }) => {
+    await userWithReadyOrder(page);
+    const popup = await openCheckout(page);
+    const first = sessionIdOf(popup);
+    await popup.getByRole("button", { name: "Decline" }).click();
+    await expect(page.getByText("Payment failed")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Not charged")).toBeVisible();
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "failed", sessionId: first });
+
+    const [retry] = await Promise.all([page.waitForEvent("popup"), page.getByText("Try again").click()]);
+    await expect(retry.getByRole("button", { name: "Pay" })).toBeVisible();
+    expect(sessionIdOf(retry)).not.toBe(first);
+    await retry.getByRole("button", { name: "Pay" }).click();
+    await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 20_000 });
+  });
+
+  test("a cancelled payment shows the cancelled card", async ({ page }) => {
+    await userWithReadyOrder(page);
+    const popup = await openCheckout(page);
+    await popup.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByText("Payment cancelled")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Return to payment")).toBeVisible();
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "cancelled" });
+  });
+
+  test("a reload during the payment resumes the verification of the same session", async ({ page }) => {
+    await userWithReadyOrder(page);
+    const popup = await openCheckout(page);
+    const sessionId = sessionIdOf(popup);
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "pending", sessionId });
+
+    let checkouts = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/create-checkout-session")) checkouts += 1;
+    });
+    await page.reload();
+    await expect(page.getByText("Payment verification")).toBeVisible({ timeout: 20_000 });
+    await popup.getByRole("button", { name: "Pay" }).click();
+    await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 20_000 });
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "paid", sessionId });
+    expect(checkouts).toBe(0);
+  });
+
+  test("an extra generation bought returns to the wizard with one paid credit", async ({ page }) => {
+    await userWithReadyOrder(page, { extra: true });
+    const popup = await openCheckout(page);
+    await expect(popup.getByText("$4.99")).toBeVisible();
+    await popup.getByRole("button", { name: "Pay" }).click();
+    await expect(page.getByText("One new generation is available.")).toBeVisible({ timeout: 20_000 });
+    expect(await storedJson(page, EXTRA_PAYMENT_KEY)).toMatchObject({ status: "paid", credits: 1 });
+    expect(await storedJson(page, GRANT_KEY)).toMatchObject({ credits: 1 });
+    expect(await storedJson(page, EXTRA_READY_KEY)).toBeNull();
+
+    await page.getByText("Start generation").click();
+    await expectPath(page, "/block2");
+    expect(await storedJson(page, WORKFLOW_KEY)).toMatchObject({ screen: 9, mainPaid: false, generationCount: 3 });
+    expect(await storedJson(page, GRANT_KEY)).toMatchObject({ credits: 1 });
+  });
+
+  test("without a Meta connection checkout goes through /meta-connect and comes back to /block3", async ({ page }) => {
+    await userWithReadyOrder(page, { meta: false });
+    await page.goto("/block3");
+    await expectPath(page, "/meta-connect");
+    expect(await page.evaluate(() => window.localStorage.getItem("tovena5.meta.return-route"))).toBe("/block3");
+
+    await page.getByTestId("meta-consent").click();
+    const [consent] = await Promise.all([page.waitForEvent("popup"), page.getByTestId("meta-continue").click()]);
+    const paymentPage = page.waitForEvent("popup", { timeout: 30_000 });
+    await consent.getByRole("button", { name: "Allow" }).click();
+    await expectPath(page, "/block3");
+    const popup = await paymentPage;
+    await expect(popup.getByRole("button", { name: "Pay" })).toBeVisible();
+  });
+});
