@@ -164,7 +164,9 @@ export function useGenerationBackground({ enabled, step, state, setters, copy, j
         }
         releaseGeneration();
         if (started) latest.current.setters.setGenerationBusy(false);
-        else if (failed) setWake((n) => n + 1);
+        // The next check is due after the pause (or at once after a long wait), even when
+        // the busy mark's change was drawn in one go.
+        if (failed) setWake((n) => n + 1);
       }
     })();
   }, [enabled, busy, language, wake]);
