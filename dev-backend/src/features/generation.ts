@@ -205,7 +205,7 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
   if (mode === "brief" && BLOCKED_BRIEF_WORDS.some((p) => p.test(brief))) throw new ApiError(422, "TEXT_BLOCKED");
 
   // Running jobs count toward the limit, so parallel starts cannot pass it.
-  const startedPaid = ctx.db.transaction(() => {
+  ctx.db.transaction(() => {
     const inUse = ctx.db
       .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(paid), 0) AS paid FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state IN ('ready', 'running', 'rendered')")
       .get(uid, draftId) as { n: number; paid: number };
@@ -218,9 +218,7 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
     ctx.db
       .prepare("INSERT INTO generation_jobs (id, uid, draft_id, paid, state, started_at) VALUES (?, ?, ?, ?, 'running', ?)")
       .run(generationId, uid, draftId, paid ? 1 : 0, ctx.now());
-    return paid;
   })();
-  void startedPaid;
 
   produceBanner(ctx, uid, body, mode).then(
     (result) => {
