@@ -33,7 +33,8 @@ export async function chooseSignInLanguage(page: Page, language: string): Promis
   await page.getByTestId("signin-language").click();
   const label = LANGUAGE_LABELS[language];
   if (!label) throw new Error(`unknown language ${language}`);
-  await page.getByText(label, { exact: true }).click();
+  // The current language reads "✓ " and its name.
+  await page.getByText(new RegExp(`^(✓ )?${label}$`)).click();
   await expect(page.getByText(`✓ ${label}`)).toBeHidden();
 }
 
@@ -81,4 +82,16 @@ export async function signInWithEmail(page: Page, email: string, password: strin
 export async function signInVerifiedUser(page: Page, email: string, password: string): Promise<void> {
   await signInWithEmail(page, email, password);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe("/ui-preview");
+}
+
+/**
+ * From "/meta-connect": consent, Continue, "Allow" on the Meta page that opens in its own tab;
+ * that tab closes and the app's tab goes on to "/block1".
+ */
+export async function connectMeta(page: Page): Promise<void> {
+  await page.getByTestId("meta-consent").click();
+  const [popup] = await Promise.all([page.waitForEvent("popup"), page.getByTestId("meta-continue").click()]);
+  await popup.getByRole("button", { name: "Allow" }).click();
+  await expect.poll(() => popup.isClosed()).toBe(true);
+  await expectPath(page, "/block1");
 }

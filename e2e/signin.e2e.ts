@@ -1,11 +1,149 @@
-import { expect, test } from "@playwright/test";
-import { registerNewUser } from "./flows";
-import { expectPath, watchConsoleErrors } from "./support";
+import { expect, test, type Page } from "@playwright/test";
+import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInWithEmail } from "./flows";
+import { createEmulatorUser, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
 
-test.describe("e-mail registration", () => {
+async function startRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
+  await openSignIn(page);
+  await fillCredentials(page, email, password);
+  await page.getByTestId("signin-consent").click();
+  const before = Date.now() - 1;
+  await page.getByTestId("signin-continue").click();
+  await expectPath(page, "/auth/code");
+  return before;
+}
+
+function notice(page: Page) {
+  return page.getByTestId("notice-text");
+}
+
+test.describe("e-mail registration and the code", () => {
   test("a new user registers, confirms the mailed code and a reload passes the gate", async ({ page }) => {
     const errors = watchConsoleErrors(page);
-    await registerNewUser(page);
+    const { email } = await registerNewUser(page);
+    await page.goto("/ui-preview");
+    await expectPath(page, "/meta-connect");
+    await page.goto("/auth-start?google=1");
+    await expectPath(page, "/meta-connect");
+    expect(email).toContain("@example.com");
+    expect(errors).toEqual([]);
+  });
+
+  test("a wrong code shows the invalid text, the field stays usable, and resend restarts the countdown", async ({ page }) => {
+    await page.clock.install();
+    const email = uniqueEmail("code");
+    const before = await startRegistration(page, email);
+    const code = await latestCode(email, before);
+    await expect(page.getByText(email.toLowerCase())).toBeVisible();
+    const wrong = code === "000000" ? "111111" : "000000";
+
+    await confirmCode(page, wrong);
+    await expect(page.getByTestId("code-message")).toHaveText("The code is incorrect.");
+    await expect(page.getByTestId("code-input")).toHaveValue(wrong);
+    await expect(page.getByTestId("code-input")).toBeEditable();
+
+    // Letters never reach the field.
+    await page.getByTestId("code-input").fill("12ab34");
+    await expect(page.getByTestId("code-input")).toHaveValue("1234");
+    await expect(page.getByTestId("code-confirm")).toBeDisabled();
+
+    await expect(page.getByTestId("code-resend")).toHaveText(/You can request another code in \d+ s/);
+    await expect(page.getByTestId("code-resend")).toBeDisabled();
+    await page.clock.runFor("01:01");
+    await expect(page.getByTestId("code-resend")).toHaveText("Send code again");
+    await page.getByTestId("code-resend").click();
+    await expect(page.getByTestId("code-message")).toHaveText("A new code was sent.");
+    await expect(page.getByTestId("code-input")).toHaveValue("");
+    await expect(page.getByTestId("code-resend")).toHaveText("You can request another code in 60 s");
+
+    await confirmCode(page, await latestCode(email, before));
+    await expectPath(page, "/meta-connect");
+  });
+});
+
+test.describe("e-mail sign-in", () => {
+  test("a returning verified user signs in and goes straight on", async ({ page }) => {
+    const email = uniqueEmail("back");
+    await createEmulatorUser(email, DEFAULT_PASSWORD, true);
+    await signInWithEmail(page, email, DEFAULT_PASSWORD);
+    await expectPath(page, "/meta-connect");
+  });
+
+  test("an unverified user is sent a code and goes to the code screen", async ({ page }) => {
+    const email = uniqueEmail("unver");
+    await createEmulatorUser(email, DEFAULT_PASSWORD, false);
+    const before = Date.now() - 1;
+    await signInWithEmail(page, email, DEFAULT_PASSWORD);
+    await expectPath(page, "/auth/code");
+    await confirmCode(page, await latestCode(email, before));
+    await expectPath(page, "/meta-connect");
+  });
+
+  const wrongPasswordTexts: [string, string][] = [
+    ["en", "The email or password is incorrect."],
+    ["de", "E-Mail-Adresse oder Passwort ist falsch."],
+    ["ja", "メールアドレスまたはパスワードが正しくありません。"],
+  ];
+  for (const [language, text] of wrongPasswordTexts) {
+    test(`a wrong password shows the invalid-credentials text in ${language}`, async ({ page }) => {
+      const email = uniqueEmail("wrong");
+      await createEmulatorUser(email, DEFAULT_PASSWORD, true);
+      await openSignIn(page);
+      await chooseSignInLanguage(page, language);
+      await fillCredentials(page, email, "not-the-password");
+      await page.getByTestId("signin-signin").click();
+      await expect(notice(page)).toHaveText(text);
+      await page.getByTestId("notice-ok").click();
+      await expect(notice(page)).toBeHidden();
+      await expect(page.getByTestId("signin-email")).toHaveValue(email);
+      expect(new URL(page.url()).pathname).toBe("/ui-preview");
+    });
+  }
+
+  test("registration with a seven-character password shows the hint, even without consent", async ({ page }) => {
+    await openSignIn(page);
+    await fillCredentials(page, uniqueEmail("short"), "1234567");
+    await page.getByTestId("signin-continue").click();
+    await expect(notice(page)).toHaveText("Minimum 8 characters.");
+    await page.getByTestId("notice-ok").click();
+    await page.getByTestId("signin-password").fill("12345678");
+    await page.getByTestId("signin-continue").click();
+    await expect(notice(page)).toHaveText("Accept the Privacy Policy and Terms of Use.");
+  });
+
+  test("an address already registered is told to sign in", async ({ page }) => {
+    const email = uniqueEmail("taken");
+    await createEmulatorUser(email, DEFAULT_PASSWORD, true);
+    await openSignIn(page);
+    await fillCredentials(page, email, DEFAULT_PASSWORD);
+    await page.getByTestId("signin-consent").click();
+    await page.getByTestId("signin-continue").click();
+    await expect(notice(page)).toHaveText("An account with this email already exists. Sign in instead.");
+  });
+});
+
+test.describe("Google sign-in", () => {
+  test("works against the emulator through the account chooser and never asks for a code", async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openSignIn(page);
+    await expect(page.getByTestId("signin-google")).toBeDisabled();
+    await page.getByTestId("signin-consent").click();
+    await expect(page.getByTestId("signin-google")).toBeEnabled();
+
+    // Closing the chooser shows nothing.
+    await page.getByTestId("signin-google").click();
+    await page.getByRole("dialog", { name: "Choose an account" }).getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeHidden();
+    await expect(notice(page)).toBeHidden();
+
+    const email = uniqueEmail("google");
+    await page.getByTestId("signin-google").click();
+    const chooser = page.getByRole("dialog", { name: "Choose an account" });
+    await chooser.getByRole("button", { name: "Use another account" }).click();
+    await chooser.getByLabel("Email").fill(email);
+    await chooser.getByRole("button", { name: "Next" }).click();
+    await expectPath(page, "/meta-connect");
+    const stored = await page.evaluate(() => [localStorage.getItem("tovena_auth_provider"), localStorage.getItem("tovena_user_email")]);
+    expect(stored).toEqual(["google", email.toLowerCase()]);
     await page.goto("/ui-preview");
     await expectPath(page, "/meta-connect");
     expect(errors).toEqual([]);
