@@ -9,7 +9,6 @@ import { registerEmailCode } from "./features/email-code";
 import { registerDrafts } from "./features/drafts";
 import { registerCheckout } from "./features/checkout";
 import { registerLaunch } from "./features/launch";
-import { registerLaunch } from "./features/launch";
 import { registerGeo } from "./features/geo";
 import { registerAccount } from "./features/account";
 
@@ -24,7 +23,6 @@ const FEATURES: ((ctx: BackendContext) => void | Promise<void>)[] = [
   registerEmailCode,
   registerDrafts,
   registerCheckout,
-  registerLaunch,
   registerLaunch,
   registerGeo,
   registerAccount,
