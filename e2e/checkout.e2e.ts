@@ -108,9 +108,13 @@ async function storedJson(page: Page, key: string): Promise<Record<string, unkno
 
 /** Opens "/block3" and waits for the payment page that it opens by itself. */
 async function openCheckout(page: Page): Promise<Page> {
+  return openCheckoutIn(page, "Proceeding to payment");
+}
+
+async function openCheckoutIn(page: Page, openingTitle: string): Promise<Page> {
   const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
   await page.goto("/block3");
-  await expect(page.getByText("Proceeding to payment")).toBeVisible();
+  await expect(page.getByText(openingTitle)).toBeVisible();
   const popup = await popupPromise;
   await expect(popup.getByRole("button", { name: "Pay" })).toBeVisible();
   return popup;
@@ -145,8 +149,10 @@ test.describe("checkout", () => {
     await userWithReadyOrder(page);
     const popup = await openCheckout(page);
     const first = sessionIdOf(popup);
+    await popup.screenshot({ path: ".tmp/checkout-shots/payment-page.png" });
     await popup.getByRole("button", { name: "Decline" }).click();
     await expect(page.getByText("Payment failed")).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: ".tmp/checkout-shots/declined.png" });
     await expect(page.getByText("Not charged")).toBeVisible();
     expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "failed", sessionId: first });
 
@@ -157,13 +163,29 @@ test.describe("checkout", () => {
     await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 20_000 });
   });
 
-  test("a cancelled payment shows the cancelled card", async ({ page }) => {
+  test("a cancelled payment shows the cancelled card, in Arabic from right to left", async ({ page }) => {
+    await userWithReadyOrder(page);
+    await page.evaluate(() => window.localStorage.setItem("tovena_language", "ar"));
+    const popup = await openCheckoutIn(page, "الانتقال إلى الدفع");
+    await popup.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByText("تم إلغاء الدفع")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("العودة إلى الدفع")).toBeVisible();
+    await expect(page.getByTestId("checkout-page")).toHaveCSS("direction", "rtl");
+    await page.screenshot({ path: ".tmp/checkout-shots/cancelled-ar.png" });
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "cancelled" });
+  });
+
+  test("an abandoned payment page leaves both a new payment and a new check open", async ({ page }) => {
     await userWithReadyOrder(page);
     const popup = await openCheckout(page);
-    await popup.getByRole("button", { name: "Cancel" }).click();
-    await expect(page.getByText("Payment cancelled")).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByText("Payment needs verification")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText("Stripe has not returned a final payment status yet.")).toBeVisible();
     await expect(page.getByText("Return to payment")).toBeVisible();
-    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "cancelled" });
+    await page.screenshot({ path: ".tmp/checkout-shots/verify.png" });
+    await popup.getByRole("button", { name: "Pay" }).click();
+    await page.getByText("Check again").click();
+    await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 20_000 });
   });
 
   test("a reload during the payment resumes the verification of the same session", async ({ page }) => {
@@ -213,5 +235,15 @@ test.describe("checkout", () => {
     await expectPath(page, "/block3");
     const popup = await paymentPage;
     await expect(popup.getByRole("button", { name: "Pay" })).toBeVisible();
+  });
+
+  test("the payment-failed screen sends the wizard back to the draft", async ({ page }) => {
+    await page.goto("/payment-failed");
+    await page.evaluate((key) => window.localStorage.setItem(key, JSON.stringify({ business: "Кафе", screen: 11, mainPaid: true })), WORKFLOW_KEY);
+    await expect(page.getByText("Return to draft")).toBeVisible();
+    await page.screenshot({ path: ".tmp/checkout-shots/payment-failed.png" });
+    await page.getByText("Return to draft").click();
+    await expectPath(page, "/ui-preview");
+    expect(await storedJson(page, WORKFLOW_KEY)).toMatchObject({ business: "Кафе", screen: 12, mainPaid: false });
   });
 });
