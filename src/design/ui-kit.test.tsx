@@ -57,8 +57,8 @@ describe("DesignSystemScreen", () => {
   test("pressing the other option leaves the first selected; typing shows in the field", () => {
     render(<DesignSystemScreen />);
     fireEvent.press(screen.getByRole("radio", { name: "Другой вариант" }));
-    expect(screen.getByRole("radio", { name: "Выбранный вариант" }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole("radio", { name: "Другой вариант" }).props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole("radio", { name: "Выбранный вариант" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Другой вариант" })).not.toBeChecked();
     fireEvent.changeText(screen.getByPlaceholderText("Введите данные"), "Кафе");
     expect(screen.getByDisplayValue("Кафе")).toBeTruthy();
   });

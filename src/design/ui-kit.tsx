@@ -84,7 +84,7 @@ export function TovenaOption({ title, selected = false, onPress }: OptionProps) 
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.option, selected && styles.optionSelected]}
     >
