@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { connectMeta, signInVerifiedUser } from "./flows";
 import { API_BASE, AUTH_EMULATOR, createEmulatorUser, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
 
 const PASSWORD = "secret-pass-1";
@@ -27,45 +28,12 @@ async function setEmailVerified(uid: string, verified: boolean): Promise<void> {
   });
 }
 
-/**
- * Puts a signed-in Firebase session into the page's storage before the app starts, as the web
- * SDK itself keeps it, so these tests do not depend on the sign-in screens.
- */
-async function seedSession(page: Page, email: string): Promise<void> {
-  const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
-  const body = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
-  const now = Date.now();
-  const user = {
-    uid: body.localId,
-    email,
-    emailVerified: true,
-    isAnonymous: false,
-    providerData: [{ providerId: "password", uid: email, email, displayName: null, phoneNumber: null, photoURL: null }],
-    stsTokenManager: { refreshToken: body.refreshToken, accessToken: body.idToken, expirationTime: now + 3_000_000 },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: "demo-api-key",
-    appName: "[DEFAULT]",
-  };
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-    },
-    ["firebase:authUser:demo-api-key:[DEFAULT]", JSON.stringify(user)],
-  );
-}
-
-/** A verified, signed-in user on "/meta-connect". */
+/** A verified user, signed in through the sign-in screen, on "/meta-connect". */
 async function verifiedUserOnMetaConnect(page: Page) {
   const email = uniqueEmail("meta");
   const user = await createEmulatorUser(email, PASSWORD, true);
-  await seedSession(page, email);
-  await page.goto("/meta-connect");
-  await expect(page.getByTestId("meta-consent")).toBeVisible();
+  await signInVerifiedUser(page, email, PASSWORD);
+  await expectPath(page, "/meta-connect");
   return { email, ...user };
 }
 
@@ -89,9 +57,7 @@ test.describe("Meta connection", () => {
   test("a verified user connects, changes the page and goes on to the wizard; the backend keeps the choice", async ({ page }) => {
     const errors = watchConsoleErrors(page);
     const user = await verifiedUserOnMetaConnect(page);
-    const popup = await openConsentPage(page);
-    await answerConsent(page, popup, "Allow", "connected");
-    await expectPath(page, "/block1");
+    await connectMeta(page);
 
     await expect(page.getByTestId("row-business")).toContainText("Tovena Coffee Studio");
     await expect(page.getByTestId("row-ad-account")).toContainText("Coffee Studio Ads");
