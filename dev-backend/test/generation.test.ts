@@ -24,7 +24,7 @@ async function upload(token: string, bytes: Buffer, contentType = "image/jpeg") 
   const res = await fetch(`${backend.base}/upload-image`, {
     method: "POST",
     headers: { Authorization: `Bearer ${token}`, "Content-Type": contentType, "X-File-Type": "image/jpeg", "X-File-Name": "photo.jpg" },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
@@ -85,7 +85,7 @@ describe("/upload-image", () => {
   });
 
   test("without a token nothing is stored", async () => {
-    const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: pngBytes(40, 40) });
+    const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: new Uint8Array(pngBytes(40, 40)) });
     expect(res.status).toBe(401);
   });
 });
@@ -165,9 +165,11 @@ describe("banner jobs", () => {
     ["a non-web scheme", "ftp://example.com/x", "SOURCE_URL_INVALID"],
     ["a private address", "http://10.1.2.3/shop", "SOURCE_URL_UNSUPPORTED"],
     ["a link-local metadata address", "http://169.254.169.254/latest", "SOURCE_URL_UNSUPPORTED"],
+    ["a name that resolves to this machine", "http://localhost:PORT/api/dev-pages/product/linen-shirt", "SOURCE_URL_UNSUPPORTED"],
   ])("a product link to %s fails with its code", async (_name, link, code) => {
     const user = await signUpUser();
-    const url = link.startsWith("/") ? `${backend.base.replace(/\/api$/, "")}${link}` : link;
+    const port = new URL(backend.base).port;
+    const url = link.startsWith("/") ? `${backend.base.replace(/\/api$/, "")}${link}` : link.replace("PORT", port);
     const { final } = await generate(user, "draft-bad-link", { sourceMode: "product", sourceUrl: url });
     expect(final.json).toMatchObject({ status: "error", error: code });
     const ent = await call(backend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: "draft-bad-link" } });

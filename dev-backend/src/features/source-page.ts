@@ -1,4 +1,6 @@
-import dns from "node:dns/promises";
+import dns from "node:dns";
+import http from "node:http";
+import https from "node:https";
 import net from "node:net";
 import { ApiError } from "../context";
 
@@ -23,11 +25,13 @@ function isPrivateAddress(address: string): boolean {
   return lower === "::1" || lower === "::" || lower.startsWith("fc") || lower.startsWith("fd") || lower.startsWith("fe80");
 }
 
-/**
- * A link the backend may read: http or https only, and no private or loopback host,
- * except this server's own sample pages.
- */
-export async function checkSourceUrl(raw: string, ownOrigin: string): Promise<URL> {
+/** Whether a link is one of this server's own sample pages (the only loopback reads allowed). */
+function isOwnSamplePage(url: URL, ownOrigin: string): boolean {
+  return url.origin === new URL(ownOrigin).origin && url.pathname.startsWith("/api/dev-pages/");
+}
+
+/** A link the backend may read: http or https only, without credentials in it. */
+export function checkSourceUrl(raw: string): URL {
   let url: URL;
   try {
     url = new URL(raw.trim());
@@ -36,42 +40,67 @@ export async function checkSourceUrl(raw: string, ownOrigin: string): Promise<UR
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new ApiError(422, "SOURCE_URL_INVALID");
   if (url.username || url.password) throw new ApiError(422, "SOURCE_URL_INVALID");
-  if (url.origin === new URL(ownOrigin).origin && url.pathname.startsWith("/api/dev-pages/")) return url;
-  const host = url.hostname.replace(/^\[|\]$/g, "");
-  let addresses: string[];
-  try {
-    addresses = net.isIP(host) ? [host] : (await dns.lookup(host, { all: true })).map((a) => a.address);
-  } catch {
-    throw new ApiError(422, "SOURCE_URL_UNAVAILABLE");
-  }
-  if (addresses.length === 0 || addresses.some(isPrivateAddress)) throw new ApiError(422, "SOURCE_URL_UNSUPPORTED");
   return url;
 }
 
-/** Reads at most `limit` bytes within the time-out; redirects are not followed. */
-export async function fetchLimited(url: URL, limit: number, tooLargeCode: string): Promise<{ bytes: Buffer; contentType: string }> {
-  let res: Response;
-  try {
-    res = await fetch(url, { redirect: "manual", signal: AbortSignal.timeout(PAGE_TIMEOUT_MS) });
-  } catch {
-    throw new ApiError(422, "SOURCE_URL_UNAVAILABLE");
-  }
-  if (res.status < 200 || res.status > 299 || !res.body) throw new ApiError(422, "SOURCE_URL_UNAVAILABLE");
-  const declared = Number(res.headers.get("content-length") ?? "0");
-  if (declared > limit) throw new ApiError(422, tooLargeCode);
-  const chunks: Buffer[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-      size += chunk.byteLength;
-      if (size > limit) throw new ApiError(422, tooLargeCode);
-      chunks.push(Buffer.from(chunk));
-    }
-  } catch (error) {
-    if (error instanceof ApiError) throw error;
-    throw new ApiError(422, "SOURCE_URL_UNAVAILABLE");
-  }
-  return { bytes: Buffer.concat(chunks), contentType: res.headers.get("content-type") ?? "" };
+class BlockedAddress extends Error {}
+
+// Every address is checked at the moment of connecting, so a name that resolves to a
+// private address later (or in a second answer) is refused all the same.
+function publicOnlyLookup(
+  hostname: string,
+  options: dns.LookupOptions,
+  callback: (error: NodeJS.ErrnoException | null, address: string | dns.LookupAddress[], family?: number) => void,
+): void {
+  dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
+    if (error) return callback(error, "");
+    const list = addresses as dns.LookupAddress[];
+    if (list.length === 0 || list.some((a) => isPrivateAddress(a.address))) return callback(new BlockedAddress(hostname), "");
+    if (options.all) return callback(null, list);
+    callback(null, list[0].address, list[0].family);
+  });
+}
+
+/**
+ * Reads at most `limit` bytes within the time-out; redirects are not followed, and only
+ * public addresses (or this server's own sample pages) are reached.
+ */
+export function fetchLimited(url: URL, ownOrigin: string, limit: number, tooLargeCode: string): Promise<{ bytes: Buffer; contentType: string }> {
+  const own = isOwnSamplePage(url, ownOrigin);
+  const host = url.hostname.replace(/^\[|\]$/g, "");
+  if (!own && net.isIP(host) && isPrivateAddress(host)) return Promise.reject(new ApiError(422, "SOURCE_URL_UNSUPPORTED"));
+  const client = url.protocol === "https:" ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.get(url, { timeout: PAGE_TIMEOUT_MS, ...(own ? {} : { lookup: publicOnlyLookup }) }, (res) => {
+      const status = res.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        res.resume();
+        return reject(new ApiError(422, "SOURCE_URL_UNAVAILABLE"));
+      }
+      if (Number(res.headers["content-length"] ?? "0") > limit) {
+        res.destroy();
+        return reject(new ApiError(422, tooLargeCode));
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on("data", (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > limit) {
+          res.destroy();
+          reject(new ApiError(422, tooLargeCode));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      res.on("end", () => resolve({ bytes: Buffer.concat(chunks), contentType: String(res.headers["content-type"] ?? "") }));
+      res.on("error", () => reject(new ApiError(422, "SOURCE_URL_UNAVAILABLE")));
+    });
+    // The whole read, not only each pause, is bounded.
+    const timer = setTimeout(() => request.destroy(new Error("timeout")), PAGE_TIMEOUT_MS);
+    request.on("close", () => clearTimeout(timer));
+    request.on("timeout", () => request.destroy(new Error("timeout")));
+    request.on("error", (error) => reject(new ApiError(422, error instanceof BlockedAddress ? "SOURCE_URL_UNSUPPORTED" : "SOURCE_URL_UNAVAILABLE")));
+  });
 }
 
 function decodeEntities(text: string): string {
@@ -152,8 +181,8 @@ export function readPageFacts(html: string, pageUrl: URL): PageFacts {
 
 /** The facts of the page behind a link, for a product or a website banner. */
 export async function readSourcePage(raw: string, ownOrigin: string): Promise<{ url: URL; facts: PageFacts }> {
-  const url = await checkSourceUrl(raw, ownOrigin);
-  const page = await fetchLimited(url, PAGE_SIZE_LIMIT, "SOURCE_URL_TOO_LARGE");
+  const url = checkSourceUrl(raw);
+  const page = await fetchLimited(url, ownOrigin, PAGE_SIZE_LIMIT, "SOURCE_URL_TOO_LARGE");
   if (!/text\/html|application\/xhtml/i.test(page.contentType)) throw new ApiError(422, "SOURCE_URL_UNSUPPORTED");
   return { url, facts: readPageFacts(page.bytes.toString("utf8"), url) };
 }
@@ -161,8 +190,7 @@ export async function readSourcePage(raw: string, ownOrigin: string): Promise<{ 
 /** The picture behind a page's image link, or null when it cannot be read. */
 export async function readSourceImage(raw: string, ownOrigin: string): Promise<Buffer | null> {
   try {
-    const url = await checkSourceUrl(raw, ownOrigin.replace(/\/$/, ""));
-    const res = await fetchLimited(url, SOURCE_IMAGE_LIMIT, "SOURCE_URL_TOO_LARGE");
+    const res = await fetchLimited(checkSourceUrl(raw), ownOrigin, SOURCE_IMAGE_LIMIT, "SOURCE_URL_TOO_LARGE");
     return res.bytes;
   } catch {
     return null;
