@@ -171,8 +171,8 @@ export function TovenaAppMenu({
           <Ionicons name={row.icon} size={20} color={active ? "#FFFFFF" : "#B9A6F2"} />
         </View>
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle}>{row.title}</Text>
-          <Text style={styles.rowSub}>{row.sub}</Text>
+          <Text style={[styles.rowTitle, rtl && styles.textRtl]}>{row.title}</Text>
+          <Text style={[styles.rowSub, rtl && styles.textRtl]}>{row.sub}</Text>
         </View>
         {active ? (
           <Ionicons name="checkmark-circle" size={22} color="#44D7A0" />
@@ -184,7 +184,7 @@ export function TovenaAppMenu({
   };
 
   const brand = (
-    <Text style={styles.brand}>
+    <Text style={[styles.brand, rtl && styles.textRtl]}>
       {"TOVENA "}
       <Text style={styles.brandStar}>✦</Text>
     </Text>
@@ -245,7 +245,7 @@ export function TovenaAppMenu({
             </Pressable>
             <View style={styles.headerText}>
               {brand}
-              <Text style={styles.panelTitle}>{languageListShown ? copy.chooseLanguage : copy.quick}</Text>
+              <Text style={[styles.panelTitle, rtl && styles.textRtl]}>{languageListShown ? copy.chooseLanguage : copy.quick}</Text>
             </View>
           </View>
 
@@ -288,7 +288,7 @@ export function TovenaAppMenu({
                     <Text style={styles.rowTitle} numberOfLines={2}>
                       {copy.support}
                     </Text>
-                    <Text style={styles.rowSub}>TOVENA</Text>
+                    <Text style={[styles.rowSub, rtl && styles.textRtl]}>TOVENA</Text>
                   </View>
                 </Pressable>
                 <Pressable accessibilityRole="button" onPress={logoutAccount} style={styles.row}>
@@ -353,6 +353,8 @@ const styles = StyleSheet.create({
   triggerText: { color: "#FFFFFF", fontSize: 14, fontWeight: "600" },
   panel: { flex: 1, backgroundColor: "#101629" },
   rtl: { direction: "rtl" },
+  // Latin words (Facebook, TOVENA) would otherwise sit at the left of a right-to-left row.
+  textRtl: { textAlign: "right" },
   header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 18, paddingTop: 12, paddingBottom: 8 },
   backButton: {
     width: 40,
