@@ -114,4 +114,30 @@ test.describe("Meta connection", () => {
     await page.getByTestId("meta-continue").click();
     await expectPath(page, "/auth/code");
   });
+
+  test("the asset chooser's returnTo leads only to the app's own routes", async ({ page }) => {
+    await verifiedUserOnMetaConnect(page);
+    await connectMeta(page);
+    await page.getByTestId("block1-continue").click();
+    await expectPath(page, "/block2");
+    const cases: [string, string][] = [
+      ["/design-system", "/design-system"],
+      ["/design-system?from=link", "/design-system"],
+      ["//evil.example/design-system", "/block1"],
+      ["/\\evil.example", "/block1"],
+      ["https://evil.example/design-system", "/block1"],
+      ["javascript:alert(1)", "/block1"],
+      ["/design-system\n", "/block1"],
+      ["/no-such-route", "/block1"],
+    ];
+    for (const [returnTo, route] of cases) {
+      await page.goto(`/meta-assets?returnTo=${encodeURIComponent(returnTo)}`);
+      await expectPath(page, route);
+    }
+    await page.goto("/meta-assets?force=1&returnTo=%2Fdesign-system");
+    await expect(page.getByText("Choose Meta assets")).toBeVisible();
+    await expect(page.getByRole("radio", { name: /@coffeestudio/ })).toHaveAttribute("aria-checked", "true");
+    await page.getByTestId("assets-confirm").click();
+    await expectPath(page, "/design-system");
+  });
 });
