@@ -1,0 +1,140 @@
+import { backendRequest, isRecord } from "../core/backend-request";
+import { normalizeDraft } from "../core/campaign-draft";
+import { isJsonObject, type JsonObject } from "../core/records";
+import { authenticatedHeaders, getAuth } from "../core/session";
+import { STORAGE_OWNER_KEY } from "../core/workflow-store";
+import { keyValueStore } from "../platform/key-value-store";
+import { isValidCampaignId, readStoredCampaignList, writeStoredCampaignList } from "./launch-campaigns";
+import { text } from "./launch-requests";
+
+// Brings the launched campaigns' Meta status and results up to date. Nothing here reaches the user.
+
+export const REFRESH_REQUEST_TIMEOUT_MS = 20000;
+
+export interface MetaStatusTriple {
+  status: string;
+  effectiveStatus: string;
+  error: string;
+}
+
+export interface CampaignRefreshResult {
+  id: string;
+  performance: JsonObject | null;
+  metaStatus: MetaStatusTriple | null;
+}
+
+function metaOf(campaign: JsonObject): JsonObject {
+  return isJsonObject(campaign.meta) ? campaign.meta : {};
+}
+
+export function isRefreshable(campaign: JsonObject): boolean {
+  const meta = metaOf(campaign);
+  const hasObject = ["campaignId", "adsetId", "adId"].some((k) => text(meta[k]) !== "");
+  return hasObject && text(meta.error) === "" && isValidCampaignId(text(campaign.id));
+}
+
+/** The performance when it names this very campaign, else null. */
+export function acceptedPerformance(campaign: JsonObject, reply: { ok: boolean; json: unknown }): JsonObject | null {
+  if (!reply.ok || !isRecord(reply.json) || !isJsonObject(reply.json.performance)) return null;
+  const performance = reply.json.performance;
+  if (text(performance.requestId).trim() !== text(campaign.id)) return null;
+  const storedMetaCampaign = text(metaOf(campaign).campaignId).trim();
+  if (storedMetaCampaign && text(performance.metaCampaignId).trim() !== storedMetaCampaign) return null;
+  return performance;
+}
+
+export function acceptedStatus(reply: { ok: boolean; json: unknown }): MetaStatusTriple | null {
+  if (!reply.ok || !isRecord(reply.json)) return null;
+  const state = reply.json;
+  if (text(state.adId) === "") return null;
+  return {
+    status: text(state.status),
+    effectiveStatus: text(state.effectiveStatus) || text(state.status),
+    error: state.launchStatus === "error" ? text(state.error) || "META_STATUS_ERROR" : "",
+  };
+}
+
+/** The stored entry with one run's result laid over it. */
+export function mergeResult(campaign: JsonObject, result: CampaignRefreshResult, now: number): JsonObject {
+  const merged: JsonObject = { ...campaign };
+  if (result.performance) merged.performance = result.performance;
+  if (result.metaStatus) {
+    const triple = result.metaStatus;
+    merged.status = triple.effectiveStatus || triple.status || campaign.status;
+    merged.meta = { ...metaOf(campaign), status: triple.status, effectiveStatus: triple.effectiveStatus, error: triple.error };
+  }
+  merged.updatedAt = now;
+  return merged;
+}
+
+function withNormalizedDraft(campaign: JsonObject): JsonObject {
+  return { ...campaign, draft: isJsonObject(campaign.draft) ? (normalizeDraft(campaign.draft) as unknown as JsonObject) : null };
+}
+
+async function ask(action: "insights" | "status", id: string) {
+  return backendRequest("/meta-launch", { method: "POST", body: { action, requestId: id }, auth: true, timeoutMs: REFRESH_REQUEST_TIMEOUT_MS });
+}
+
+async function resultOf(campaign: JsonObject): Promise<CampaignRefreshResult | null> {
+  const id = text(campaign.id);
+  try {
+    const [insights, status] = await Promise.all([ask("insights", id), ask("status", id)]);
+    const performance = acceptedPerformance(campaign, insights);
+    const metaStatus = acceptedStatus(status);
+    return performance || metaStatus ? { id, performance, metaStatus } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function storedOwner(): Promise<string | null> {
+  return keyValueStore().getItem(STORAGE_OWNER_KEY);
+}
+
+type Listener = (list: JsonObject[]) => void;
+let inFlight: { done: Promise<void>; listeners: Set<Listener> } | null = null;
+
+/**
+ * One run at a time: a call while a run is under way waits for that run and is handed its
+ * list. The results are laid by id over the list as stored when the run writes, so entries
+ * written or removed meanwhile are neither lost nor brought back.
+ */
+export function refreshCampaignAnalytics(campaigns: readonly JsonObject[], onList: Listener, now: () => number = Date.now): Promise<void> {
+  if (inFlight) {
+    inFlight.listeners.add(onList);
+    return inFlight.done;
+  }
+  const listeners = new Set<Listener>([onList]);
+  const done = runRefresh(campaigns, listeners, now).finally(() => {
+    inFlight = null;
+  });
+  inFlight = { done, listeners };
+  return done;
+}
+
+async function runRefresh(campaigns: readonly JsonObject[], listeners: Set<Listener>, now: () => number): Promise<void> {
+  try {
+    const eligible = campaigns.filter(isRefreshable);
+    if (!eligible.length) return;
+    const uid = getAuth().currentUser()?.uid ?? null;
+    const owner = await storedOwner();
+    await authenticatedHeaders();
+    const results = (await Promise.all(eligible.map(resultOf))).filter((r): r is CampaignRefreshResult => r !== null);
+    if (!results.length) return;
+
+    // Another user signed in meanwhile: these figures are not theirs.
+    if ((getAuth().currentUser()?.uid ?? null) !== uid || (await storedOwner()) !== owner) return;
+    const byId = new Map(results.map((r) => [r.id, r]));
+    const stamp = now();
+    const stored = await readStoredCampaignList();
+    const merged = stored.map((c) => {
+      const result = byId.get(text(c.id));
+      return withNormalizedDraft(result ? mergeResult(c, result, stamp) : c);
+    });
+    await writeStoredCampaignList(merged);
+    const shown = merged.map(withNormalizedDraft);
+    for (const listener of listeners) listener(shown);
+  } catch {
+    // Quietly: the stored list and the screen stay as they were.
+  }
+}

@@ -1,0 +1,41 @@
+import * as FileSystem from "expo-file-system/legacy";
+import type { BannerSaver } from "./banner-saver-types";
+
+export type { BannerSaver, DownloadedFile } from "./banner-saver-types";
+
+function header(headers: Record<string, string>, name: string): string {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key ? headers[key] : "";
+}
+
+const base64 = { encoding: FileSystem.EncodingType.Base64 };
+
+const deviceSaver: BannerSaver = {
+  async requestFolder() {
+    const permission = await FileSystem.StorageAccessFramework.requestDirectoryPermissionsAsync();
+    return permission.granted ? permission.directoryUri : null;
+  },
+  async download(url, cacheName) {
+    const target = `${FileSystem.cacheDirectory ?? ""}${cacheName}`;
+    const result = await FileSystem.downloadAsync(url, target);
+    const ok = result.status >= 200 && result.status <= 299;
+    return {
+      status: result.status,
+      contentType: header(result.headers ?? {}, "content-type"),
+      base64: ok ? await FileSystem.readAsStringAsync(result.uri, base64) : "",
+    };
+  },
+  readFileBase64: (uri) => FileSystem.readAsStringAsync(uri, base64),
+  createFile: (folder, name, mimeType) => FileSystem.StorageAccessFramework.createFileAsync(folder, name, mimeType),
+  writeBase64: (uri, content) => FileSystem.writeAsStringAsync(uri, content, base64),
+};
+
+let current: BannerSaver = deviceSaver;
+
+export function bannerSaver(): BannerSaver {
+  return current;
+}
+
+export function setBannerSaverForTests(saver: BannerSaver | null): void {
+  current = saver ?? deviceSaver;
+}
