@@ -15,6 +15,8 @@ module.exports = {
       testEnvironment: "node",
       testMatch: ["<rootDir>/dev-backend/test/**/*.test.ts"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      // Babel turns EXPO_PUBLIC_* reads into an import of expo's env module, which ships as ESM.
+      transformIgnorePatterns: ["node_modules/(?!expo/virtual/)"],
       // The app's request helper is also exercised here against the real backend and emulator.
       moduleNameMapper: {
         "^firebase/(app|auth)$": "<rootDir>/src/testing/firebase-stub.js",
