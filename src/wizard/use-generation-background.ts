@@ -116,13 +116,15 @@ export function useGenerationBackground({ enabled, step, state, setters, copy, j
       const timer = setTimeout(() => setWake((n) => n + 1), retry.current.notBefore - now);
       return () => clearTimeout(timer);
     }
-    // The lock is taken before the record is read, so two checks lead to one resume.
-    if (!tryHoldGeneration()) return;
     void (async () => {
+      let held = false;
       let started = false;
       let failed = "";
       try {
         const options = await generationClientOptions();
+        // The lock is taken before the record is read, so two checks lead to one resume.
+        if (!tryHoldGeneration()) return;
+        held = true;
         const record = await readPendingGeneration(options.storage);
         const own = latest.current.state;
         if (!record || record.uid !== options.uid || record.campaignDraftId !== own.campaignDraftId) return;
@@ -162,7 +164,7 @@ export function useGenerationBackground({ enabled, step, state, setters, copy, j
           const failures = retry.current.failures + 1;
           retry.current = { failures, notBefore: Date.now() + Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** (failures - 1)) };
         }
-        releaseGeneration();
+        if (held) releaseGeneration();
         if (started) latest.current.setters.setGenerationBusy(false);
         // The next check is due after the pause (or at once after a long wait), even when
         // the busy mark's change was drawn in one go.
