@@ -65,7 +65,14 @@ test.describe("Meta connection", () => {
     await expect(page.getByTestId("row-page")).toContainText("Coffee Studio");
     await expect(page.getByTestId("row-instagram")).toContainText("@coffeestudio");
     await expect(page.getByText("Advertising access granted")).toBeVisible();
-    await page.screenshot({ path: "test-results/meta-block1.png" });
+    await page.screenshot({ path: ".tmp/meta-block1.png" });
+
+    // A short window takes the compact layout: everything, Continue included, still fits.
+    await page.setViewportSize({ width: 412, height: 640 });
+    const continueBox = await page.getByTestId("block1-continue").boundingBox();
+    expect(continueBox && continueBox.y + continueBox.height).toBeLessThanOrEqual(640);
+    await page.screenshot({ path: ".tmp/meta-block1-compact.png" });
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByTestId("row-page").click();
     await expect(page.getByText("Choose Facebook Page")).toBeVisible();
@@ -102,7 +109,7 @@ test.describe("Meta connection", () => {
     await answerConsent(page, popup, "Fail", "error");
     await expectPath(page, "/platform/facebook");
     await expect(page.getByText("Business account not connected")).toBeVisible();
-    await page.screenshot({ path: "test-results/meta-error-card.png" });
+    await page.screenshot({ path: ".tmp/meta-error-card.png" });
     await page.getByText("Back to Facebook connection").click();
     await expectPath(page, "/meta-connect");
   });
