@@ -67,11 +67,13 @@ test.describe("Meta connection", () => {
     await expect(page.getByText("Advertising access granted")).toBeVisible();
     await page.screenshot({ path: ".tmp/meta-block1.png" });
 
-    // A short window takes the compact layout: everything, Continue included, still fits.
-    await page.setViewportSize({ width: 412, height: 640 });
-    const continueBox = await page.getByTestId("block1-continue").boundingBox();
-    expect(continueBox && continueBox.y + continueBox.height).toBeLessThanOrEqual(640);
-    await page.screenshot({ path: ".tmp/meta-block1-compact.png" });
+    // The page never scrolls: at the smallest regular height and in the compact layout Continue still fits.
+    for (const height of [760, 640]) {
+      await page.setViewportSize({ width: 412, height });
+      const continueBox = await page.getByTestId("block1-continue").boundingBox();
+      expect(continueBox && continueBox.y + continueBox.height).toBeLessThanOrEqual(height);
+      await page.screenshot({ path: `.tmp/meta-block1-${height}.png` });
+    }
     await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByTestId("row-page").click();

@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   labelCompact: { fontSize: 11 },
   name: { color: "#FFFFFF", fontSize: 15, fontWeight: "700" },
   nameCompact: { fontSize: 14 },
-  id: { color: "#AEB6D0", fontSize: 11, textAlign: "right", flexShrink: 1, maxWidth: "40%" },
+  id: { color: "#AEB6D0", fontSize: 11, textAlign: "right", flexShrink: 1, maxWidth: "34%" },
   idCompact: { fontSize: 10 },
 });
