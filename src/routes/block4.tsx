@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { Block4Screen } from "../checkout/launch-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/block4" />;
-}
+export default Block4Screen;

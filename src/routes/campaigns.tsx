@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { CampaignsScreen } from "../checkout/campaigns-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/campaigns" />;
-}
+export default CampaignsScreen;

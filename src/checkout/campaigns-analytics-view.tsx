@@ -1,0 +1,96 @@
+import { Ionicons } from "@expo/vector-icons";
+import { Pressable, Text, View } from "react-native";
+import { AccentInlineText } from "../core/accent-text";
+import type { JsonObject } from "../core/records";
+import { analyticsLayout, collectedAtDate, hasPerformance, isAnalyticsActive, type AnalyticsFigure, type LabelKey } from "./analytics-format";
+import { analyticsCopy, campaignsCopy, goalMetricCopy } from "./campaigns-copy";
+import { campaignName } from "./campaigns-labels";
+import { campaignStyles as s } from "./campaigns-styles";
+
+export function updateLine(campaign: JsonObject, language: string): string {
+  const copy = analyticsCopy(language);
+  const date = collectedAtDate(campaign);
+  if (!date) return copy.noData;
+  let when: string;
+  try {
+    when = date.toLocaleString(language);
+  } catch {
+    when = date.toLocaleString();
+  }
+  return `${copy.updated}: ${when}`;
+}
+
+export function CampaignAnalyticsView({ campaign, language, onBack }: { campaign: JsonObject; language: string; onBack: () => void }) {
+  const copy = analyticsCopy(language);
+  const goals = goalMetricCopy(language);
+  const list = campaignsCopy(language);
+  const labels: Record<LabelKey, string> = {
+    linkClicks: copy.linkClicks,
+    impressions: copy.impressions,
+    ctr: copy.ctr,
+    cpc: copy.cpc,
+    reach: copy.reach,
+    frequency: copy.frequency,
+    cpm: copy.cpm,
+    engagements: goals.engagements,
+    calls: goals.calls,
+    conversations: goals.conversations,
+    costPerResult: goals.costPerResult,
+    costPerThousandReached: goals.costPerThousandReached,
+  };
+  const layout = analyticsLayout(campaign, language);
+  const line = updateLine(campaign, language);
+  const active = isAnalyticsActive(campaign);
+  const label = (f: AnalyticsFigure) => labels[f.label];
+
+  return (
+    <View style={{ gap: 14 }} testID="analytics-view">
+      <Text style={s.headlineCentred}>
+        <AccentInlineText text={copy.title} mode="last" />
+      </Text>
+      <View style={[s.card, s.headerCard]}>
+        <View style={s.cardTitles}>
+          <Text style={s.cardName}>{campaignName(campaign, list)}</Text>
+          <Text style={s.updateLine}>{line}</Text>
+        </View>
+        <View style={[s.badge, active ? s.badgeActive : s.badgeProcessing]}>
+          <Text style={[s.badgeText, active ? s.badgeTextActive : s.badgeTextProcessing]}>{active ? list.active : list.processing}</Text>
+        </View>
+      </View>
+      <View style={s.hero} testID="analytics-hero">
+        <Text style={s.heroLabel}>{label(layout.hero)}</Text>
+        <Text style={s.heroValue}>{layout.hero.value}</Text>
+        <View style={s.divider} />
+        <View style={s.row}>
+          <View style={s.half}>
+            <Text style={s.columnLabel}>{copy.spend}</Text>
+            <Text style={s.columnValue}>{layout.spend}</Text>
+          </View>
+          <View style={s.half}>
+            <Text style={s.columnLabel}>{label(layout.cost)}</Text>
+            <Text style={s.columnValue}>{layout.cost.value}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={s.grid}>
+        {layout.cards.map((figure, index) => (
+          <View key={`${figure.label}-${index}`} style={s.metric} testID="analytics-metric">
+            <Text style={s.metricValue}>{figure.value}</Text>
+            <Text style={s.metricLabel}>{label(figure)}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={s.statusCard}>
+        {hasPerformance(campaign) ? (
+          <Ionicons name="checkmark-circle" size={24} color="#55DEA0" />
+        ) : (
+          <Ionicons name="time-outline" size={24} color="#A988FF" />
+        )}
+        <Text style={s.statusText}>{line}</Text>
+      </View>
+      <Pressable accessibilityRole="button" style={s.outlined} onPress={onBack}>
+        <Text style={s.outlinedText}>{copy.back}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,56 @@
+import { isJsonObject, type JsonObject } from "../core/records";
+import { CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-copy";
+import { text } from "./launch-requests";
+
+// Names, badges and call-to-action of the campaign list, from the stored campaign.
+
+const BUSINESS_KINDS: Record<string, keyof CampaignsCopy> = {
+  Кафе: "cafe",
+  Магазин: "shop",
+  Услуги: "services",
+  Товар: "product",
+  Красота: "beauty",
+  Другое: "other",
+};
+
+export function localBusinessName(name: unknown, copy: CampaignsCopy): string {
+  const value = text(name);
+  const key = Object.prototype.hasOwnProperty.call(BUSINESS_KINDS, value) ? BUSINESS_KINDS[value] : undefined;
+  return key ? copy[key] : value;
+}
+
+function section(record: unknown, key: string): JsonObject {
+  return isJsonObject(record) && isJsonObject(record[key]) ? record[key] : {};
+}
+
+export function campaignName(campaign: JsonObject, copy: CampaignsCopy): string {
+  const name = localBusinessName(section(campaign.draft, "business").name, copy);
+  return name || copy.campaignFallback;
+}
+
+export function destinationLabel(draft: unknown): string {
+  const destination = section(draft, "destination");
+  return text(destination.websiteUrl) || text(destination.phone) || text(destination.whatsapp) || "TOVENA";
+}
+
+export function ctaLabel(draft: unknown, copy: CampaignsCopy): string {
+  const label = text(section(draft, "goal").label).toLowerCase();
+  if (label.includes("звон")) return copy.call;
+  if (label.includes("whatsapp")) return "WhatsApp";
+  return copy.learnMore;
+}
+
+export function isCampaignsLanguage(code: unknown): code is keyof typeof CAMPAIGNS_COPY {
+  return typeof code === "string" && code !== "" && Object.prototype.hasOwnProperty.call(CAMPAIGNS_COPY, code);
+}
+
+/** A card reads active only for a launched ad whose Meta status is ACTIVE. */
+export function isCardActive(campaign: JsonObject): boolean {
+  const meta = isJsonObject(campaign.meta) ? campaign.meta : {};
+  if (!text(meta.adId)) return false;
+  return (text(meta.effectiveStatus) || text(campaign.status)).toUpperCase() === "ACTIVE";
+}
+
+export function bannerUri(campaign: JsonObject): string {
+  return text(section(campaign, "material").uri);
+}

@@ -1,0 +1,118 @@
+import { useFocusEffect, useRouter } from "expo-router";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { AccentInlineText } from "../core/accent-text";
+import { APP_LANGUAGE_KEY, type UiLanguage } from "../core/language";
+import { keyValueStore } from "../platform/key-value-store";
+import { LAUNCH_ERROR_COPY, LAUNCH_STAGE_COPY, LAUNCH_STEP_COPY, isLaunchLanguage } from "./launch-copy";
+import { PremiumStatusPulse } from "./launch-pulse";
+import type { LaunchStep } from "./launch-requests";
+import { runMetaLaunch, type LaunchErrorKind, type LaunchStage } from "./launch-run";
+
+export function Block4Screen() {
+  const router = useRouter();
+  const [stage, setStage] = useState<LaunchStage>("setup");
+  const [step, setStep] = useState<LaunchStep>("campaign");
+  const [language, setLanguage] = useState<UiLanguage>("en");
+  const [error, setError] = useState<LaunchErrorKind>(null);
+  const [runCounter, setRunCounter] = useState(0);
+  const savedCampaignId = useRef<string | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      keyValueStore()
+        .getItem(APP_LANGUAGE_KEY)
+        .then((code) => {
+          if (active && isLaunchLanguage(code)) setLanguage(code);
+        })
+        .catch(() => {});
+      return () => {
+        active = false;
+      };
+    }, []),
+  );
+
+  useEffect(() => {
+    let shown = true;
+    void runMetaLaunch({
+      isShown: () => shown,
+      setStage,
+      setStep,
+      setError,
+      savedCampaignId: savedCampaignId.current,
+      onSaved: (id) => {
+        savedCampaignId.current = id;
+      },
+    });
+    return () => {
+      shown = false;
+    };
+  }, [runCounter]);
+
+  const stageCopy = LAUNCH_STAGE_COPY[language];
+  const errorCopy = LAUNCH_ERROR_COPY[language];
+  const title = stage === "setup" ? stageCopy.setupTitle : stage === "moderation" ? stageCopy.moderationTitle : stageCopy.activeTitle;
+  const sub = stage === "setup" ? LAUNCH_STEP_COPY[language][step] : stage === "moderation" ? stageCopy.moderationSub : stageCopy.activeSub;
+  // A launch that failed at setup still offers the way to the campaign list.
+  const showCabinet = stage !== "setup" || error !== null;
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.content}>
+        <PremiumStatusPulse stage={stage} />
+        <Text style={styles.title} testID="launch-title">
+          <AccentInlineText text={title} mode="first" />
+        </Text>
+        <Text style={styles.sub} testID="launch-sub">
+          <AccentInlineText text={sub} mode="first" />
+        </Text>
+        {error ? (
+          <View style={styles.notice} testID="launch-error">
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>!</Text>
+            </View>
+            <Text style={styles.noticeText}>{error === "network" ? errorCopy.network : errorCopy.generic}</Text>
+          </View>
+        ) : null}
+        {error ? (
+          <Pressable accessibilityRole="button" style={styles.retry} onPress={() => setRunCounter((n) => n + 1)}>
+            <Text style={styles.retryText}>{errorCopy.retry}</Text>
+          </Pressable>
+        ) : null}
+        {showCabinet ? (
+          <Pressable accessibilityRole="button" style={styles.cabinet} onPress={() => router.replace("/campaigns")}>
+            <Text style={styles.cabinetText}>{stageCopy.cabinet}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#050711" },
+  content: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 22, gap: 14 },
+  title: { color: "#FFFFFF", fontSize: 38, fontWeight: "900", textAlign: "center", marginTop: 8 },
+  sub: { color: "#8D9AB8", fontSize: 18, textAlign: "center" },
+  notice: {
+    alignSelf: "stretch",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    backgroundColor: "#2A0E18",
+    borderColor: "#6B2233",
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    marginTop: 8,
+  },
+  badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: "#FF6B8A", alignItems: "center", justifyContent: "center" },
+  badgeText: { color: "#2A0E18", fontWeight: "900", fontSize: 17 },
+  noticeText: { flex: 1, color: "#FFE1E7", fontSize: 15, lineHeight: 21 },
+  retry: { alignSelf: "stretch", borderWidth: 1.5, borderColor: "#FF4D6D", borderRadius: 14, paddingVertical: 14, alignItems: "center" },
+  retryText: { color: "#FF8FA3", fontSize: 16, fontWeight: "800" },
+  cabinet: { alignSelf: "stretch", backgroundColor: "#7656FF", borderRadius: 14, paddingVertical: 15, alignItems: "center" },
+  cabinetText: { color: "#FFFFFF", fontSize: 16, fontWeight: "800" },
+});
