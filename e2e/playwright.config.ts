@@ -13,7 +13,8 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: ".",
   testMatch: /.*\.e2e\.ts$/,
-  outputDir: "../test-results",
+  // Parallel local runs each keep their own results folder.
+  outputDir: process.env.E2E_OUTPUT || "../test-results",
   timeout: 120_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,

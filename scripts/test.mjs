@@ -100,6 +100,7 @@ try {
         E2E_API_BASE: apiBase,
         E2E_AUTH_EMULATOR: emulator.host,
         PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+        E2E_OUTPUT: process.env.E2E_OUTPUT || (process.env.E2E_DIST ? path.join(tmp, "test-results") : path.join(ROOT, "test-results")),
       });
       const report = readJson(out);
       if (report && report.stats) {
