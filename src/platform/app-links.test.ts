@@ -1,5 +1,7 @@
-import { appLink } from "./app-links";
 import { appLink as webAppLink, handOffAppLinkToOpener } from "./app-links.web";
+
+// The phone's module by its platform-neutral name (Jest resolves it as the native platform does).
+const { appLink } = jest.requireActual<typeof import("./app-links")>("./app-links");
 
 describe("the app's link for a route", () => {
   test.each([
