@@ -74,10 +74,11 @@ test.describe("welcome screen", () => {
     expect(errors).toEqual([]);
   });
 
-  test("follows the stored language", async ({ page }) => {
+  test("follows the stored language", async ({ page }, testInfo) => {
     await page.addInitScript(() => window.localStorage.setItem("tovena_language", "de"));
     await page.goto("/logo-start");
     await expect(page.getByText("Ihr Werbeassistent", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Starten" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("logo-start-de.png") });
   });
 });
