@@ -19,9 +19,10 @@ const EXTRA_READY = { returnRoute: "/block2", returnScreen: 9, source: "x", crea
 const pending = (status = "pending") => ({ campaignId: ID, sessionId: "cs_test_1", status, updatedAt: 10 });
 const paid = (campaignId = ID, status = "paid") => ({ campaignId, sessionId: "cs_1", status, paidAt: 10 });
 const campaign = (id: string, updatedAt: number) => ({ id, status: "ACTIVE", meta: {}, updatedAt });
+const DRAFT_ID = "ui-preview-1767225600000";
 const draft = (extra: Record<string, unknown>) => ({
   business: "Кафе",
-  campaignDraftId: "ui-preview-1767225600000",
+  campaignDraftId: DRAFT_ID,
   screen: 10,
   mainPaid: false,
   ...extra,
@@ -32,6 +33,8 @@ const PENDING_GENERATION = {
   generationId: "tovena5_0123456789abcdef0123456789abcdef",
   apiBase: "https://api.example/api",
   request: { kind: "photo", prompt: "coffee" },
+  uid: "user-1",
+  campaignDraftId: DRAFT_ID,
 };
 
 type Stored = Record<string, unknown>;
@@ -167,6 +170,16 @@ describe("resolveStartupRoute", () => {
       name: "a pending generation only",
       stored: { [PENDING_GENERATION_KEY]: PENDING_GENERATION },
       route: "/meta-connect",
+      kept: [PENDING_GENERATION_KEY],
+    },
+    {
+      name: "a pending generation of another draft is no creative work",
+      stored: {
+        [WORKFLOW_DRAFT_KEY]: draft({}),
+        [PENDING_GENERATION_KEY]: { ...PENDING_GENERATION, campaignDraftId: "ui-preview-1" + "0".repeat(12) },
+      },
+      route: "/meta-connect",
+      gone: [WORKFLOW_DRAFT_KEY],
       kept: [PENDING_GENERATION_KEY],
     },
     {

@@ -35,9 +35,15 @@ export function hasPendingPaymentState(record: PaymentRecord | null | undefined)
   return status === "pending" && record.sessionId.trim() !== "" && record.campaignId.trim() !== "";
 }
 
-/** A generation job the wizard can still pick up after a restart. */
-function isPendingGeneration(value: unknown): boolean {
-  return isJsonObject(value) && asText(value.generationId).trim() !== "";
+/** A generation job of this very draft that the wizard can still pick up after a restart. */
+function isPendingGenerationOf(value: unknown, draft: WorkflowDraft | null): boolean {
+  return (
+    isJsonObject(value) &&
+    asText(value.generationId).trim() !== "" &&
+    !!draft &&
+    draft.campaignDraftId !== "" &&
+    value.campaignDraftId === draft.campaignDraftId
+  );
 }
 
 function hasReadyMaterial(ready: ReadyForPaymentRecord | null): boolean {
@@ -73,11 +79,12 @@ export async function hasRecoverableCreativeDraft(): Promise<boolean> {
     CAMPAIGNS_KEY,
     PENDING_GENERATION_KEY,
   ]);
+  const workflowDraft = parseWorkflowDraft(draft);
   return isRecoverable(
-    parseWorkflowDraft(draft),
+    workflowDraft,
     parseReadyForPaymentRecord(ready),
     parseSavedCampaigns(campaigns),
-    isPendingGeneration(pending),
+    isPendingGenerationOf(pending, workflowDraft),
   );
 }
 
