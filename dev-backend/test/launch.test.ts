@@ -128,6 +128,16 @@ describe("insights", () => {
     }
   });
 
+  test("without a saved draft the goal is left to the app and every goal's figures come", async () => {
+    const user = await signUpUser();
+    const id = campaignId();
+    await paid(user.uid, id);
+    await meta(user.idToken, "launch", id);
+    const performance = (await meta(user.idToken, "insights", id)).json.performance as Record<string, unknown>;
+    expect(performance.goalKind).toBeUndefined();
+    expect(Object.keys(performance.metrics as object)).toEqual(expect.arrayContaining(["linkClicks", "costPerReach1000", "postEngagements", "calls", "conversations"]));
+  });
+
   test("a campaign that was never launched has no insights", async () => {
     const user = await signUpUser();
     const res = await meta(user.idToken, "insights", campaignId());

@@ -1,10 +1,10 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
 import type { JsonObject } from "../core/records";
 import { analyticsLayout, collectedAtDate, hasPerformance, isAnalyticsActive, type AnalyticsFigure, type LabelKey } from "./analytics-format";
 import { analyticsCopy, campaignsCopy, goalMetricCopy } from "./campaigns-copy";
-import { campaignName } from "./campaigns-labels";
+import { campaignName, isCampaignRejected } from "./campaigns-labels";
 import { campaignStyles as s } from "./campaigns-styles";
 
 export function updateLine(campaign: JsonObject, language: string): string {
@@ -40,7 +40,9 @@ export function CampaignAnalyticsView({ campaign, language, onBack }: { campaign
   };
   const layout = analyticsLayout(campaign, language);
   const line = updateLine(campaign, language);
-  const active = isAnalyticsActive(campaign);
+  const badge = isAnalyticsActive(campaign) ? "active" : isCampaignRejected(campaign) ? "rejected" : "processing";
+  const badgeStyle: [ViewStyle, TextStyle] =
+    badge === "active" ? [s.badgeActive, s.badgeTextActive] : badge === "rejected" ? [s.badgeRejected, s.badgeTextRejected] : [s.badgeProcessing, s.badgeTextProcessing];
   const label = (f: AnalyticsFigure) => labels[f.label];
 
   return (
@@ -53,8 +55,8 @@ export function CampaignAnalyticsView({ campaign, language, onBack }: { campaign
           <Text style={s.cardName}>{campaignName(campaign, list)}</Text>
           <Text style={s.updateLine}>{line}</Text>
         </View>
-        <View style={[s.badge, active ? s.badgeActive : s.badgeProcessing]}>
-          <Text style={[s.badgeText, active ? s.badgeTextActive : s.badgeTextProcessing]}>{active ? list.active : list.processing}</Text>
+        <View style={[s.badge, badgeStyle[0]]}>
+          <Text style={[s.badgeText, badgeStyle[1]]}>{list[badge]}</Text>
         </View>
       </View>
       <View style={s.hero} testID="analytics-hero">

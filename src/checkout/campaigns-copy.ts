@@ -7,6 +7,8 @@ export interface CampaignsCopy {
   campaign: string;
   active: string;
   processing: string;
+  /** Meta refused the ad in its review. */
+  rejected: string;
   view: string;
   createMore: string;
   saving: string;
@@ -40,6 +42,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "Ad campaign",
     active: "Active",
     processing: "Processing",
+    rejected: "Rejected",
     view: "View",
     createMore: "Create more",
     saving: "Saving...",
@@ -71,6 +74,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "Kampania reklamowa",
     active: "Aktywna",
     processing: "W trakcie",
+    rejected: "Odrzucona",
     view: "Podgląd",
     createMore: "Utwórz kolejną",
     saving: "Zapisywanie...",
@@ -102,6 +106,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "Werbekampagne",
     active: "Aktiv",
     processing: "In Bearbeitung",
+    rejected: "Abgelehnt",
     view: "Ansehen",
     createMore: "Weitere erstellen",
     saving: "Wird gespeichert...",
@@ -133,6 +138,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "Campagne publicitaire",
     active: "Active",
     processing: "En cours",
+    rejected: "Refusée",
     view: "Voir",
     createMore: "Créer une autre",
     saving: "Enregistrement...",
@@ -164,6 +170,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "Campaña publicitaria",
     active: "Activa",
     processing: "En proceso",
+    rejected: "Rechazada",
     view: "Ver",
     createMore: "Crear otra",
     saving: "Guardando...",
@@ -195,6 +202,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "Campanha publicitária",
     active: "Ativa",
     processing: "Em processamento",
+    rejected: "Rejeitada",
     view: "Ver",
     createMore: "Criar outra",
     saving: "Salvando...",
@@ -226,6 +234,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "حملة إعلانية",
     active: "نشطة",
     processing: "قيد المعالجة",
+    rejected: "مرفوضة",
     view: "عرض",
     createMore: "إنشاء المزيد",
     saving: "جارٍ الحفظ...",
@@ -257,6 +266,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "广告活动",
     active: "投放中",
     processing: "处理中",
+    rejected: "未通过",
     view: "查看",
     createMore: "再创建一个",
     saving: "正在保存...",
@@ -288,6 +298,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "広告キャンペーン",
     active: "配信中",
     processing: "処理中",
+    rejected: "不承認",
     view: "表示",
     createMore: "さらに作成",
     saving: "保存中...",
@@ -319,6 +330,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "Рекламная кампания",
     active: "Активна",
     processing: "В обработке",
+    rejected: "Отклонена",
     view: "Посмотреть",
     createMore: "Создать ещё",
     saving: "Сохранение...",
@@ -350,6 +362,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "विज्ञापन अभियान",
     active: "सक्रिय",
     processing: "प्रक्रिया में",
+    rejected: "अस्वीकृत",
     view: "देखें",
     createMore: "और बनाएँ",
     saving: "सहेजा जा रहा है...",
@@ -381,6 +394,7 @@ export const CAMPAIGNS_COPY = {
     campaign: "광고 캠페인",
     active: "게재 중",
     processing: "처리 중",
+    rejected: "거부됨",
     view: "보기",
     createMore: "더 만들기",
     saving: "저장 중...",

@@ -51,6 +51,21 @@ export function isCardActive(campaign: JsonObject): boolean {
   return (text(meta.effectiveStatus) || text(campaign.status)).toUpperCase() === "ACTIVE";
 }
 
+const REJECTED = ["DISAPPROVED", "REJECTED", "WITH_ISSUES", "ERROR", "FAILED", "ARCHIVED", "DELETED"];
+
+/** Meta refused the ad: shown as such rather than as still processing. */
+export function isCampaignRejected(campaign: JsonObject): boolean {
+  const meta = isJsonObject(campaign.meta) ? campaign.meta : {};
+  return REJECTED.includes((text(meta.effectiveStatus) || text(meta.status) || text(campaign.status)).toUpperCase());
+}
+
+export type BadgeKind = "active" | "processing" | "rejected";
+
+export function cardBadge(campaign: JsonObject): BadgeKind {
+  if (isCardActive(campaign)) return "active";
+  return isCampaignRejected(campaign) ? "rejected" : "processing";
+}
+
 export function bannerUri(campaign: JsonObject): string {
   return text(section(campaign, "material").uri);
 }

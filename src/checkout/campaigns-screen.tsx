@@ -14,7 +14,7 @@ import { refreshCampaignAnalytics } from "./analytics-refresh";
 import { downloadCampaignBanner } from "./banner-download";
 import { CampaignAnalyticsView } from "./campaigns-analytics-view";
 import { analyticsCopy, campaignsCopy, type CampaignsCopy } from "./campaigns-copy";
-import { bannerUri, campaignName, ctaLabel, destinationLabel, isCampaignsLanguage, isCardActive } from "./campaigns-labels";
+import { bannerUri, cardBadge, campaignName, ctaLabel, destinationLabel, isCampaignsLanguage, type BadgeKind } from "./campaigns-labels";
 import { newCampaignRoute } from "./campaigns-new";
 import { campaignStyles as s } from "./campaigns-styles";
 import { text } from "./launch-requests";
@@ -25,10 +25,17 @@ function withNormalizedDraft(campaign: JsonObject): JsonObject {
   return { ...campaign, draft: isJsonObject(campaign.draft) ? (normalizeDraft(campaign.draft) as unknown as JsonObject) : null };
 }
 
-function StatusBadge({ active, copy }: { active: boolean; copy: CampaignsCopy }) {
+const BADGE_STYLES: Record<BadgeKind, [object, object]> = {
+  active: [s.badgeActive, s.badgeTextActive],
+  processing: [s.badgeProcessing, s.badgeTextProcessing],
+  rejected: [s.badgeRejected, s.badgeTextRejected],
+};
+
+export function StatusBadge({ kind, copy }: { kind: BadgeKind; copy: CampaignsCopy }) {
+  const [pill, label] = BADGE_STYLES[kind];
   return (
-    <View style={[s.badge, active ? s.badgeActive : s.badgeProcessing]} testID="campaign-status">
-      <Text style={[s.badgeText, active ? s.badgeTextActive : s.badgeTextProcessing]}>{active ? copy.active : copy.processing}</Text>
+    <View style={[s.badge, pill]} testID="campaign-status">
+      <Text style={[s.badgeText, label]}>{copy[kind]}</Text>
     </View>
   );
 }
@@ -208,7 +215,7 @@ export function CampaignsScreen() {
                     </Text>
                     <Text style={s.cardSub}>{copy.campaign}</Text>
                   </View>
-                  <StatusBadge active={isCardActive(campaign)} copy={copy} />
+                  <StatusBadge kind={cardBadge(campaign)} copy={copy} />
                 </View>
                 <View style={s.row}>
                   <Pressable accessibilityRole="button" style={[s.outlined, s.half]} onPress={() => setPreviewCampaignId(id)}>

@@ -63,11 +63,12 @@ function round(value: number, digits: number): number {
 export function campaignPerformance(job: LaunchJob, now: number): JsonBody {
   const activeSince = job.started_at + OBJECTS.length * job.step_ms + job.review_ms;
   const minutes = job.reject ? 0 : Math.max(0, now - activeSince) / 60000;
-  const impressions = Math.floor(minutes * 120);
+  const impressions = Math.floor(minutes * 1200);
   const reach = Math.floor(impressions * 0.72);
-  const spend = round(minutes * 0.35, 2);
+  const spend = round(minutes * 3.5, 2);
   const linkClicks = Math.floor(impressions * 0.018);
-  const goalKind = goalKindOf(job.goal);
+  // Without a saved draft the goal is unknown: every goal's figures, and the app picks by its own draft.
+  const goalKind = job.goal ? goalKindOf(job.goal) : "";
   const per = (n: number) => (n > 0 ? round(spend / n, 2) : 0);
   const metrics: JsonBody = {
     currency: "usd",
@@ -77,30 +78,33 @@ export function campaignPerformance(job: LaunchJob, now: number): JsonBody {
     frequency: reach > 0 ? round(impressions / reach, 2) : 0,
     cpm: impressions > 0 ? round((spend / impressions) * 1000, 2) : 0,
   };
-  if (goalKind === "traffic") {
+  const wants = (kind: string) => !goalKind || goalKind === kind;
+  if (wants("traffic")) {
     Object.assign(metrics, {
       linkClicks,
       inlineLinkClicks: linkClicks,
       ctr: impressions > 0 ? round((linkClicks / impressions) * 100, 2) : 0,
       costPerLinkClick: per(linkClicks),
     });
-  } else if (goalKind === "awareness") {
-    metrics.costPerReach1000 = reach > 0 ? round((spend / reach) * 1000, 2) : 0;
-  } else if (goalKind === "engagement") {
+  }
+  if (wants("awareness")) metrics.costPerReach1000 = reach > 0 ? round((spend / reach) * 1000, 2) : 0;
+  if (wants("engagement")) {
     const postEngagements = Math.floor(impressions * 0.04);
     Object.assign(metrics, { postEngagements, costPerPostEngagement: per(postEngagements) });
-  } else if (goalKind === "calls") {
+  }
+  if (wants("calls")) {
     const calls = Math.floor(impressions * 0.004);
     Object.assign(metrics, { calls, costPerCall: per(calls) });
-  } else {
+  }
+  if (wants("messages")) {
     const conversations = Math.floor(impressions * 0.006);
     Object.assign(metrics, { conversations, costPerConversation: per(conversations) });
   }
+  const goal: JsonBody = goalKind ? { goalKind, goalLabel: job.goal } : {};
   return {
     requestId: job.request_id,
     metaCampaignId: metaId("cmp", job),
-    goalKind,
-    goalLabel: job.goal,
+    ...goal,
     collectedAt: new Date(now).toISOString(),
     metrics,
   };
