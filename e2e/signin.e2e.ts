@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInWithEmail } from "./flows";
-import { createEmulatorUser, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
+import { createEmulatorUser, devGet, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
 
 async function startRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
   await openSignIn(page);
@@ -26,6 +26,13 @@ test.describe("e-mail registration and the code", () => {
     await expectPath(page, "/meta-connect");
     expect(email).toContain("@example.com");
     expect(errors).toEqual([]);
+  });
+
+  test("registration in Polish mails the code in Polish and keeps the language", async ({ page }) => {
+    const { email } = await registerNewUser(page, { language: "pl" });
+    const { messages } = (await devGet(`/outbox?to=${encodeURIComponent(email)}`)) as { messages: { language: string; subject: string }[] };
+    expect(messages.map((m) => m.language)).toEqual(["pl"]);
+    expect(await page.evaluate(() => localStorage.getItem("tovena_language"))).toBe("pl");
   });
 
   test("a wrong code shows the invalid text, the field stays usable, and resend restarts the countdown", async ({ page }) => {
