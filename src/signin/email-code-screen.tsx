@@ -130,7 +130,11 @@ export function EmailCodeScreen() {
             accessibilityLabel={copy.title}
           />
           {message ? (
-            <Text style={styles.message} testID="code-message" accessibilityLiveRegion="polite">
+            <Text
+              style={[styles.message, message === copy.resent && styles.messageDone]}
+              testID="code-message"
+              accessibilityLiveRegion="polite"
+            >
               {message}
             </Text>
           ) : null}
@@ -197,6 +201,7 @@ const styles = StyleSheet.create({
     textAlign: "center",
   },
   message: { color: "#FF8FA3", fontSize: 14, textAlign: "center", marginTop: 12 },
+  messageDone: { color: "#7EE2B8" },
   confirm: {
     alignSelf: "stretch",
     height: 54,
