@@ -29,6 +29,7 @@ test("removing the account from the menu returns to sign-in, and the old passwor
   await page.screenshot({ path: "test-results/account-removal-menu.png" });
   await page.getByText("Delete account", { exact: true }).click();
   await expect(page.getByText("Delete account?")).toBeVisible();
+  await page.waitForTimeout(400); // let the dialog finish fading in
   await page.screenshot({ path: "test-results/account-removal-confirm.png" });
   await page.getByTestId("delete-confirm").click();
 
@@ -39,6 +40,7 @@ test("removing the account from the menu returns to sign-in, and the old passwor
 
   await signInWithEmail(page, email, password);
   await expect(page.getByTestId("notice-text")).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/account-removal-signin-refused.png" });
   await expect.poll(() => new URL(page.url()).pathname).toBe("/ui-preview");
   expect(await emulatorSignIn(email, password)).toBe(400);
