@@ -36,7 +36,7 @@ export function AudienceScreen({ state, setters, copy, go, back }: WizardScreenP
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               testID={`gender-${option.copyKey}`}
               onPress={() => setters.setAudienceGender(option.value)}
               style={[s.genderRowClean, selected && s.genderRowCleanSelected]}

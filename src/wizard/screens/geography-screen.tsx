@@ -58,7 +58,7 @@ function GeoRow({ option, props }: { option: GeoLevelOption; props: WizardScreen
     <View style={[s.geoChoice, selected && s.geoChoiceSelected, selected && { borderColor: colour }]}>
       <Pressable
         accessibilityRole="radio"
-        accessibilityState={{ selected }}
+        aria-checked={selected}
         accessibilityLabel={copy[option.copyKey]}
         testID={`geo-${level}`}
         onPress={() => applyGeoPatch(setters, chooseGeoLevel(state, level))}

@@ -21,7 +21,7 @@ export function Option({ icon, glyphIcon = false, title, sub, selected = false, 
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       testID={testID}
       onPress={onPress}
