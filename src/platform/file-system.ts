@@ -1,11 +1,20 @@
 import * as FileSystem from "expo-file-system/legacy";
 import type { FileSystemAdapter } from "./file-system-types";
 
-export type { FileSystemAdapter, UploadReply } from "./file-system-types";
+export type { FileSystemAdapter, LocalFileInfo, UploadReply } from "./file-system-types";
 
 // The legacy API: the main import's old functions throw in this SDK.
 const deviceFiles: FileSystemAdapter = {
   cacheDirectory: () => FileSystem.cacheDirectory ?? "",
+  documentDirectory: () => FileSystem.documentDirectory ?? "",
+  async readFileInfo(uri) {
+    try {
+      const info = await FileSystem.getInfoAsync(uri);
+      return info.exists ? { size: info.size ?? 0 } : null;
+    } catch {
+      return null;
+    }
+  },
   writeBase64: (path, base64) => FileSystem.writeAsStringAsync(path, base64, { encoding: FileSystem.EncodingType.Base64 }),
   async uploadFile(url, path, headers) {
     const res = await FileSystem.uploadAsync(url, path, {

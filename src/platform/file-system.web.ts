@@ -1,6 +1,6 @@
 import type { FileSystemAdapter } from "./file-system-types";
 
-export type { FileSystemAdapter, UploadReply } from "./file-system-types";
+export type { FileSystemAdapter, LocalFileInfo, UploadReply } from "./file-system-types";
 
 // The browser has no cache folder: files live in memory for the length of one upload.
 const files = new Map<string, Uint8Array<ArrayBuffer>>();
@@ -14,6 +14,17 @@ function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
 
 const memoryFiles: FileSystemAdapter = {
   cacheDirectory: () => "memory://cache/",
+  documentDirectory: () => "memory://documents/",
+  async readFileInfo(uri) {
+    const kept = files.get(uri);
+    if (kept) return { size: kept.byteLength };
+    try {
+      const blob = await (await fetch(uri)).blob();
+      return { size: blob.size, mimeType: blob.type || undefined };
+    } catch {
+      return null;
+    }
+  },
   async writeBase64(path, base64) {
     files.set(path, decodeBase64(base64));
   },

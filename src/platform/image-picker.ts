@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from "expo";
 import type { ImagePickerAdapter, PickedImage } from "./image-picker-types";
 
-export type { ImagePickerAdapter, PickedImage } from "./image-picker-types";
+export type { ImagePickerAdapter, PickedImage, PickOptions } from "./image-picker-types";
 
 type PickerModule = typeof import("expo-image-picker");
 let picker: PickerModule | null = null;
@@ -16,12 +16,17 @@ const nativePicker: ImagePickerAdapter = {
     const answer = await picker.requestMediaLibraryPermissionsAsync();
     return answer.granted;
   },
-  async pickImage(quality) {
+  hasLibraryPicker: () => typeof picker?.launchImageLibraryAsync === "function",
+  async pickImage(quality, options) {
     if (!picker) throw new Error("PHOTO_PICKER_REBUILD_REQUIRED");
-    const result = await picker.launchImageLibraryAsync({ mediaTypes: ["images"], allowsEditing: false, quality, base64: true });
+    const base64 = options?.base64 ?? true;
+    const result = await picker.launchImageLibraryAsync({ mediaTypes: ["images"], allowsEditing: false, quality, base64 });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
-    return { uri: asset.uri, base64: asset.base64 ?? null, width: asset.width ?? 0, height: asset.height ?? 0 } satisfies PickedImage;
+    const picked: PickedImage = { uri: asset.uri, base64: asset.base64 ?? null, width: asset.width ?? 0, height: asset.height ?? 0 };
+    if (asset.mimeType) picked.mimeType = asset.mimeType;
+    if (typeof asset.fileSize === "number") picked.fileSize = asset.fileSize;
+    return picked;
   },
 };
 

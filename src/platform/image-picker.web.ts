@@ -1,6 +1,6 @@
 import type { ImagePickerAdapter, PickedImage } from "./image-picker-types";
 
-export type { ImagePickerAdapter, PickedImage } from "./image-picker-types";
+export type { ImagePickerAdapter, PickedImage, PickOptions } from "./image-picker-types";
 
 function readAsDataUrl(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -27,7 +27,8 @@ const webPicker: ImagePickerAdapter = {
   async requestLibraryPermission() {
     return true;
   },
-  pickImage() {
+  hasLibraryPicker: () => typeof document !== "undefined",
+  pickImage(_quality, options) {
     return new Promise<PickedImage | null>((resolve) => {
       const input = document.createElement("input");
       input.type = "file";
@@ -46,15 +47,17 @@ const webPicker: ImagePickerAdapter = {
         if (!file) return finish(null);
         const uri = URL.createObjectURL(file);
         let base64: string | null = null;
-        try {
-          const dataUrl = await readAsDataUrl(file);
-          const comma = dataUrl.indexOf(",");
-          base64 = comma >= 0 ? dataUrl.slice(comma + 1) : null;
-        } catch {
-          base64 = null;
+        if (options?.base64 !== false) {
+          try {
+            const dataUrl = await readAsDataUrl(file);
+            const comma = dataUrl.indexOf(",");
+            base64 = comma >= 0 ? dataUrl.slice(comma + 1) : null;
+          } catch {
+            base64 = null;
+          }
         }
         const size = await imageSize(uri);
-        finish({ uri, base64, ...size });
+        finish({ uri, base64, ...size, mimeType: file.type || undefined, fileSize: file.size });
       });
       document.body.appendChild(input);
       input.click();

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "../core/placeholder-screen";
+import { Block2MaterialsScreen } from "../wizard/block2-materials-screen";
 
-export default function Screen() {
-  return <PlaceholderScreen path="/block2-materials" />;
-}
+export default Block2MaterialsScreen;

@@ -1,14 +1,22 @@
-import type { FileSystemAdapter, UploadReply } from "../file-system-types";
+import type { FileSystemAdapter, LocalFileInfo, UploadReply } from "../file-system-types";
 
 /** Files in memory; the upload answers with `reply` and records what it sent. */
 export class FakeFileSystem implements FileSystemAdapter {
   readonly files = new Map<string, string>();
   reply: UploadReply | Error = { status: 200, body: "{}" };
   writeFails = false;
+  /** What `readFileInfo` answers per address; an unknown address cannot be read. */
+  readonly infos = new Map<string, LocalFileInfo>();
   uploads: { url: string; path: string; headers: Record<string, string> }[] = [];
 
   cacheDirectory() {
     return "file:///cache/";
+  }
+  documentDirectory() {
+    return "file:///documents/";
+  }
+  async readFileInfo(uri: string) {
+    return this.infos.get(uri) ?? null;
   }
   async writeBase64(path: string, base64: string) {
     if (this.writeFails) throw new Error("disk full");

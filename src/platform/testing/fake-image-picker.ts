@@ -5,8 +5,10 @@ export class FakeImagePicker implements ImagePickerAdapter {
   available = true;
   loadFails = false;
   permission = true;
+  libraryPicker = true;
   picked: PickedImage | null = null;
   opened = 0;
+  lastOptions: { quality: number; base64: boolean } | null = null;
 
   isAvailable() {
     return this.available;
@@ -17,8 +19,12 @@ export class FakeImagePicker implements ImagePickerAdapter {
   async requestLibraryPermission() {
     return this.permission;
   }
-  async pickImage() {
+  hasLibraryPicker() {
+    return this.libraryPicker;
+  }
+  async pickImage(quality: number, options?: { base64?: boolean }) {
     this.opened += 1;
+    this.lastOptions = { quality, base64: options?.base64 ?? true };
     return this.picked;
   }
 }
