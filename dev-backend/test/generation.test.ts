@@ -122,6 +122,16 @@ describe("banner jobs", () => {
     expect((await generate(user, "draft-other")).final.json.status).toBe("ready");
   });
 
+  test.each([
+    ["no draft id", "", 200, "ready"],
+    ["a malformed draft id", "bad id!", 400, "DRAFT_ID_INVALID"],
+  ])("a job with %s", async (_case, draftId, status, outcome) => {
+    const user = await signUpUser();
+    const { start, final } = await generate(user, draftId);
+    expect(start.status).toBe(status);
+    expect(final.json.status === "ready" ? "ready" : final.json.error).toBe(outcome);
+  });
+
   test("an offensive brief is refused before anything is counted", async () => {
     const user = await signUpUser();
     const res = await generate(user, "draft-blocked", { prompt: "shitty deals" });

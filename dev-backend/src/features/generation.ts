@@ -200,7 +200,8 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
     return replyFor(ctx, existing);
   }
   const draftId = textField(body, "campaignDraftId");
-  if (!DRAFT_ID.test(draftId)) throw new ApiError(400, "DRAFT_ID_INVALID");
+  // The older materials step names no draft: its jobs share the empty draft id.
+  if (draftId && !DRAFT_ID.test(draftId)) throw new ApiError(400, "DRAFT_ID_INVALID");
   const brief = textField(body, "prompt");
   if (mode === "brief" && BLOCKED_BRIEF_WORDS.some((p) => p.test(brief))) throw new ApiError(422, "TEXT_BLOCKED");
 
