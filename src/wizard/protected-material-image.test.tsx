@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Pressable } from "react-native";
-import { ProtectedMaterialImage, shouldWatermark } from "./protected-material-image";
+import { ProtectedMaterialImage, shouldWatermark, type ProtectedMaterialItem } from "./protected-material-image";
 
 describe("when the preview mark is drawn", () => {
   const generated = { uri: "u", generatedByTovena: true };
-  test.each<[string, object, string | undefined, boolean, boolean]>([
+  test.each<[string, ProtectedMaterialItem, string | undefined, boolean, boolean]>([
     ["a generated banner without a status", generated, undefined, false, true],
     ["a paid one, with blanks and capitals", generated, "  PAID ", false, false],
     ["an active campaign", generated, "campaign active", false, false],
