@@ -36,6 +36,8 @@ async function dragThumb(page: Page, thumb: Locator, track: Locator, share: numb
 async function pickPlace(page: Page, level: "country" | "region" | "city", typed: string, label: RegExp): Promise<void> {
   await page.getByTestId(`geo-${level}`).click();
   await page.getByTestId(`geo-${level}-input`).fill(typed);
+  await expect(page.locator('[data-testid^="geo-suggestion-"]').first()).toBeVisible();
+  await page.screenshot({ path: `.tmp/wizard1-shots/wizard-${level}-suggestions.png` });
   const confirm = page.getByTestId(`geo-${level}-confirm`);
   await expect(confirm).toBeDisabled();
   await page.locator('[data-testid^="geo-suggestion-"]', { hasText: label }).first().click();
@@ -53,6 +55,7 @@ test("a new user walks the questionnaire in English, reloads on the geography st
   await expect(page.getByText("Popular options")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("wizard-next")).toBeDisabled();
   await page.getByTestId("business-input").fill("Cafe Roma, fresh pasta");
+  await page.screenshot({ path: ".tmp/wizard1-shots/wizard-en-step3.png" });
   await next(page);
 
   // Creation method
@@ -67,6 +70,7 @@ test("a new user walks the questionnaire in English, reloads on the geography st
   await expect(page.getByTestId("wizard-next")).toBeDisabled();
   await destination.fill(" https://caferoma.example.com ");
   await expect(page.getByTestId("destination-input-valid")).toBeVisible();
+  await page.screenshot({ path: ".tmp/wizard1-shots/wizard-en-step5.png" });
   await next(page);
 
   // Audience with the age slider
@@ -76,6 +80,7 @@ test("a new user walks the questionnaire in English, reloads on the geography st
   await expect(page.getByTestId("age-range")).not.toHaveText("18–65");
   const ageRange = (await page.getByTestId("age-range").textContent()) ?? "";
   expect(ageRange).toMatch(/^(2\d|3\d)–65$/);
+  await page.screenshot({ path: ".tmp/wizard1-shots/wizard-en-step6.png" });
   await next(page);
 
   // Geography: a searched and confirmed city
@@ -106,6 +111,7 @@ test("a new user walks the questionnaire in English, reloads on the geography st
   await page.getByTestId("budget-input").fill("1.000,5");
   await expect(page.getByTestId("wizard-next")).toBeDisabled();
   await page.getByTestId("budget-input").fill("25,5");
+  await page.screenshot({ path: ".tmp/wizard1-shots/wizard-en-step8.png" });
   await next(page);
   await expectSaved(page, {
     screen: 9,
