@@ -8,7 +8,8 @@ function header(headers: Record<string, string>, name: string): string {
   return key ? headers[key] : "";
 }
 
-const base64 = { encoding: FileSystem.EncodingType.Base64 };
+// Read when used: the module is not loaded in tests.
+const base64 = () => ({ encoding: FileSystem.EncodingType.Base64 });
 
 const deviceSaver: BannerSaver = {
   async requestFolder() {
@@ -22,12 +23,12 @@ const deviceSaver: BannerSaver = {
     return {
       status: result.status,
       contentType: header(result.headers ?? {}, "content-type"),
-      base64: ok ? await FileSystem.readAsStringAsync(result.uri, base64) : "",
+      base64: ok ? await FileSystem.readAsStringAsync(result.uri, base64()) : "",
     };
   },
-  readFileBase64: (uri) => FileSystem.readAsStringAsync(uri, base64),
+  readFileBase64: (uri) => FileSystem.readAsStringAsync(uri, base64()),
   createFile: (folder, name, mimeType) => FileSystem.StorageAccessFramework.createFileAsync(folder, name, mimeType),
-  writeBase64: (uri, content) => FileSystem.writeAsStringAsync(uri, content, base64),
+  writeBase64: (uri, content) => FileSystem.writeAsStringAsync(uri, content, base64()),
 };
 
 let current: BannerSaver = deviceSaver;
