@@ -1,0 +1,51 @@
+// The main road by the user's hand, from sign-in to the campaign list, with every timer and
+// listener tracked; what screens that were left still hold is read on the campaign list.
+import { collectLive, trackTimersAndListeners } from "./page-probes.mjs";
+import { WIZARD_STEPS, byId, connectMeta, generateBanner, payLaunchAndOpenCampaigns, register, uniqueEmail, waitForPath } from "./road.mjs";
+import { heapAfterGc } from "./timing.mjs";
+
+export async function walkMainRoad({ browser, contextOptions, appOrigin, svc, mapStack, settleMs, log }) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(trackTimersAndListeners);
+    await page.goto(`${appOrigin}/`);
+    await byId(page, "signin-email").waitFor({ timeout: 60_000 });
+    const heapAtSignIn = await heapAfterGc(page);
+
+    log("main road: registration, Meta, wizard");
+    await register(page, svc, uniqueEmail("bench-road"));
+    await connectMeta(page);
+    const saved = (await svc.devGet("/settings")).generationMs;
+    await svc.devPost("/settings", { generationMs: 500 });
+    try {
+      for (let step = 3; step <= 11; step += 1) {
+        const here = WIZARD_STEPS[step];
+        await byId(page, here.marker).waitFor({ timeout: 60_000 });
+        await here.answer(page);
+        if (step === 9) await byId(page, "material-brief-input").fill("Fresh pasta every morning, espresso and tiramisu.");
+        if (step === 10) await generateBanner(page, 60_000);
+        await byId(page, here.next).click();
+      }
+    } finally {
+      await svc.devPost("/settings", { generationMs: saved });
+    }
+    log("main road: checkout, launch, campaign list");
+    await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
+    const popup = page.waitForEvent("popup", { timeout: 60_000 });
+    await byId(page, WIZARD_STEPS[12].next).click();
+    await waitForPath(page, "/block3");
+    await payLaunchAndOpenCampaigns(page, popup);
+
+    // Short timeouts from the way here run out first.
+    await page.waitForTimeout(settleMs);
+    const live = await page.evaluate(collectLive);
+    const heapAtCampaigns = await heapAfterGc(page);
+    const left = [...live.timers, ...live.listeners]
+      .filter((item) => item.route !== live.route)
+      .map((item) => ({ ...item, ...mapStack(item.stack), stack: undefined }));
+    return { route: live.route, left, heapAtSignIn, heapAtCampaigns, liveOnCurrent: live.timers.length + live.listeners.length - left.length };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,126 @@
+// The printed table: absolute figures, ratios to the blank app and each target's verdict.
+import { median } from "./timing.mjs";
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : "n/a");
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN);
+const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "n/a");
+
+function table(rows) {
+  const widths = [];
+  for (const row of rows) row.forEach((cell, i) => (widths[i] = Math.max(widths[i] || 0, String(cell).length)));
+  return rows.map((row) => row.map((cell, i) => String(cell).padEnd(widths[i])).join("  ").trimEnd()).join("\n");
+}
+
+/** "met" or how far over the limit a figure is. */
+function verdict(value, limit, unit = "×") {
+  if (!Number.isFinite(value)) return "not measured";
+  if (value <= limit) return "met";
+  const over = unit === "×" ? `${(value - limit).toFixed(2)}× over (${(((value - limit) / limit) * 100).toFixed(0)}%)` : `${(value - limit).toFixed(0)} ${unit} over`;
+  return `MISSED by ${over}`;
+}
+
+export function renderReport(r) {
+  const out = [];
+  out.push(`Tovena bench, ${r.date}: app against a blank Expo Router app, same toolchain and export settings`);
+  out.push(`CPU throttling ${r.rate}× (CDP), viewport 412×915, ${r.runs} cold starts each, ${r.repeats} presses per wizard step`);
+
+  out.push("", "Bundles");
+  if (r.sizes) {
+    const rows = [["", "app", "blank", "app/blank", "target"]];
+    const line = (name, a, b, limit) => {
+      const x = ratio(a, b);
+      rows.push([name, kb(a), kb(b), times(x), limit ? `≤ ${limit}×: ${verdict(x, limit)}` : ""]);
+    };
+    line("Android Hermes bytecode, raw", r.sizes.app.android.raw, r.sizes.blank.android.raw, 2);
+    line("Android Hermes bytecode, gzip", r.sizes.app.android.gzip, r.sizes.blank.android.gzip);
+    line("Web JavaScript, raw", r.sizes.app.web.raw, r.sizes.blank.web.raw);
+    line("Web JavaScript, gzip", r.sizes.app.web.gzip, r.sizes.blank.web.gzip);
+    out.push(table(rows));
+    const over = r.sizes.app.android.raw - 2 * r.sizes.blank.android.raw;
+    if (over > 0) out.push(`Hermes: ${kb(over)} above twice the blank app.`);
+  } else out.push(`not measured: ${r.errors.sizes}`);
+
+  out.push("", `Cold start, median (min–max) of ${r.runs}`);
+  if (r.cold) {
+    const stat = (list, key) => {
+      const values = list.map((m) => m[key]).filter(Number.isFinite);
+      return { med: median(values), min: Math.min(...values), max: Math.max(...values) };
+    };
+    const show = (s) => `${ms(s.med)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
+    const a = r.cold.app;
+    const b = r.cold.blank;
+    const aFcp = stat(a, "fcp");
+    const bFcp = stat(b, "fcp");
+    const aFirst = stat(a, "logo-splash");
+    const bFirst = stat(b, "blank-screen");
+    const aUsable = stat(a, "signin-email");
+    const beyond = stat(
+      a.map((m) => ({ v: m["signin-email"] - m["logo-splash"] - r.splashMinMs })),
+      "v",
+    );
+    const withoutMin = stat(a.map((m) => ({ v: m["signin-email"] - r.splashMinMs })), "v");
+    const rows = [["", "app", "blank", "app/blank", "target"]];
+    rows.push(["First contentful paint", show(aFcp), show(bFcp), times(ratio(aFcp.med, bFcp.med)), ""]);
+    const firstRatio = ratio(aFirst.med, bFirst.med);
+    rows.push(["First screen painted (app: logo splash)", show(aFirst), show(bFirst), times(firstRatio), `≤ 1.5×: ${verdict(firstRatio, 1.5)}`]);
+    rows.push(["Sign-in screen usable", show(aUsable), show(bFirst), times(ratio(aUsable.med, bFirst.med)), ""]);
+    rows.push([`  of which the splash minimum`, `${r.splashMinMs} ms`, "", "", ""]);
+    rows.push(["  usable, less the splash minimum", show(withoutMin), show(bFirst), times(ratio(withoutMin.med, bFirst.med)), ""]);
+    rows.push(["  wait past the minimum (after splash)", show(beyond), "", "", ""]);
+    out.push(table(rows));
+  } else out.push(`not measured: ${r.errors.cold}`);
+
+  out.push("", `Wizard at ${r.rate}×: press continue → next step painted`);
+  if (r.wizard && Object.keys(r.wizard.transitions).length) {
+    const rows = [["step", "median", "worst", "samples", "target < 100 ms median"]];
+    for (const [step, samples] of Object.entries(r.wizard.transitions)) {
+      const med = median(samples);
+      const to = Number(step) === 12 ? "checkout" : String(Number(step) + 1);
+      rows.push([`${step} → ${to}`, ms(med), ms(Math.max(...samples)), samples.map((v) => v.toFixed(0)).join(" "), med < 100 ? "met" : `MISSED by ${(med - 100).toFixed(0)} ms`]);
+    }
+    out.push(table(rows));
+  }
+  if (r.wizard && r.wizard.errors.length) out.push(...r.wizard.errors.map((e) => `  note: ${e}`));
+  if (r.errors.wizard) out.push(`not measured (in part): ${r.errors.wizard}`);
+
+  out.push("", `Typing into the brief at ${r.rate}×`);
+  const t = r.wizard && r.wizard.typing;
+  if (t) {
+    const perWindow = (t.writes * 180) / t.typingMs;
+    out.push(
+      table([
+        ["characters typed", `${t.characters} (one key every ${t.keyDelayMs} ms asked; took ${ms(t.typingMs)})`],
+        ["wizard key writes", `${t.writes} (allowed ${t.allowedWrites}: one per 180 ms) → ${perWindow.toFixed(2)} per 180 ms: ${verdict(perWindow, 1, "writes per 180 ms")}`],
+        ["dropped keystrokes", `${t.dropped}${t.extra ? ` (and ${t.extra} characters too many)` : ""}: ${t.dropped === 0 && t.extra === 0 ? "met" : "MISSED"}`],
+      ]),
+    );
+  } else out.push("not measured");
+
+  out.push("", "One banner job");
+  const bj = r.wizard && r.wizard.banner;
+  if (bj) {
+    out.push(`generation of ${bj.seconds} s (done in ${bj.wallSeconds.toFixed(1)} s): ${bj.backend} requests to the backend, ${bj.auth} to auth (${bj.tokenRefreshes} token refreshes/lookups)`);
+    out.push(table(Object.entries(bj.byWhat).map(([what, n]) => [`  ${n}×`, what])));
+  } else out.push("not measured");
+
+  out.push("", "After the main road, on the campaign list");
+  if (r.road) {
+    const own = r.road.left.filter((i) => i.app);
+    const lib = r.road.left.filter((i) => !i.app);
+    out.push(`timers and listeners still alive from screens that were left: ${own.length} from app code, ${lib.length} from libraries only (target none: ${own.length === 0 ? "met" : `MISSED by ${own.length}`})`);
+    const group = (items) => {
+      const counts = {};
+      for (const i of items) {
+        const what = i.kind === "listener" ? `listener "${i.type}" on ${i.target}${i.once ? " (once)" : ""}` : `${i.kind} ${i.delay} ms`;
+        const key = `${what}  made on ${i.route} by ${i.origin}`;
+        counts[key] = (counts[key] || 0) + 1;
+      }
+      return Object.entries(counts).map(([k, n]) => [`  ${n}×`, k]);
+    };
+    if (own.length) out.push(table(group(own)));
+    if (lib.length) out.push("libraries:", table(group(lib)));
+    out.push(`JS heap after GC: ${kb(r.road.heapAtSignIn.used)} on the fresh sign-in screen, ${kb(r.road.heapAtCampaigns.used)} on the campaign list after the road${r.blankHeap ? `; blank app ${kb(r.blankHeap.used)}` : ""}`);
+  } else out.push(`not measured: ${r.errors.road}`);
+  return out.join("\n");
+}

@@ -1,0 +1,67 @@
+// Timing in the page: CPU throttling, a press timed until the next screen is painted, and the
+// JS heap after a garbage collection.
+
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+export async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize, totalSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return { used: usedSize, total: totalSize };
+}
+
+/**
+ * Presses `pressId` and returns the milliseconds from the press (pointer down) until a frame
+ * holding one of `markers` has been painted.
+ */
+export async function timedPress(page, pressId, markers, timeout = 60_000) {
+  await page.evaluate((ids) => {
+    window.__benchStep = new Promise((resolve) => {
+      let pressedAt = null;
+      const onDown = (event) => {
+        if (pressedAt === null) pressedAt = event.timeStamp;
+      };
+      window.addEventListener("pointerdown", onDown, true);
+      window.addEventListener("mousedown", onDown, true);
+      const shown = (id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        if (!el) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      };
+      const tick = () => {
+        const found = pressedAt === null ? undefined : ids.find(shown);
+        if (found === undefined) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        // Found while this frame is drawn; the message runs after it is painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.removeEventListener("pointerdown", onDown, true);
+          window.removeEventListener("mousedown", onDown, true);
+          resolve({ ms: performance.now() - pressedAt, marker: found });
+        };
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(tick);
+    });
+  }, markers);
+  await page.getByTestId(pressId).click();
+  return Promise.race([
+    page.evaluate(() => window.__benchStep),
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`no ${markers.join("/")} after pressing ${pressId}`)), timeout)),
+  ]);
+}
+
+export function median(values) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
