@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from "../core/records";
-import { showAlert } from "../platform/alert";
+import { showAlert } from "../platform/alerts";
 import { bannerSaver, type BannerSaver } from "../platform/banner-saver";
 import type { CampaignsCopy } from "./campaigns-copy";
 import { text } from "./launch-requests";
