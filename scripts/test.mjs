@@ -93,22 +93,46 @@ try {
       });
       children.push(backend.child);
       server = await serveStatic(webDist, webPort);
-      const out = path.join(tmp, "playwright.json");
-      fs.rmSync(out, { force: true });
-      await run("e2e", path.join(BIN, "playwright"), ["test", "--config", "e2e/playwright.config.ts", ...e2eFiles], {
-        E2E_BASE_URL: webOrigin,
-        E2E_API_BASE: apiBase,
-        E2E_AUTH_EMULATOR: emulator.host,
-        PLAYWRIGHT_JSON_OUTPUT_NAME: out,
-        E2E_OUTPUT: process.env.E2E_OUTPUT || (process.env.E2E_DIST ? path.join(tmp, "test-results") : path.join(ROOT, "test-results")),
+      // Shorter backend timings than a person would see, so the launch and review finish quickly.
+      await fetch(`${apiBase}/dev/settings`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ generationMs: 1500, launchStepMs: 400, reviewMs: 4000 }),
       });
-      const report = readJson(out);
-      if (report && report.stats) {
-        const passed = report.stats.expected + (report.stats.flaky || 0);
-        const failed = report.stats.unexpected;
-        totals.passed += passed;
-        totals.failed += failed;
-        console.log(`playwright: ${passed} passed, ${failed} failed`);
+      const flags = e2eFiles.filter((a) => a.startsWith("-"));
+      const chosen = e2eFiles.filter((a) => !a.startsWith("-"));
+      const files = chosen.length
+        ? chosen
+        : fs
+            .readdirSync(path.join(ROOT, "e2e"))
+            .filter((f) => f.endsWith(".e2e.ts"))
+            .sort()
+            .map((f) => `e2e/${f}`);
+      // Files that change the shared backend's settings or faults run alone, after the others.
+      const mutates = (f) => /\/settings"|\/faults"|\/dev\/faults/.test(fs.readFileSync(path.join(ROOT, f), "utf8"));
+      const groups = [
+        ["e2e", files.filter((f) => !mutates(f)), []],
+        ["e2e (alone)", files.filter(mutates), ["--workers=1"]],
+      ];
+      const outputRoot = process.env.E2E_OUTPUT || (process.env.E2E_DIST ? path.join(tmp, "test-results") : path.join(ROOT, "test-results"));
+      for (const [index, [name, groupFiles, groupFlags]] of groups.entries()) {
+        if (groupFiles.length === 0) continue;
+        const out = path.join(tmp, `playwright-${index}.json`);
+        await run(name, path.join(BIN, "playwright"), ["test", "--config", "e2e/playwright.config.ts", ...groupFlags, ...flags, ...groupFiles], {
+          E2E_BASE_URL: webOrigin,
+          E2E_API_BASE: apiBase,
+          E2E_AUTH_EMULATOR: emulator.host,
+          PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+          E2E_OUTPUT: path.join(outputRoot, String(index)),
+        });
+        const report = readJson(out);
+        if (report && report.stats) {
+          const passed = report.stats.expected + (report.stats.flaky || 0);
+          const failed = report.stats.unexpected;
+          totals.passed += passed;
+          totals.failed += failed;
+          console.log(`playwright: ${passed} passed, ${failed} failed`);
+        }
       }
     }
   }
