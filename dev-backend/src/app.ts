@@ -76,7 +76,8 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     if (fault.hang) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, 10 * 60 * 1000);
-        request.raw.on("close", () => {
+        // The response's close: the request's own fires as soon as its body has been read.
+        reply.raw.on("close", () => {
           clearTimeout(timer);
           resolve();
         });

@@ -65,6 +65,26 @@ describe("fault switch", () => {
     expect(next.status).toBe(200);
   });
 
+  test.each([
+    ["a GET", "/pricing", undefined],
+    ["a POST with a body", "/request-email-code", { language: "en" }],
+  ])("a hang holds %s until the caller gives up", async (_name, path, body) => {
+    const user = await signUpUser();
+    await call(backend, "/dev/faults", { body: { path, hang: true, times: 1 } });
+    const started = Date.now();
+    const outcome = await fetch(`${backend.base}${path}`, {
+      method: body ? "POST" : "GET",
+      headers: { Authorization: `Bearer ${user.idToken}`, "Content-Type": "application/json" },
+      body: body ? JSON.stringify(body) : undefined,
+      signal: AbortSignal.timeout(1500),
+    }).then(
+      () => "answered",
+      () => "gave up",
+    );
+    expect(outcome).toBe("gave up");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+  });
+
   test("route and action narrow the match", async () => {
     const user = await signUpUser();
     await call(backend, "/dev/faults", { body: { path: "/media", route: "other", status: 503, times: null } });
