@@ -147,6 +147,19 @@ test("an undecided verification offers a new payment beside checking again", asy
   expect(screen.getByText("Payment cancelled")).toBeTruthy();
 });
 
+test("leaving right after asking for a new payment opens no payment page", async () => {
+  const backend = happyBackend().on(VERIFY, { body: { paid: false, paymentStatus: "unpaid" } });
+  browser.sessionResult = { type: "dismiss" };
+  const { view } = await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
+  await settle(900 + 10 * 900);
+  fireEvent.press(screen.getByText("Return to payment"));
+  await settle(100);
+  view.unmount();
+  await settle(5000);
+  expect(backend.requests(CHECKOUT)).toHaveLength(0);
+  expect(browser.sessions).toHaveLength(0);
+});
+
 describe("after a paid extra generation the wizard reopens at its step", () => {
   test.each([
     [15, 12],

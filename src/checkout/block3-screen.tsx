@@ -26,6 +26,7 @@ import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY, type CheckoutCopy } from "./checkou
 import { createPaymentFlow, type CheckoutState, type PaymentFlow, type VerificationTarget } from "./payment-flow";
 import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
+import { RTL_LAYOUT } from "../platform/layout-direction";
 
 // The payment page returns to this route; a page that an auth session waits for completes it here.
 inAppBrowser().completeAuthSession();
@@ -298,7 +299,12 @@ export function Block3Screen() {
   const retryNewPayment = useCallback(() => {
     setMessage("");
     setState("opening");
-    setTimeout(() => void paymentFlow().startPaymentFlow(), RETRY_START_MS);
+    // Kept with the start timer so leaving the screen first cancels the new payment.
+    if (autoTimer.current) clearTimeout(autoTimer.current);
+    autoTimer.current = setTimeout(() => {
+      autoTimer.current = null;
+      void paymentFlow().startPaymentFlow();
+    }, RETRY_START_MS);
   }, [paymentFlow]);
 
   const retryVerification = useCallback(() => {
@@ -377,7 +383,7 @@ export function Block3Screen() {
 }
 
 const styles = StyleSheet.create({
-  rtl: { direction: "rtl" },
+  rtl: RTL_LAYOUT,
   spinnerPage: { flex: 1, backgroundColor: "#050817", alignItems: "center", justifyContent: "center" },
   cardPage: { flex: 1, backgroundColor: "#050711", alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
   card: {
