@@ -1,8 +1,9 @@
 import { StyleSheet } from "react-native";
+import { RTL_LAYOUT } from "../platform/layout-direction";
 
 export const campaignStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#050817" },
-  pageRtl: { direction: "rtl" },
+  pageRtl: RTL_LAYOUT,
   scroll: { padding: 18, paddingBottom: 40, gap: 14 },
   header: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 4 },
   headline: { flex: 1, color: "#FFFFFF", fontSize: 30, fontWeight: "900" },

@@ -9,6 +9,7 @@ import { inAppBrowser } from "../platform/browser";
 import { requestEmailVerificationCode } from "../signin/email-code-requests";
 import { metaConnectCopy } from "./meta-connect-copy";
 import { authorizationFailureRoad, createMetaOAuthStarter } from "./meta-oauth-start";
+import { RTL_LAYOUT } from "../platform/layout-direction";
 
 const PAGE = "#050817";
 const VIOLET = "#7557FF";
@@ -148,7 +149,7 @@ export function MetaConnectScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
   centre: { alignItems: "center", justifyContent: "center" },
-  rtl: { direction: "rtl" },
+  rtl: RTL_LAYOUT,
   content: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 24, paddingVertical: 32, gap: 18 },
   logo: { width: 96, height: 96, alignSelf: "center" },
   title: { color: "#FFFFFF", fontSize: 28, fontWeight: "800", textAlign: "center" },

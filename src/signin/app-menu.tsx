@@ -9,6 +9,7 @@ import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/langua
 import { openExternalUrl } from "../platform/open-url";
 import { removeAccountAndSignOut, SIGNED_OUT_ROUTE, signOutKeepingRecords } from "./account-removal";
 import { campaignsSubText, deleteAccountCopy, MENU_LANGUAGES, menuCopy, menuLanguageName } from "./app-menu-copy";
+import { RTL_LAYOUT } from "../platform/layout-direction";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -352,7 +353,7 @@ const styles = StyleSheet.create({
   },
   triggerText: { color: "#FFFFFF", fontSize: 14, fontWeight: "600" },
   panel: { flex: 1, backgroundColor: "#101629" },
-  rtl: { direction: "rtl" },
+  rtl: RTL_LAYOUT,
   // Latin words (Facebook, TOVENA) would otherwise sit at the left of a right-to-left row.
   textRtl: { textAlign: "right" },
   header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 18, paddingTop: 12, paddingBottom: 8 },

@@ -20,6 +20,7 @@ import {
   failureCode,
   googleFailureNotice,
 } from "./sign-in-failures";
+import { LTR_LAYOUT } from "../platform/layout-direction";
 
 const PRODUCT = "TOVENA";
 const ACCENT = "#8B5CFF";
@@ -332,7 +333,7 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#050817" },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, direction: "ltr" },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, ...LTR_LAYOUT },
   topBar: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", height: 56 },
   globe: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: "#11172E" },
   headline: { color: "#FFFFFF", fontSize: 30, fontWeight: "800", textAlign: "center", marginTop: 24, marginBottom: 32, lineHeight: 38 },
