@@ -35,14 +35,16 @@ export async function walkMainRoad({ browser, contextOptions, appOrigin, svc, ma
     const popup = page.waitForEvent("popup", { timeout: 60_000 });
     await byId(page, WIZARD_STEPS[12].next).click();
     await waitForPath(page, "/block3");
-    await payLaunchAndOpenCampaigns(page, popup);
+    // What is made from the press that opens the list on belongs to the list, whatever the address.
+    await payLaunchAndOpenCampaigns(page, popup, () => page.evaluate(() => (window.__benchLeftAt = performance.now())));
 
     // Short timeouts from the way here run out first.
     await page.waitForTimeout(settleMs);
     const live = await page.evaluate(collectLive);
+    const leftAt = await page.evaluate(() => window.__benchLeftAt);
     const heapAtCampaigns = await heapAfterGc(page);
     const left = [...live.timers, ...live.listeners]
-      .filter((item) => item.route !== live.route)
+      .filter((item) => item.at < leftAt)
       .map((item) => ({ ...item, ...mapStack(item.stack), stack: undefined }));
     return { route: live.route, left, heapAtSignIn, heapAtCampaigns, liveOnCurrent: live.timers.length + live.listeners.length - left.length };
   } finally {

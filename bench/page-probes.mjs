@@ -48,7 +48,9 @@ export function trackTimersAndListeners() {
   const listeners = [];
   window.__benchLive = { timers, listeners };
   const where = () => location.pathname;
-  const stack = () => (new Error().stack || "").split("\n").slice(2, 14).join("\n");
+  // Deep enough to reach the app's own frame under library calls.
+  Error.stackTraceLimit = 60;
+  const stack = () => (new Error().stack || "").split("\n").slice(2).join("\n");
   const realSetTimeout = window.setTimeout;
   const realSetInterval = window.setInterval;
   const realClearTimeout = window.clearTimeout;
@@ -113,13 +115,18 @@ export function collectLive() {
     if (typeof Node !== "undefined" && target instanceof Node) return target.nodeName.toLowerCase();
     return (target && target.constructor && target.constructor.name) || "object";
   };
-  // A listener on a node that left the document goes with the node; one on window, document,
-  // a connected node or any other object (a media query, a socket) is still reachable.
-  const reachable = (target) => !(typeof Node !== "undefined" && target instanceof Node) || target === document || target.isConnected;
+  // A listener on a node that left the document goes with the node, and one on a finished
+  // request goes with the request; window, document, connected nodes and long-lived objects
+  // (a media query, the visual viewport, a channel) keep theirs.
+  const shortLived = ["IDBRequest", "IDBOpenDBRequest", "IDBTransaction", "XMLHttpRequest", "XMLHttpRequestUpload", "FileReader", "AbortSignal", "HTMLImageElement"];
+  const reachable = (target) => {
+    if (typeof Node !== "undefined" && target instanceof Node) return target === document || target.isConnected;
+    return !shortLived.includes(target && target.constructor && target.constructor.name);
+  };
   return {
     route: location.pathname,
     now: performance.now(),
-    timers: [...live.timers.values()],
+    timers: [...live.timers.values()].map((t) => ({ ...t, left: t.kind === "timeout" ? Math.max(0, t.at + t.delay - performance.now()) : null })),
     listeners: live.listeners
       .filter((l) => reachable(l.target))
       .map((l) => ({ kind: "listener", type: l.type, target: describe(l.target), once: l.once, route: l.route, stack: l.stack, at: l.at })),

@@ -100,26 +100,35 @@ export function renderReport(r) {
   out.push("", "One banner job");
   const bj = r.wizard && r.wizard.banner;
   if (bj) {
-    out.push(`generation of ${bj.seconds} s (done in ${bj.wallSeconds.toFixed(1)} s): ${bj.backend} requests to the backend, ${bj.auth} to auth (${bj.tokenRefreshes} token refreshes/lookups)`);
+    out.push(`generation of ${bj.seconds} s (done in ${bj.wallSeconds.toFixed(1)} s): ${bj.backend} requests to the backend, ${bj.auth} to auth (${bj.tokenRefreshes} of them token refreshes)`);
     out.push(table(Object.entries(bj.byWhat).map(([what, n]) => [`  ${n}×`, what])));
   } else out.push("not measured");
 
   out.push("", "After the main road, on the campaign list");
   if (r.road) {
-    const own = r.road.left.filter((i) => i.app);
-    const lib = r.road.left.filter((i) => !i.app);
-    out.push(`timers and listeners still alive from screens that were left: ${own.length} from app code, ${lib.length} from libraries only (target none: ${own.length === 0 ? "met" : `MISSED by ${own.length}`})`);
-    const group = (items) => {
-      const counts = {};
-      for (const i of items) {
-        const what = i.kind === "listener" ? `listener "${i.type}" on ${i.target}${i.once ? " (once)" : ""}` : `${i.kind} ${i.delay} ms`;
-        const key = `${what}  made on ${i.route} by ${i.origin}`;
-        counts[key] = (counts[key] || 0) + 1;
-      }
-      return Object.entries(counts).map(([k, n]) => [`  ${n}×`, k]);
+    const own = r.road.left.filter((i) => i.by === "app");
+    const forApp = r.road.left.filter((i) => i.by === "library-for-app");
+    const lib = r.road.left.filter((i) => i.by === "library");
+    out.push(`timers and listeners still alive from screens that were left: ${own.length} made by app code (target none: ${own.length === 0 ? "met" : `MISSED by ${own.length}`}), ${forApp.length} made by a library on an app call, ${lib.length} by libraries alone`);
+    const what = (i) => {
+      if (i.kind === "listener") return `listener "${i.type}" on ${i.target}${i.once ? " (once)" : ""}`;
+      return `${i.kind} ${i.delay} ms${i.left !== null && i.left !== undefined ? `, due in ${i.left.toFixed(0)} ms` : ""}`;
     };
-    if (own.length) out.push(table(group(own)));
-    if (lib.length) out.push("libraries:", table(group(lib)));
+    const counted = (items, key) => {
+      const counts = new Map();
+      for (const i of items) counts.set(key(i), (counts.get(key(i)) || 0) + 1);
+      return [...counts].map(([k, n]) => [`  ${n}×`, k]);
+    };
+    if (own.length) out.push(table(counted(own, (i) => `${what(i)}, made on ${i.route} by ${i.origin}`)));
+    if (forApp.length) {
+      out.push("  by a library on an app call (a shared one made on first use is not the app's):");
+      out.push(table(counted(forApp, (i) => `${what(i)}, made on ${i.route} by ${i.origin}`)));
+    }
+    if (lib.length) {
+      // Library listeners are mostly event delegation on React roots and portals: summed per package.
+      out.push("  by libraries alone:");
+      out.push(table(counted(lib, (i) => (i.kind === "listener" ? `listeners on ${i.target === "window" || i.target === "document" ? i.target : "elements and objects"}, ${i.origin}` : `${what(i)}, made on ${i.route} by ${i.origin}`)).map(([n, k]) => [`  ${n}`, k])));
+    }
     out.push(`JS heap after GC: ${kb(r.road.heapAtSignIn.used)} on the fresh sign-in screen, ${kb(r.road.heapAtCampaigns.used)} on the campaign list after the road${r.blankHeap ? `; blank app ${kb(r.blankHeap.used)}` : ""}`);
   } else out.push(`not measured: ${r.errors.road}`);
   return out.join("\n");

@@ -150,13 +150,16 @@ export async function generateBanner(page, timeout) {
 }
 
 /** From "/block3": pays on the payment page, launches, and opens the campaign list. */
-export async function payLaunchAndOpenCampaigns(page, popupPromise) {
+export async function payLaunchAndOpenCampaigns(page, popupPromise, beforeOpeningList = async () => {}) {
   const popup = await popupPromise;
   await popup.getByRole("button", { name: "Pay" }).click({ timeout: 60_000 });
   await page.getByText("Payment successful").waitFor({ timeout: 60_000 });
   await page.getByText("Launch ad").click();
   await waitForPath(page, "/block4");
-  await page.getByText("Go to my campaigns").click({ timeout: 120_000 });
+  const open = page.getByText("Go to my campaigns");
+  await open.waitFor({ timeout: 120_000 });
+  await beforeOpeningList();
+  await open.click();
   await waitForPath(page, "/campaigns");
   await byId(page, "campaigns-page").waitFor({ timeout: 30_000 });
 }

@@ -31,6 +31,9 @@ const settings = {
   settleMs: 3000,
   splashMinMs: 1500,
 };
+// BENCH_ONLY=cold,wizard,road runs only those browser parts (the builds always run).
+const only = (process.env.BENCH_ONLY || "").split(",").filter(Boolean);
+const want = (part) => only.length === 0 || only.includes(part);
 const log = (message) => console.log(`[bench] ${message}`);
 
 const result = { date: new Date().toISOString().replace(/\.\d+Z$/, "Z"), ...settings, errors: {} };
@@ -94,44 +97,51 @@ async function main() {
   const contextOptions = { ...devices["Pixel 7"], viewport: { width: 412, height: 915 } };
   const svc = services(apiBase, emulator.host);
   try {
-    log(`cold starts at ${settings.rate}×`);
-    try {
-      result.cold = { app: [], blank: [] };
-      for (let i = 0; i < settings.runs; i += 1) {
-        const last = i === settings.runs - 1;
-        result.cold.app.push(await coldStartRun({ browser, contextOptions, origin: appOrigin, markers: ["logo-splash", "signin-email"], rate: settings.rate }));
-        const blank = await coldStartRun({ browser, contextOptions, origin: blankOrigin, markers: ["blank-screen"], rate: settings.rate, withHeap: last });
-        result.cold.blank.push(blank);
-        if (last) result.blankHeap = blank.heap;
+    if (want("cold")) {
+      log(`cold starts at ${settings.rate}×`);
+      try {
+        result.cold = { app: [], blank: [] };
+        for (let i = 0; i < settings.runs; i += 1) {
+          const last = i === settings.runs - 1;
+          result.cold.app.push(await coldStartRun({ browser, contextOptions, origin: appOrigin, markers: ["logo-splash", "signin-email"], rate: settings.rate }));
+          const blank = await coldStartRun({ browser, contextOptions, origin: blankOrigin, markers: ["blank-screen"], rate: settings.rate, withHeap: last });
+          result.cold.blank.push(blank);
+          if (last) result.blankHeap = blank.heap;
+        }
+      } catch (error) {
+        result.errors.cold = error.message;
+        result.cold = null;
       }
-    } catch (error) {
-      result.errors.cold = error.message;
-      result.cold = null;
     }
 
-    log("wizard");
-    try {
-      result.wizard = await measureWizard({
-        browser,
-        contextOptions,
-        appOrigin,
-        svc,
-        rate: settings.rate,
-        repeats: settings.repeats,
-        bannerSeconds: settings.bannerSeconds,
-        keyDelayMs: settings.keyDelayMs,
-        apiOrigin: apiBase.replace(/\/api$/, ""),
-        authHost: emulator.host,
-        log,
-      });
-    } catch (error) {
-      result.errors.wizard = error.message;
+    if (want("wizard")) {
+      log("wizard");
+      try {
+        result.wizard = await measureWizard({
+          browser,
+          contextOptions,
+          appOrigin,
+          svc,
+          rate: settings.rate,
+          repeats: settings.repeats,
+          bannerSeconds: settings.bannerSeconds,
+          keyDelayMs: settings.keyDelayMs,
+          apiOrigin: apiBase.replace(/\/api$/, ""),
+          authHost: emulator.host,
+          log,
+        });
+      } catch (error) {
+        result.errors.wizard = error.message;
+      }
     }
 
-    try {
-      result.road = await walkMainRoad({ browser, contextOptions, appOrigin, svc, mapStack: stackMapper(dirs.appWeb, ROOT), settleMs: settings.settleMs, log });
-    } catch (error) {
-      result.errors.road = error.message;
+    if (want("road")) {
+      try {
+        const mapStack = stackMapper(dirs.appWeb, ROOT);
+        result.road = await walkMainRoad({ browser, contextOptions, appOrigin, svc, mapStack, settleMs: settings.settleMs, log });
+      } catch (error) {
+        result.errors.road = error.message;
+      }
     }
   } finally {
     await browser.close();

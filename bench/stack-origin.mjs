@@ -26,21 +26,29 @@ export function stackMapper(webDir, root) {
         if (!consumer) return null;
         const pos = consumer.originalPositionFor({ line: Number(line), column: Number(column) - 1 });
         if (!pos.source) return null;
-        const source = path.relative(root, path.resolve(root, pos.source.replace(/^\/+/, "/"))).replace(/\\/g, "/");
-        return { source: source.startsWith("..") ? pos.source : source, line: pos.line };
+        // Metro names sources from the project root ("/src/x.ts") or absolutely.
+        let source = pos.source.replace(/\\/g, "/");
+        if (source.startsWith(`${root}/`)) source = source.slice(root.length + 1);
+        source = source.replace(/^\/+/, "");
+        return { source, line: pos.line };
       })
       .filter(Boolean);
-  /** The first frame in the app's own code, else the first library package in the stack. */
+  const owner = (frame) => {
+    if (frame.source.startsWith("src/")) return `${frame.source}:${frame.line}`;
+    const rest = frame.source.split("node_modules/").pop();
+    const parts = rest.split("/");
+    return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
+  };
+  /**
+   * "app": the app's own code made it; "library-for-app": a library made it on a call from the
+   * app (app code further down the stack); "library": no app code in the stack at all.
+   */
   return (stack) => {
     const list = frames(stack || "");
+    if (list.length === 0) return { by: "library", origin: "unknown" };
     const own = list.find((f) => f.source.startsWith("src/"));
-    if (own) return { app: true, origin: `${own.source}:${own.line}` };
-    const lib = list.find((f) => f.source.includes("node_modules/"));
-    if (lib) {
-      const rest = lib.source.split("node_modules/").pop();
-      const parts = rest.split("/");
-      return { app: false, origin: parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0] };
-    }
-    return { app: false, origin: list[0] ? list[0].source : "unknown" };
+    if (list[0].source.startsWith("src/")) return { by: "app", origin: owner(list[0]) };
+    if (own) return { by: "library-for-app", origin: `${owner(list[0])} for ${owner(own)}` };
+    return { by: "library", origin: owner(list[0]) };
   };
 }

@@ -16,18 +16,19 @@ export async function heapAfterGc(page) {
 }
 
 /**
- * Presses `pressId` and returns the milliseconds from the press (pointer down) until a frame
- * holding one of `markers` has been painted.
+ * Presses `pressId` and returns the milliseconds from the press (the pointer's release, when
+ * a tap counts; a finger's down time is not the app's) until a frame holding one of `markers`
+ * has been painted.
  */
 export async function timedPress(page, pressId, markers, timeout = 60_000) {
   await page.evaluate((ids) => {
     window.__benchStep = new Promise((resolve) => {
       let pressedAt = null;
-      const onDown = (event) => {
+      const onRelease = (event) => {
         if (pressedAt === null) pressedAt = event.timeStamp;
       };
-      window.addEventListener("pointerdown", onDown, true);
-      window.addEventListener("mousedown", onDown, true);
+      window.addEventListener("pointerup", onRelease, true);
+      window.addEventListener("mouseup", onRelease, true);
       const shown = (id) => {
         const el = document.querySelector(`[data-testid="${id}"]`);
         if (!el) return false;
@@ -43,8 +44,8 @@ export async function timedPress(page, pressId, markers, timeout = 60_000) {
         // Found while this frame is drawn; the message runs after it is painted.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          window.removeEventListener("pointerdown", onDown, true);
-          window.removeEventListener("mousedown", onDown, true);
+          window.removeEventListener("pointerup", onRelease, true);
+          window.removeEventListener("mouseup", onRelease, true);
           resolve({ ms: performance.now() - pressedAt, marker: found });
         };
         channel.port2.postMessage(0);

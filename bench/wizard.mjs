@@ -60,7 +60,7 @@ async function bannerJob(page, svc, seconds, apiOrigin, authHost) {
   const onRequest = (request) => {
     const url = request.url();
     if (url.startsWith(apiOrigin)) seen.push({ to: "backend", what: describeRequest(request) });
-    else if (url.includes(authHost)) seen.push({ to: "auth", what: `${request.method()} ${new URL(url).pathname.split("/").pop()}` });
+    else if (url.includes(authHost)) seen.push({ to: "auth", what: `${request.method()} ${new URL(url).pathname}` });
   };
   page.context().on("request", onRequest);
   const started = Date.now();
@@ -79,7 +79,7 @@ async function bannerJob(page, svc, seconds, apiOrigin, authHost) {
   }
   const byWhat = {};
   for (const r of seen) byWhat[r.what] = (byWhat[r.what] || 0) + 1;
-  const tokenRefreshes = seen.filter((r) => r.to === "auth" && /token|lookup/i.test(r.what)).length;
+  const tokenRefreshes = seen.filter((r) => r.to === "auth" && r.what.includes("securetoken")).length;
   return {
     seconds,
     wallSeconds: (Date.now() - started) / 1000,
