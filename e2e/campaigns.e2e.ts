@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import fs from "node:fs";
 import { signInVerifiedUser } from "./flows";
-import { API_BASE, createEmulatorUser, devGet, devPost, uniqueEmail, watchConsoleErrors } from "./support";
+import { API_BASE, backendPost, createEmulatorUser, devGet, devPost, uniqueEmail, watchConsoleErrors } from "./support";
 
 // From a paid campaign to the launch on Meta and the campaign list, against the dev backend.
 
@@ -12,22 +12,13 @@ interface Seeded {
   campaignId: string;
 }
 
-async function backend(token: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${API_BASE}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** A rendered 1080×1350 banner of the user's, as the wizard would have it. */
 async function generatedBanner(token: string, campaignId: string): Promise<string> {
   const generationId = `gen_${campaignId}`;
-  await backend(token, "/generate-image-firecrawl-v2", { action: "generate", generationId, campaignDraftId: campaignId, prompt: "Fresh coffee every morning" });
+  await backendPost("/generate-image-firecrawl-v2", token, { action: "generate", generationId, campaignDraftId: campaignId, prompt: "Fresh coffee every morning" });
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    const status = await backend(token, "/generate-image-firecrawl-v2", { action: "status", generationId });
+    const status = await backendPost("/generate-image-firecrawl-v2", token, { action: "status", generationId });
     if (status.status === "ready") return `${MEDIA_ORIGIN}${status.imageUrl as string}`;
     await new Promise((r) => setTimeout(r, 500));
   }
@@ -50,7 +41,7 @@ async function paidCampaign(page: Page, goalLabel = "Звонки"): Promise<See
     goal: { label: goalLabel },
     destination: { phone: "+4915112345678" },
   };
-  await backend(idToken, "/media", { __route: "internal-ad-draft", action: "save", ...draft });
+  await backendPost("/media", idToken, { __route: "internal-ad-draft", action: "save", ...draft });
   const uri = await generatedBanner(idToken, campaignId);
   expect(await devPost("/paid-campaign", { uid, campaignId })).toMatchObject({ paid: true });
 

@@ -1,7 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Page } from "@playwright/test";
 import { signInVerifiedUser } from "./flows";
-import { API_BASE, createEmulatorUser, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
+import { API_BASE, backendPost, createEmulatorUser, expectPath, storedJson, uniqueEmail, watchConsoleErrors } from "./support";
 
 const PASSWORD = "secret-pass-1";
 const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
@@ -11,18 +11,9 @@ const EXTRA_PAYMENT_KEY = "tovena5.extraGeneration.payment.phone-v1";
 const GRANT_KEY = "tovena5.extraGeneration.grants.phone-v1";
 const WORKFLOW_KEY = "tovena5.block2.workflowDraft.phone-v1";
 
-async function api(path: string, idToken: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${API_BASE}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** Authorizes the fake Meta page and confirms the first business, as the Meta screens would. */
 async function connectMetaByApi(idToken: string): Promise<void> {
-  const start = await api("/media", idToken, { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///platform/facebook" });
+  const start = await backendPost("/media", idToken, { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///platform/facebook" });
   const consent = new URL(String(start.authorizationUrl));
   await fetch(consent.toString().split("?")[0], {
     method: "POST",
@@ -30,12 +21,12 @@ async function connectMetaByApi(idToken: string): Promise<void> {
     body: new URLSearchParams({ state: consent.searchParams.get("state") ?? "", choice: "allow" }).toString(),
     redirect: "manual",
   });
-  const status = (await api("/meta-oauth-callback", idToken, { action: "status" })) as {
+  const status = (await backendPost("/meta-oauth-callback", idToken, { action: "status" })) as {
     businesses: { id: string; adAccounts: { id: string }[]; pages: { id: string }[] }[];
   };
   const business = status.businesses.find((b) => b.adAccounts.length > 0 && b.pages.length > 0);
   if (!business) throw new Error("no usable business");
-  await api("/meta-oauth-callback", idToken, { action: "select", businessId: business.id, adAccountId: business.adAccounts[0].id, pageId: business.pages[0].id });
+  await backendPost("/meta-oauth-callback", idToken, { action: "select", businessId: business.id, adAccountId: business.adAccounts[0].id, pageId: business.pages[0].id });
 }
 
 /** A real stored banner on the dev backend, so the draft's material validates. */
@@ -99,11 +90,6 @@ async function userWithReadyOrder(page: Page, options: { meta?: boolean; extra?:
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value));
   }, records);
   return { email, idToken };
-}
-
-async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
 }
 
 /** Opens "/block3" and waits for the payment page that it opens by itself. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { connectMeta, signInVerifiedUser } from "./flows";
-import { API_BASE, AUTH_EMULATOR, createEmulatorUser, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
+import { backendPost, createEmulatorUser, expectPath, setEmailVerified, uniqueEmail, watchConsoleErrors } from "./support";
 
 const PASSWORD = "secret-pass-1";
 
@@ -12,20 +12,7 @@ interface StatusReply {
 }
 
 async function backendStatus(idToken: string): Promise<StatusReply> {
-  const res = await fetch(`${API_BASE}/meta-oauth-callback`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ action: "status" }),
-  });
-  return (await res.json()) as StatusReply;
-}
-
-async function setEmailVerified(uid: string, verified: boolean): Promise<void> {
-  await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-tovena/accounts:update`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: "Bearer owner" },
-    body: JSON.stringify({ localId: uid, emailVerified: verified }),
-  });
+  return (await backendPost("/meta-oauth-callback", idToken, { action: "status" })) as StatusReply;
 }
 
 /** A verified user, signed in through the sign-in screen, on "/meta-connect". */

@@ -21,6 +21,22 @@ export async function devPost(path: string, body: unknown): Promise<unknown> {
   return res.json();
 }
 
+/** A signed-in JSON POST to the backend, as the app would send it; returns the parsed reply. */
+export async function backendPost(path: string, idToken: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${API_BASE}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A JSON record the web build keeps in localStorage, or null when absent. */
+export async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
 export async function clearFaults(): Promise<void> {
   await fetch(`${API_BASE}/dev/faults`, { method: "DELETE" });
 }
@@ -49,14 +65,17 @@ export async function createEmulatorUser(email: string, password: string, verifi
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
   const body = (await res.json()) as { localId: string; idToken: string };
-  if (verified) {
-    await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-tovena/accounts:update`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: "Bearer owner" },
-      body: JSON.stringify({ localId: body.localId, emailVerified: true }),
-    });
-  }
+  if (verified) await setEmailVerified(body.localId, true);
   return { uid: body.localId, idToken: body.idToken };
+}
+
+/** Sets the emulator user's verified flag with the emulator's owner rights. */
+export async function setEmailVerified(uid: string, verified: boolean): Promise<void> {
+  await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-tovena/accounts:update`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: "Bearer owner" },
+    body: JSON.stringify({ localId: uid, emailVerified: verified }),
+  });
 }
 
 /** Collects console errors of the page so a test can assert there were none. */

@@ -1,7 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, signInVerifiedUser } from "./flows";
-import { API_BASE, clearFaults, createEmulatorUser, devGet, devPost, expectPath, uniqueEmail } from "./support";
+import { API_BASE, backendPost, clearFaults, createEmulatorUser, devGet, devPost, expectPath, storedJson, uniqueEmail } from "./support";
 
 const WORKFLOW_DRAFT_KEY = "tovena5.block2.workflowDraft.phone-v1";
 const READY_FOR_PAYMENT_KEY = "tovena5.block2.readyForPayment.phone-v4";
@@ -55,18 +55,9 @@ async function signedInAtMaterial(page: Page, material: Record<string, unknown>)
   return { user, draftId };
 }
 
-async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
-}
-
 async function entitlement(idToken: string, draftId: string) {
-  const res = await fetch(`${API_BASE}/media`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${idToken}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ __route: "generation-entitlement", campaignDraftId: draftId }),
-  });
-  return (await res.json()) as { totalUsed: number; paidCredits: number; banners: unknown[] };
+  const reply = await backendPost("/media", idToken, { __route: "generation-entitlement", campaignDraftId: draftId });
+  return reply as { totalUsed: number; paidCredits: number; banners: unknown[] };
 }
 
 async function generateOnce(page: Page, counter: string) {
