@@ -30,6 +30,8 @@ describe("request-email-code", () => {
     ["ru", "ru", "Ваш код TOVENA"],
     ["ko", "ko", "TOVENA 인증 코드"],
     ["xx", "en", "Your TOVENA code"],
+    ["constructor", "en", "Your TOVENA code"],
+    ["__proto__", "en", "Your TOVENA code"],
     [undefined, "en", "Your TOVENA code"],
   ])("language %p mails a six-digit code in %s", async (language, mailLanguage, subject) => {
     const user = await signUpUser();

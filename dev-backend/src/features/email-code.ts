@@ -62,7 +62,8 @@ export function registerEmailCode(ctx: BackendContext): void {
     if (!user) return reply;
     if (!user.email) throw new ApiError(400, "EMAIL_MISSING");
     const body = bodyOf(request.body);
-    const language = typeof body.language === "string" && MAIL[body.language] ? body.language : "en";
+    // Own keys only: "constructor" or "__proto__" must not pick an Object member.
+    const language = typeof body.language === "string" && Object.hasOwn(MAIL, body.language) ? body.language : "en";
     const now = ctx.now();
     const previous = find.get(user.uid) as CodeRow | undefined;
     if (previous && now - previous.sent_at < RESEND_WAIT_MS) {
