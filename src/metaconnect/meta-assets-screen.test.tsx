@@ -8,10 +8,15 @@ import { MetaAssetsScreen } from "./meta-assets-screen";
 
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
 let mockParams: Record<string, string | string[]> = {};
+// Off by default; on, a focus runs once after mounting, as on a screen that opens.
+let mockRunFocus = false;
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
-  useFocusEffect: () => undefined,
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect } = jest.requireActual<typeof import("react")>("react");
+    useEffect(() => (mockRunFocus ? effect() : undefined), [effect]);
+  },
 }));
 
 let replies: { status: number; body: unknown }[];
@@ -37,6 +42,7 @@ beforeEach(() => {
   mockRouter.replace.mockClear();
   sent = [];
   mockParams = {};
+  mockRunFocus = false;
   setAuthServiceForTests(new FakeAuth(new FakeUser("u1")));
   setKeyValueStoreForTests(new MemoryStore());
   setFetchForTests(async (_url, init) => {
@@ -120,6 +126,20 @@ describe("the chooser", () => {
     fireEvent.press(screen.getByTestId("assets-confirm"));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/block1"));
     expect(sent[1]).toEqual({ action: "select", businessId: "b2", adAccountId: "a3", pageId: "p2" });
+  });
+
+  test("the stored language arriving after the load neither loads again nor drops the choice", async () => {
+    mockRunFocus = true;
+    setKeyValueStoreForTests(new MemoryStore({ tovena_language: "pl" }));
+    mockParams = { force: "1" };
+    replies = [{ status: 200, body: { connected: true, businesses: [twoAds, noPages] } }];
+    render(<MetaAssetsScreen />);
+    await screen.findByText("Wybierz zasoby Meta");
+    fireEvent.press(await screen.findByText("Twin"));
+    await waitFor(() => expect(selected("Twin page")).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toEqual([{ action: "status" }]);
+    expect(selected("Twin page")).toBe(true);
   });
 
   test("a failed confirm keeps the choice and lets the user try again", async () => {

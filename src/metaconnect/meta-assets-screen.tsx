@@ -31,6 +31,11 @@ export function MetaAssetsScreen() {
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
   const run = useRef(0);
+  // Read by the load for its error text only: a language arriving later must not load again.
+  const languageRef = useRef(language);
+  useEffect(() => {
+    languageRef.current = language;
+  }, [language]);
 
   useFocusEffect(
     useCallback(() => {
@@ -61,7 +66,7 @@ export function MetaAssetsScreen() {
           if (current()) router.replace(returnRoute);
         }
       } catch (error) {
-        if (current()) setErrorMessage(messageOf(error) || META_ASSETS_COPY[language].loadError);
+        if (current()) setErrorMessage(messageOf(error) || META_ASSETS_COPY[languageRef.current].loadError);
       } finally {
         if (current()) setLoading(false);
       }
@@ -70,7 +75,7 @@ export function MetaAssetsScreen() {
       // Leaving the screen or a new load makes this run stale.
       if (run.current === id) run.current += 1;
     };
-  }, [force, returnRoute, language, router]);
+  }, [force, returnRoute, router]);
 
   const copy = META_ASSETS_COPY[language];
   const business = findBusiness(status, chosen.businessId);
