@@ -71,7 +71,7 @@ export function renderReport(r) {
     out.push(table(rows));
   } else out.push(`not measured: ${r.errors.cold}`);
 
-  out.push("", `Wizard at ${r.rate}×: press continue → next step painted`);
+  out.push("", `Wizard at ${r.rate}×: continue released → next step painted`);
   if (r.wizard && Object.keys(r.wizard.transitions).length) {
     const rows = [["step", "median", "worst", "samples", "target < 100 ms median"]];
     for (const [step, samples] of Object.entries(r.wizard.transitions)) {

@@ -24,6 +24,11 @@ export async function timedPress(page, pressId, markers, timeout = 60_000) {
   await page.evaluate((ids) => {
     window.__benchStep = new Promise((resolve) => {
       let pressedAt = null;
+      let downAt = null;
+      const onDown = (event) => {
+        if (downAt === null) downAt = event.timeStamp;
+      };
+      window.addEventListener("pointerdown", onDown, true);
       const onRelease = (event) => {
         if (pressedAt === null) pressedAt = event.timeStamp;
       };
@@ -44,9 +49,11 @@ export async function timedPress(page, pressId, markers, timeout = 60_000) {
         // Found while this frame is drawn; the message runs after it is painted.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
+          window.removeEventListener("pointerdown", onDown, true);
           window.removeEventListener("pointerup", onRelease, true);
           window.removeEventListener("mouseup", onRelease, true);
-          resolve({ ms: performance.now() - pressedAt, marker: found });
+          const paintedAt = performance.now();
+          resolve({ ms: paintedAt - pressedAt, fromDown: downAt === null ? null : paintedAt - downAt, marker: found });
         };
         channel.port2.postMessage(0);
       };

@@ -57,8 +57,10 @@ async function bannerJob(page, svc, seconds, apiOrigin, authHost) {
   const saved = (await svc.devGet("/settings")).generationMs;
   await svc.devPost("/settings", { generationMs: seconds * 1000 });
   const seen = [];
+  let lastRequestAt = Date.now();
   const onRequest = (request) => {
     const url = request.url();
+    lastRequestAt = Date.now();
     if (url.startsWith(apiOrigin)) seen.push({ to: "backend", what: describeRequest(request) });
     else if (url.includes(authHost)) seen.push({ to: "auth", what: `${request.method()} ${new URL(url).pathname}` });
   };
@@ -71,8 +73,9 @@ async function bannerJob(page, svc, seconds, apiOrigin, authHost) {
       if (Date.now() > deadline) throw new Error("the banner did not arrive");
       await page.waitForTimeout(100);
     }
-    // The banner image itself is part of the job.
-    await page.waitForLoadState("networkidle").catch(() => {});
+    // The banner image and any last poll are part of the job: wait for a quiet spell longer
+    // than the poll interval.
+    while (Date.now() - lastRequestAt < 2500) await page.waitForTimeout(100);
   } finally {
     page.context().off("request", onRequest);
     await svc.devPost("/settings", { generationMs: saved });
@@ -95,7 +98,7 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
   const idToken = await svc.createVerifiedUser(email);
   await svc.connectMetaByApi(idToken);
   const context = await browser.newContext(contextOptions);
-  const result = { transitions: {}, typing: null, banner: null, errors: [] };
+  const result = { transitions: {}, fromPointerDown: {}, typing: null, banner: null, errors: [] };
   try {
     const page = await context.newPage();
     await page.addInitScript(countStoreWrites);
@@ -134,6 +137,7 @@ async function walkTimed(page, result, { svc, repeats, bannerSeconds, keyDelayMs
     // Step 12 leaves the wizard for checkout: timed once.
     const markers = step === 12 ? ["checkout-page", "checkout-spinner", "meta-consent"] : [WIZARD_STEPS[step + 1].marker];
     const samples = [];
+    const fromDown = [];
     const times = step === 12 ? 1 : repeats;
     for (let i = 0; i < times; i += 1) {
       if (i > 0) {
@@ -141,10 +145,12 @@ async function walkTimed(page, result, { svc, repeats, bannerSeconds, keyDelayMs
         await byId(page, here.marker).waitFor({ timeout: 60_000 });
         await page.waitForTimeout(300);
       }
-      const { ms } = await timedPress(page, here.next, markers);
-      samples.push(ms);
+      const timed = await timedPress(page, here.next, markers);
+      samples.push(timed.ms);
+      fromDown.push(timed.fromDown);
     }
     result.transitions[step] = samples;
+    result.fromPointerDown[step] = fromDown;
     log(`step ${step}: ${samples.map((ms) => ms.toFixed(0)).join(", ")} ms`);
   }
 }
