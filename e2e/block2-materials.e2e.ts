@@ -1,3 +1,4 @@
+import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Page } from "@playwright/test";
 import { connectMeta, DEFAULT_PASSWORD, registerNewUser, signInVerifiedUser } from "./flows";
 import { API_BASE, createEmulatorUser, devGet, devPost, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
@@ -17,6 +18,21 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await devPost("/settings", { generationMs: savedGenerationMs });
 });
+
+function smallPng(): Buffer {
+  const canvas = createCanvas(120, 150);
+  const g = canvas.getContext("2d");
+  g.fillStyle = "#2F8F6B";
+  g.fillRect(0, 0, 120, 150);
+  return canvas.toBuffer("image/png");
+}
+
+/** Presses the upload button and answers the browser's file chooser with one file. */
+async function uploadOwn(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("materials-upload").click();
+  await (await chooser).setFiles(file);
+}
 
 function questionnaire() {
   return {
@@ -97,7 +113,7 @@ test.describe("older materials step", () => {
     expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   });
 
-  test("after a reload the stored materials stay, and the used-up generations are refused in an alert", async ({ page }) => {
+  test("after a reload the stored materials stay, used-up generations are refused in an alert, and an own image is added", async ({ page }) => {
     const email = uniqueEmail("legacy");
     await createEmulatorUser(email, DEFAULT_PASSWORD);
     await signInVerifiedUser(page, email, DEFAULT_PASSWORD);
@@ -122,5 +138,18 @@ test.describe("older materials step", () => {
     await expect.poll(() => messages).toEqual(["TOVENA\n\nЛимит генераций для одной анкеты: 3."]);
     expect(((await storedJson(page, MATERIALS_KEY)) as { items: unknown[] }).items).toHaveLength(2);
     await expect(page.getByText("Выберите рекламный материал")).toBeVisible();
+
+    // An own image stays in the browser; one byte over 8 MB is refused.
+    await uploadOwn(page, { name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(8388609) });
+    await expect.poll(() => messages.at(-1)).toBe("Загрузка\n\nИзображение больше 8 МБ");
+    await uploadOwn(page, { name: "shop.png", mimeType: "image/png", buffer: smallPng() });
+    await expect(page.getByText("Своё фото · выбран")).toBeVisible();
+    await expect(page.getByText("Загружено пользователем")).toBeVisible();
+    const items = ((await storedJson(page, MATERIALS_KEY)) as { items: Record<string, unknown>[]; generationCount: number }).items;
+    expect(items).toHaveLength(3);
+    expect(items[2]).toMatchObject({ source: "uploaded", localOnly: true, mimeType: "image/png", width: 120, height: 150 });
+    expect(String(items[2].uri)).toMatch(/^blob:/);
+    expect(messages).toHaveLength(2);
+    await page.screenshot({ path: `${SHOTS}/own-image.png` });
   });
 });
