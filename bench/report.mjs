@@ -24,6 +24,10 @@ export function renderReport(r) {
   const out = [];
   out.push(`Tovena bench, ${r.date}: app against a blank Expo Router app, same toolchain and export settings`);
   out.push(`CPU throttling ${r.rate}× (CDP), viewport 412×915, ${r.runs} cold starts each, ${r.repeats} presses per wizard step`);
+  if (r.machine) {
+    const end = r.machine.loadAtEnd === undefined ? "" : `, ${r.machine.loadAtEnd.toFixed(1)} at the end`;
+    out.push(`machine: ${r.machine.cpus} CPUs, load average ${r.machine.loadAtStart.toFixed(1)} at the start${end}`);
+  }
 
   out.push("", "Bundles");
   if (r.sizes) {

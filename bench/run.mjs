@@ -24,8 +24,8 @@ const BLANK = path.join(ROOT, "bench", "blank");
 const number = (name, fallback) => (process.env[name] ? Number(process.env[name]) : fallback);
 const settings = {
   rate: number("BENCH_CPU_RATE", 4),
-  runs: number("BENCH_RUNS", 5),
-  repeats: number("BENCH_REPEATS", 5),
+  runs: number("BENCH_RUNS", 7),
+  repeats: number("BENCH_REPEATS", 7),
   bannerSeconds: number("BENCH_BANNER_SECONDS", 20),
   keyDelayMs: number("BENCH_KEY_DELAY_MS", 60),
   settleMs: 3000,
@@ -36,7 +36,9 @@ const only = (process.env.BENCH_ONLY || "").split(",").filter(Boolean);
 const want = (part) => only.length === 0 || only.includes(part);
 const log = (message) => console.log(`[bench] ${message}`);
 
-const result = { date: new Date().toISOString().replace(/\.\d+Z$/, "Z"), ...settings, errors: {} };
+// Other work on the machine shows in the timings; the load is printed with them.
+const machine = { cpus: os.cpus().length, loadAtStart: os.loadavg()[0] };
+const result = { date: new Date().toISOString().replace(/\.\d+Z$/, "Z"), ...settings, machine, errors: {} };
 const children = [];
 const servers = [];
 
@@ -150,6 +152,7 @@ async function main() {
 
 try {
   await main();
+  result.machine.loadAtEnd = os.loadavg()[0];
 } catch (error) {
   result.errors.run = error.message;
 } finally {
