@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import type { UiLanguage } from "../../core/language";
+import { isRightToLeft, type UiLanguage } from "../../core/language";
 import { TovenaAppMenu } from "../../signin/app-menu";
 import { chosenVariant, submitDraftForPayment } from "../payment-actions";
 import { ProtectedMaterialImage } from "../protected-material-image";
@@ -55,7 +55,8 @@ export function CampaignDraftScreen(props: WizardScreenProps) {
   const ratio = variant && variant.width > 0 && variant.height > 0 ? variant.width / variant.height : 0.8;
   return (
     <View style={styles.top}>
-      <View style={styles.menu}>
+      {/* The back button takes the start corner, so in right-to-left the menu moves to the left. */}
+      <View style={[styles.menu, isRightToLeft(state.language) ? styles.menuLeft : styles.menuRight]}>
         <TovenaAppMenu
           current="draft"
           language={state.language as UiLanguage}
@@ -122,7 +123,9 @@ export function CampaignDraftScreen(props: WizardScreenProps) {
 
 const styles = StyleSheet.create({
   top: { gap: 12 },
-  menu: { position: "absolute", top: 0, right: 0, zIndex: 10 },
+  menu: { position: "absolute", top: 0, zIndex: 10 },
+  menuRight: { right: 0 },
+  menuLeft: { left: 0 },
   frame: {
     alignSelf: "center",
     borderRadius: 24,
