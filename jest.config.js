@@ -1,4 +1,6 @@
 module.exports = {
+  // Screen tests render whole screens; a loaded machine can take longer than the 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: "app",
