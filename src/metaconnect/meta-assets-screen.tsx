@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { firstParam, safeReturnRoute } from "../core/app-routes";
+import { errorMessage as messageOf } from "../core/errors";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { NOTHING_CHOSEN, type ChosenIds } from "./block1-model";
 import { META_ASSETS_COPY } from "./meta-assets-copy";
@@ -13,10 +14,6 @@ import { readMetaSelectionStatus, saveMetaSelection, type MetaSelectionStatus } 
 
 const PAGE = "#050817";
 const VIOLET = "#7557FF";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : "";
-}
 
 /** "/meta-assets": choose the business, ad account and Page, opened by a link with `returnTo` and `force`. */
 export function MetaAssetsScreen() {

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { getErrorCopy } from "../core/error-copy";
+import { errorMessage as messageOf } from "../core/errors";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { inAppBrowser } from "../platform/browser";
 import { requestEmailVerificationCode } from "../signin/email-code-requests";
@@ -14,10 +15,6 @@ import { RTL_LAYOUT } from "../platform/layout-direction";
 const PAGE = "#050817";
 const VIOLET = "#7557FF";
 const FACEBOOK_BLUE = "#1877F2";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : "";
-}
 
 /** "/meta-connect": consent, then the backend's Meta authorization in a plain browser tab. */
 export function MetaConnectScreen() {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
+import { errorMessage as messageOf } from "../core/errors";
 import { getActiveFlowExtraCopy } from "../core/flow-copy";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { TovenaAppMenu } from "../signin/app-menu";
@@ -31,10 +32,6 @@ const PAGE = "#050817";
 const SPINNER = "#9A71FF";
 
 type Chooser = "none" | "business" | "adAccount" | "page";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : "";
-}
 
 /** "/block1": confirms the Meta business, ad account and Page before the wizard. */
 export function MetaConnectedScreen() {

@@ -1,8 +1,5 @@
+import { isRecord } from "../core/backend-request";
 import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from "./selection-requests";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * A connected status the screens can work with: a business list, and both lists in every business.
