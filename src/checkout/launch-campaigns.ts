@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from "../core/records";
-import { CAMPAIGNS_KEY, READY_FOR_PAYMENT_KEY, clearCampaignCreationState } from "../core/workflow-store";
+import { CAMPAIGNS_KEY, READY_FOR_PAYMENT_KEY, clearCampaignCreationState, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { hasAd, text, type MetaLaunchState } from "./launch-requests";
 
@@ -12,18 +12,9 @@ export function isValidCampaignId(id: string): boolean {
   return CAMPAIGN_ID.test(id);
 }
 
-function parseText(raw: string | null): unknown {
-  if (raw === null || raw === "") return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 /** The stored list as raw records, so members this module does not know survive a rewrite. */
 export async function readStoredCampaignList(): Promise<JsonObject[]> {
-  const parsed = parseText(await keyValueStore().getItem(CAMPAIGNS_KEY));
+  const parsed = parseStoredJson(await keyValueStore().getItem(CAMPAIGNS_KEY));
   return Array.isArray(parsed) ? parsed.filter(isJsonObject) : [];
 }
 
@@ -72,7 +63,7 @@ export function buildSavedCampaign(
 
 /** Puts the launched campaign at the head of the list, then clears the records of its creation. */
 export async function saveCampaign(id: string, state: MetaLaunchState, now: () => number = Date.now): Promise<void> {
-  const ready = objectOrNull(parseText(await keyValueStore().getItem(READY_FOR_PAYMENT_KEY)));
+  const ready = objectOrNull(parseStoredJson(await keyValueStore().getItem(READY_FOR_PAYMENT_KEY)));
   const list = await readStoredCampaignList();
   const previous = list.find((c) => c.id === id) ?? null;
   await writeStoredCampaignList(withCampaignFirst(list, buildSavedCampaign(id, state, ready, previous, now())));

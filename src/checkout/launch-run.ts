@@ -1,5 +1,5 @@
 import { isJsonObject } from "../core/records";
-import { MAIN_PAYMENT_KEY } from "../core/workflow-store";
+import { MAIN_PAYMENT_KEY, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { isValidCampaignId, readStoredCampaignList, saveCampaign } from "./launch-campaigns";
 import {
@@ -49,13 +49,7 @@ export function isLaunchedAndActive(state: MetaLaunchState): boolean {
 }
 
 async function readPaidCampaignId(): Promise<string> {
-  const raw = await keyValueStore().getItem(MAIN_PAYMENT_KEY);
-  let record: unknown = null;
-  try {
-    record = raw ? JSON.parse(raw) : null;
-  } catch {
-    record = null;
-  }
+  const record = parseStoredJson(await keyValueStore().getItem(MAIN_PAYMENT_KEY));
   if (!isJsonObject(record)) return "";
   const id = text(record.campaignId).trim();
   // Only a payment the checkout confirmed may launch anything.

@@ -77,7 +77,8 @@ export const PREVIOUS_OWNER_KEYS: readonly string[] = [
   PENDING_GENERATION_KEY,
 ];
 
-function parseStoredJson(text: string | null | undefined): unknown {
+/** A stored text as JSON; null when missing, empty or unparsable. */
+export function parseStoredJson(text: string | null | undefined): unknown {
   if (text === null || text === undefined || text === "") return null;
   try {
     return JSON.parse(text) as unknown;
