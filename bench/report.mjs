@@ -72,6 +72,12 @@ export function renderReport(r) {
     rows.push([`  of which the splash minimum`, `${r.splashMinMs} ms`, "", "", ""]);
     rows.push(["  usable, less the splash minimum", show(withoutMin), show(bFirst), times(ratio(withoutMin.med, bFirst.med)), ""]);
     rows.push(["  wait past the minimum (after splash)", show(beyond), "", "", ""]);
+    const aScript = stat(a, "scriptMs");
+    const bScript = stat(b, "scriptMs");
+    const aTask = stat(a, "taskMs");
+    const bTask = stat(b, "taskMs");
+    rows.push(["Main-thread script time until ready", show(aScript), show(bScript), times(ratio(aScript.med, bScript.med)), ""]);
+    rows.push(["Main-thread task time until ready", show(aTask), show(bTask), times(ratio(aTask.med, bTask.med)), ""]);
     out.push(table(rows));
   } else out.push(`not measured: ${r.errors.cold}`);
 
