@@ -90,6 +90,21 @@ describe("/upload-image", () => {
   });
 });
 
+test("an account removal takes the user's photos and banners off the server, not another user's", async () => {
+  const user = await signUpUser();
+  const other = await signUpUser();
+  const photo = await upload(user.idToken, pngBytes(40, 40));
+  const { final } = await generate(user, "draft-removal", { sourcePathname: photo.json.pathname });
+  const kept = await upload(other.idToken, pngBytes(40, 40));
+  const origin = backend.base.replace(/\/api$/, "");
+  const served = async (url: unknown) => (await fetch(`${origin}${String(url)}`)).status;
+  expect([await served(photo.json.imageUrl), await served(final.json.imageUrl)]).toEqual([200, 200]);
+
+  const reset = await call(backend, "/media", { token: user.idToken, body: { __route: "account-reset", source: "facebook", generationCount: 0 } });
+  expect(reset.json).toEqual({ deleted: true });
+  expect([await served(photo.json.imageUrl), await served(final.json.imageUrl), await served(kept.json.imageUrl)]).toEqual([404, 404, 200]);
+});
+
 describe("banner jobs", () => {
   test("a brief job ends with a real 1080×1350 PNG, counted once however often its status is asked", async () => {
     const user = await signUpUser();

@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { onAccountDeleted } from "../account-hooks";
 import { ApiError, type BackendContext, type JsonBody, textField } from "../context";
 import { BANNER_HEIGHT, BANNER_WIDTH, renderBanner } from "./banner-render";
 import { readSourceImage, readSourcePage } from "./source-page";
@@ -249,9 +250,29 @@ function bodyOf(request: FastifyRequest): JsonBody {
   return body as JsonBody;
 }
 
+const STORED_NAME = /^[A-Za-z0-9_-]+\.(png|jpg)$/;
+
+/** The names of a user's uploaded photos and rendered banners under the files folder. */
+function storedFilesOf(ctx: BackendContext, uid: string): string[] {
+  const uploads = ctx.db.prepare("SELECT name FROM generation_uploads WHERE uid = ?").all(uid) as { name: string }[];
+  const jobs = ctx.db.prepare("SELECT result FROM generation_jobs WHERE uid = ? AND result IS NOT NULL").all(uid) as { result: string }[];
+  const banners = jobs.map((job) => {
+    try {
+      return String((JSON.parse(job.result) as Record<string, unknown>).pathname ?? "").replace(/^files\//, "");
+    } catch {
+      return "";
+    }
+  });
+  return [...uploads.map((u) => u.name), ...banners].filter((name) => STORED_NAME.test(name));
+}
+
 /** The two banner job endpoints: start and status on the same path. */
 export function registerGeneration(ctx: BackendContext): void {
   ensureTables(ctx);
+  // The files are served without authorization, so a removed account's photos and banners go with it.
+  onAccountDeleted(ctx, (uid) => {
+    for (const name of storedFilesOf(ctx, uid)) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
+  });
   ctx.app.post("/api/generate-image-firecrawl-v2", async (request, reply) => {
     const body = bodyOf(request);
     const user = await ctx.requireUser(request, reply);
