@@ -1,3 +1,4 @@
+import { createCanvas } from "@napi-rs/canvas";
 import { expect, type Page } from "@playwright/test";
 
 export const API_BASE = process.env.E2E_API_BASE || "http://127.0.0.1:8787/api";
@@ -29,6 +30,40 @@ export async function backendPost(path: string, idToken: string, body: unknown):
     body: JSON.stringify(body),
   });
   return (await res.json()) as Record<string, unknown>;
+}
+
+/** Authorizes the fake Meta page and confirms the first business, as the Meta screens would. */
+export async function connectMetaByApi(idToken: string): Promise<void> {
+  const start = await backendPost("/media", idToken, { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///platform/facebook" });
+  const consent = new URL(String(start.authorizationUrl));
+  await fetch(consent.toString().split("?")[0], {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ state: consent.searchParams.get("state") ?? "", choice: "allow" }).toString(),
+    redirect: "manual",
+  });
+  const status = (await backendPost("/meta-oauth-callback", idToken, { action: "status" })) as {
+    businesses: { id: string; adAccounts: { id: string }[]; pages: { id: string }[] }[];
+  };
+  const business = status.businesses.find((b) => b.adAccounts.length > 0 && b.pages.length > 0);
+  if (!business) throw new Error("no usable business");
+  await backendPost("/meta-oauth-callback", idToken, { action: "select", businessId: business.id, adAccountId: business.adAccounts[0].id, pageId: business.pages[0].id });
+}
+
+/** A real stored banner on the dev backend, so the draft's material validates. */
+export async function uploadBanner(idToken: string): Promise<{ pathname: string; imageUrl: string }> {
+  const canvas = createCanvas(108, 135);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#7656FF";
+  ctx.fillRect(0, 0, 108, 135);
+  const res = await fetch(`${API_BASE}/upload-image`, {
+    method: "POST",
+    headers: { "Content-Type": "image/png", Authorization: `Bearer ${idToken}` },
+    body: new Uint8Array(canvas.toBuffer("image/png")),
+  });
+  const body = (await res.json()) as { pathname: string; imageUrl: string };
+  if (!body.pathname) throw new Error(`upload failed: ${JSON.stringify(body)}`);
+  return body;
 }
 
 /** A JSON record the web build keeps in localStorage, or null when absent. */
