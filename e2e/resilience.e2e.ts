@@ -1,0 +1,517 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { signInVerifiedUser, signInWithEmail } from "./flows";
+import { API_BASE, clearFaults, createEmulatorUser, devPost, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
+
+// The backend answering badly: an HTML error page, an empty or non-JSON 200, or no answer at all.
+// Every screen that asks it must show its failure and leave the user a way on or back.
+// Faults are shared by every test file on this backend, so each one is narrow and used up quickly.
+
+const PASSWORD = "secret-pass-1";
+const MEDIA_ORIGIN = API_BASE.replace(/\/api\/?$/, "");
+
+type FaultKind = "html500" | "empty200" | "text200" | "hang";
+
+const FAULT_KINDS: { kind: FaultKind; title: string; reply: Record<string, unknown> }[] = [
+  {
+    kind: "html500",
+    title: "a 500 with an HTML page",
+    reply: { status: 500, contentType: "text/html", body: "<!doctype html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>" },
+  },
+  { kind: "empty200", title: "an empty 200", reply: { status: 200, contentType: "application/json", body: "" } },
+  { kind: "text200", title: "a 200 that is not JSON", reply: { status: 200, contentType: "text/plain", body: "OK <b>done</b> {not json" } },
+  { kind: "hang", title: "no answer", reply: { hang: true } },
+];
+
+interface Scope {
+  path: string;
+  route?: string;
+  action?: string;
+  times?: number;
+}
+
+async function fault(kind: FaultKind, scope: Scope): Promise<void> {
+  const reply = FAULT_KINDS.find((f) => f.kind === kind)?.reply;
+  await devPost("/faults", { ...reply, ...scope, times: scope.times ?? 1 });
+}
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+async function backend(token: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${API_BASE}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Authorizes the fake Meta page and confirms the first business, as the Meta screens would. */
+async function connectMetaByApi(idToken: string): Promise<void> {
+  const start = await backend(idToken, "/media", { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///platform/facebook" });
+  const consent = new URL(String(start.authorizationUrl));
+  await fetch(consent.toString().split("?")[0], {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ state: consent.searchParams.get("state") ?? "", choice: "allow" }).toString(),
+    redirect: "manual",
+  });
+  const status = (await backend(idToken, "/meta-oauth-callback", { action: "status" })) as {
+    businesses: { id: string; adAccounts: { id: string }[]; pages: { id: string }[] }[];
+  };
+  const business = status.businesses.find((b) => b.adAccounts.length > 0 && b.pages.length > 0);
+  if (!business) throw new Error("no usable business");
+  await backend(idToken, "/meta-oauth-callback", { action: "select", businessId: business.id, adAccountId: business.adAccounts[0].id, pageId: business.pages[0].id });
+}
+
+/** One signed-in browser context for a group of cases; each case opens its own tab in it. */
+async function signedInContext(browser: Browser, options: { verified?: boolean; meta?: boolean } = {}) {
+  const email = uniqueEmail("resilience");
+  const user = await createEmulatorUser(email, PASSWORD, options.verified !== false);
+  if (options.meta) await connectMetaByApi(user.idToken);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (options.verified === false) {
+    await signInWithEmail(page, email, PASSWORD);
+    await expectPath(page, "/auth/code");
+  } else {
+    await signInVerifiedUser(page, email, PASSWORD);
+  }
+  await page.close();
+  return { context, email, ...user };
+}
+
+/** No crash and no error boundary; failed requests the test caused are expected in the console. */
+async function expectNoCrash(page: Page, errors: string[]): Promise<void> {
+  await expect(page.getByText("Something went wrong")).toHaveCount(0);
+  expect(errors.filter((e) => !/Failed to load resource|favicon|ERR_EMPTY_RESPONSE|ERR_CONNECTION|net::/.test(e))).toEqual([]);
+}
+
+/** No crash, no dark page: the route shows something the user can press. */
+async function expectUsable(page: Page, errors: string[]): Promise<void> {
+  await expect(page.getByRole("button").first()).toBeVisible();
+  await expectNoCrash(page, errors);
+}
+
+/** The code screen's Back leaves it for wherever the entry sends this user. */
+async function expectLeftByBack(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe("/auth/code");
+  await expect(page.getByRole("button").first()).toBeVisible();
+}
+
+/** A POST to `path` that the page is about to send. */
+function nextPost(page: Page, path: string): Promise<unknown> {
+  return page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === `/api${path}`);
+}
+
+/** Past a sent request's time-out without waiting for it: the page's clock (installed before load) jumps ahead. */
+async function passTimeout(page: Page, sent: Promise<unknown>, ms: number): Promise<void> {
+  await sent;
+  await page.clock.fastForward(ms);
+}
+
+test.describe("sign-in when the code request fails", () => {
+  // An unverified user signing in is mailed a code before the code screen opens.
+  const outcomes: Record<FaultKind, "notice" | "code-screen" | "stays"> = {
+    html500: "notice",
+    // A 2xx is the backend's word that the code went out.
+    empty200: "code-screen",
+    text200: "code-screen",
+    // No time-out on this request: the screen stays drawn while it waits.
+    hang: "stays",
+  };
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: ${outcomes[kind]}`, async ({ page }) => {
+      const errors = watchConsoleErrors(page);
+      const email = uniqueEmail("code-request");
+      await createEmulatorUser(email, PASSWORD, false);
+      await fault(kind, { path: "/request-email-code" });
+      await signInWithEmail(page, email, PASSWORD);
+      if (outcomes[kind] === "notice") {
+        await expect(page.getByTestId("notice-text")).toBeVisible();
+        await page.getByTestId("notice-ok").click();
+        await expect(page.getByTestId("notice-text")).toBeHidden();
+        await expect(page.getByTestId("signin-signin")).toBeEnabled();
+      } else if (outcomes[kind] === "code-screen") {
+        await expectPath(page, "/auth/code");
+        await expectLeftByBack(page);
+      } else {
+        await page.waitForTimeout(3_000);
+        await expect(page.getByTestId("signin-email")).toBeVisible();
+        await page.reload();
+        await expect(page.getByRole("button").first()).toBeVisible();
+      }
+      await expectUsable(page, errors);
+    });
+  }
+});
+
+test.describe("e-mail code screen when the check fails", () => {
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: the code is not taken and Back leads out`, async ({ page }) => {
+      const errors = watchConsoleErrors(page);
+      const email = uniqueEmail("code-check");
+      await createEmulatorUser(email, PASSWORD, false);
+      await signInWithEmail(page, email, PASSWORD);
+      await expectPath(page, "/auth/code");
+      await page.getByTestId("code-input").fill("123456");
+      await fault(kind, { path: "/verify-email-code" });
+      await page.getByTestId("code-confirm").click();
+      if (kind === "hang") {
+        // No time-out on this request: the screen waits, and Back still works.
+        await page.waitForTimeout(2_000);
+        await expect(page.getByTestId("code-input")).toBeVisible();
+      } else {
+        await expect(page.getByTestId("code-message")).toHaveText("Could not verify the code. Please try again.");
+        await expect(page.getByTestId("code-confirm")).toBeEnabled();
+      }
+      expect(new URL(page.url()).pathname).toBe("/auth/code");
+      await expectUsable(page, errors);
+      await expectLeftByBack(page);
+    });
+  }
+});
+
+test.describe("Meta connection when the start fails", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser);
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: ${kind === "hang" ? "the screen waits and a reload offers Continue again" : "the failure dialog, then Continue again"}`, async () => {
+      const page = await shared.context.newPage();
+      const errors = watchConsoleErrors(page);
+      let opened = false;
+      page.on("popup", () => (opened = true));
+      await page.goto("/meta-connect");
+      await page.getByTestId("meta-consent").click();
+      await fault(kind, { path: "/media", route: "meta-oauth", action: "start" });
+      await page.getByTestId("meta-continue").click();
+      if (kind === "hang") {
+        // No time-out is set for this request.
+        await page.waitForTimeout(2_000);
+        await expect(page.getByText("Connect Facebook")).toBeVisible();
+        await clearFaults();
+        await page.reload();
+        await page.getByTestId("meta-consent").click();
+        await expect(page.getByTestId("meta-continue")).toBeEnabled();
+      } else {
+        await expect(page.getByRole("alert")).toBeVisible();
+        await page.getByRole("button", { name: "OK" }).click();
+        await expect(page.getByRole("alert")).toBeHidden();
+        await expect(page.getByTestId("meta-continue")).toBeEnabled();
+      }
+      expect(opened).toBe(false);
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
+
+test.describe("connected Meta assets when the status fails", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: a failure on "/block1", whose Back leads to the connection`, async () => {
+      const page = await shared.context.newPage();
+      const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
+      await fault(kind, { path: "/meta-oauth-callback", action: "status" });
+      const sent = nextPost(page, "/meta-oauth-callback");
+      await page.goto("/block1");
+      if (kind === "hang") {
+        await expect(page.getByTestId("block1-loading")).toBeVisible();
+        await passTimeout(page, sent, 31_000);
+      }
+      if (kind === "empty200") {
+        // An empty status says nothing is connected: the connection screen offers it again.
+        await expectPath(page, "/meta-connect");
+        await expect(page.getByTestId("meta-consent")).toBeVisible();
+      } else {
+        await expect(page.getByRole("alert")).toBeVisible();
+        await expect(page.getByTestId("block1-continue")).toBeDisabled();
+        await page.getByTestId("block1-back").click();
+        await expectPath(page, "/meta-connect");
+      }
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
+
+const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
+const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
+const CAMPAIGNS_KEY = "tovena5.campaigns";
+
+/** A real stored banner on the dev backend, so the draft's material validates. */
+async function uploadBanner(idToken: string): Promise<{ pathname: string; imageUrl: string }> {
+  const canvas = createCanvas(108, 135);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#7656FF";
+  ctx.fillRect(0, 0, 108, 135);
+  const res = await fetch(`${API_BASE}/upload-image`, {
+    method: "POST",
+    headers: { "Content-Type": "image/png", Authorization: `Bearer ${idToken}` },
+    body: new Uint8Array(canvas.toBuffer("image/png")),
+  });
+  const body = (await res.json()) as { pathname: string; imageUrl: string };
+  if (!body.pathname) throw new Error(`upload failed: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** What the wizard hands to checkout, with a fresh draft id each time. */
+function readyRecord(material: { pathname: string; imageUrl: string }) {
+  return {
+    draft: {
+      draftId: `resilience-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
+      business: { name: "Cafe" },
+      geo: { mode: "country", country: "DE" },
+      audience: { ageMin: 18, ageMax: 65, gender: "all", interests: [], behaviors: [] },
+      placements: { mode: "manual", facebook: true, instagram: true, facebookPositions: ["feed"], instagramPositions: ["stream"] },
+      goal: { label: "Переходы на сайт" },
+      budget: { dailyBudget: 5, currency: "USD", bidStrategy: "LOWEST_COST_WITHOUT_CAP", billingEvent: "IMPRESSIONS" },
+      creative: { type: "image", brief: "Fresh coffee", headline: "Cafe", description: "", message: "", messagePolicy: "manual-20-v1", callToAction: "LEARN_MORE" },
+      destination: { websiteUrl: "https://cafe.example.com" },
+    },
+    material: {
+      id: "generated-1",
+      uri: `${MEDIA_ORIGIN}${material.imageUrl}`,
+      pathname: material.pathname,
+      mimeType: "image/png",
+      source: "generated",
+      width: 1080,
+      height: 1350,
+      localOnly: false,
+    },
+    readyAt: Date.now(),
+  };
+}
+
+/** A tab of the shared session whose store holds exactly these records of the flow. */
+async function tabWithRecords(context: BrowserContext, records: Record<string, unknown>): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto("/design-system");
+  await page.evaluate(
+    ({ entries, keys }) => {
+      for (const key of keys) window.localStorage.removeItem(key);
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value));
+    },
+    { entries: records, keys: [READY_KEY, MAIN_PAYMENT_KEY, CAMPAIGNS_KEY] },
+  );
+  return page;
+}
+
+async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  try {
+    return raw ? (JSON.parse(raw) as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+test.describe("checkout when its requests fail", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  let banner: { pathname: string; imageUrl: string };
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+    banner = await uploadBanner(shared.idToken);
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  const opening: { name: string; scope: Scope }[] = [
+    { name: "saving the draft", scope: { path: "/media", route: "internal-ad-draft", action: "save" } },
+    { name: "checking the draft", scope: { path: "/media", route: "internal-ad-draft", action: "prepare" } },
+    { name: "opening the payment", scope: { path: "/create-checkout-session" } },
+  ];
+  for (const { name, scope } of opening) {
+    for (const { kind, title } of FAULT_KINDS) {
+      test(`${name} gets ${title}: ${kind === "hang" ? "the opening card waits, a reload opens the payment" : "\"Payment did not open\", and Try again opens it"}`, async () => {
+        const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner) });
+        const errors = watchConsoleErrors(page);
+        await fault(kind, scope);
+        const popups: Page[] = [];
+        page.on("popup", (p) => popups.push(p));
+        await page.goto("/block3");
+        if (kind === "hang") {
+          // No time-out is set for checkout's requests.
+          await expect(page.getByText("Proceeding to payment")).toBeVisible();
+          await page.waitForTimeout(2_500);
+          await expect(page.getByText("Proceeding to payment")).toBeVisible();
+          expect(popups).toEqual([]);
+          const popup = page.waitForEvent("popup", { timeout: 30_000 });
+          await page.reload();
+          await expect((await popup).getByRole("button", { name: "Pay" })).toBeVisible();
+        } else {
+          await expect(page.getByText("Payment did not open")).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByText("Could not open payment. Please try again.")).toBeVisible();
+          expect(popups).toEqual([]);
+          expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).not.toBe("paid");
+          const popup = page.waitForEvent("popup", { timeout: 30_000 });
+          await page.getByRole("button", { name: "Try again" }).click();
+          await expect((await popup).getByRole("button", { name: "Pay" })).toBeVisible();
+        }
+        await expectNoCrash(page, errors);
+        await page.close();
+      });
+    }
+  }
+
+  const verifyOutcomes: Record<FaultKind, string> = {
+    html500: "the check fails and Check again confirms it",
+    // The next try of the check asks the backend again and is answered.
+    empty200: "the next try confirms it",
+    text200: "the check fails and Check again confirms it",
+    hang: "the check waits, a reload checks the same session again",
+  };
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`the payment check gets ${title}: ${verifyOutcomes[kind]}`, async () => {
+      const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner) });
+      const errors = watchConsoleErrors(page);
+      const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
+      await page.goto("/block3");
+      const popup = await popupPromise;
+      await fault(kind, { path: "/verify-payment" });
+      await popup.getByRole("button", { name: "Pay" }).click();
+      if (kind === "html500" || kind === "text200") {
+        await expect(page.getByText("Payment needs verification")).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByText("Could not verify payment status. Please try again.")).toBeVisible();
+        expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).toBe("pending");
+        await page.getByText("Check again").click();
+      } else if (kind === "hang") {
+        await expect(page.getByText("Payment verification")).toBeVisible({ timeout: 20_000 });
+        await page.waitForTimeout(2_500);
+        await expect(page.getByText("Payment successful")).toHaveCount(0);
+        expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).toBe("pending");
+        await page.reload();
+      }
+      await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 30_000 });
+      expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "paid" });
+      await expectNoCrash(page, errors);
+      await page.close();
+    });
+  }
+});
+
+test.describe("launch when the launch request fails", () => {
+  test.describe.configure({ timeout: 180_000 });
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: the launch failure with Try again, no campaign saved`, async () => {
+      const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+      expect(await devPost("/paid-campaign", { uid: shared.uid, campaignId })).toMatchObject({ paid: true });
+      const page = await tabWithRecords(shared.context, {
+        [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
+      });
+      const errors = watchConsoleErrors(page);
+      // The launch gives up only after its time-out and a minute of status checks: the clock jumps instead.
+      await page.clock.install();
+      await fault(kind, { path: "/meta-launch", action: "launch" });
+      await page.goto("/block4");
+      await expect(page.getByText("Ad setup")).toBeVisible();
+      await expect
+        .poll(
+          async () => {
+            await page.clock.fastForward(5_000);
+            return page.getByTestId("launch-error").isVisible();
+          },
+          { timeout: 60_000, intervals: [150] },
+        )
+        .toBe(true);
+      await expect(page.getByText("Ad under review")).toHaveCount(0);
+      expect(await storedJson(page, CAMPAIGNS_KEY)).toBeNull();
+      // The new try is answered by the backend and goes on with the launch.
+      await page.getByRole("button", { name: "Try again" }).click();
+      await expect(page.getByTestId("launch-error")).toBeHidden();
+      await expect(page.getByTestId("launch-title")).toBeVisible();
+      await expectNoCrash(page, errors);
+      await page.close();
+    });
+  }
+});
+
+// Every key the app keeps in the web key-value store.
+const STORE_KEYS = [
+  "tovena5.block2.workflowDraft.phone-v1",
+  READY_KEY,
+  "tovena5.block2.draft.phone-v4",
+  "tovena5.block2.materials.phone-v4",
+  "tovena5.block2.material.phone-v4",
+  MAIN_PAYMENT_KEY,
+  "tovena5.extraGeneration.ready.phone-v1",
+  "tovena5.extraGeneration.payment.phone-v1",
+  "tovena5.extraGeneration.grants.phone-v1",
+  CAMPAIGNS_KEY,
+  "tovena5.storage.owner.uid",
+  "tovena5.analytics.refresh-once",
+  "tovena5.analytics.meta-auth-once",
+  "tovena5.meta.return-route",
+  "tovena5.pending-image-generation.firecrawl-v2",
+  "tovena_language",
+  "tovena_user_email",
+  "tovena_auth_provider",
+];
+
+const GARBAGE: { name: string; values: string[] }[] = [
+  { name: "text that is not JSON", values: ["{not json", "undefined", "\u0000\ufffd", "[1,2"] },
+  {
+    name: "JSON of the wrong types",
+    values: ["42", "[]", "null", "true", '"paid"', '{"status":7,"campaignId":{},"draft":[],"screen":"x","generationCount":"many","campaigns":{}}', '[{"id":null},{"id":{}},3]'],
+  },
+  { name: "huge strings", values: [`"${"x".repeat(200_000)}"`, "y".repeat(200_000)] },
+];
+
+test.describe("start with a garbage store", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  for (const signedIn of [false, true]) {
+    for (const { name, values } of GARBAGE) {
+      test(`${signedIn ? "signed in" : "signed out"}, every key holding ${name}: a usable first screen`, async ({ browser }) => {
+        const page = signedIn ? await shared.context.newPage() : await (await browser.newContext()).newPage();
+        const errors = watchConsoleErrors(page);
+        // Only the first load gets the garbage; what the app writes back afterwards is its own.
+        await page.addInitScript(
+          ({ keys, garbage }) => {
+            if (window.sessionStorage.getItem("garbage-laid")) return;
+            window.sessionStorage.setItem("garbage-laid", "1");
+            keys.forEach((key, i) => window.localStorage.setItem(key, garbage[i % garbage.length]));
+          },
+          { keys: STORE_KEYS, garbage: values },
+        );
+        await page.goto("/");
+        if (signedIn) await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe("/ui-preview");
+        else await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+        await expectUsable(page, errors);
+        await page.close();
+      });
+    }
+  }
+});
