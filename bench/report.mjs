@@ -16,7 +16,7 @@ function table(rows) {
 function verdict(value, limit, unit = "×") {
   if (!Number.isFinite(value)) return "not measured";
   if (value <= limit) return "met";
-  const over = unit === "×" ? `${(value - limit).toFixed(2)}× over (${(((value - limit) / limit) * 100).toFixed(0)}%)` : `${(value - limit).toFixed(0)} ${unit} over`;
+  const over = unit === "×" ? `${(value - limit).toFixed(3)}× (${(((value - limit) / limit) * 100).toFixed(1)}% over)` : `${(value - limit).toFixed(2)} ${unit} over`;
   return `MISSED by ${over}`;
 }
 
