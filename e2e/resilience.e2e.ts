@@ -515,3 +515,79 @@ test.describe("start with a garbage store", () => {
     }
   }
 });
+
+test.describe("hostile links", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  let banner: { pathname: string; imageUrl: string };
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+    banner = await uploadBanner(shared.idToken);
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  const cases: { link: string; order?: true; records: () => Record<string, unknown>; settle: (page: Page) => Promise<void> }[] = [
+    {
+      link: "/meta-assets?returnTo=//evil.example",
+      records: () => ({}),
+      settle: async (page) => {
+        await expectPath(page, "/block1");
+        await expect(page.getByTestId("block1-continue")).toBeVisible();
+      },
+    },
+    {
+      link: "/block3?payment=success&paymentSessionId=forged",
+      records: () => ({}),
+      settle: async (page) => {
+        await page.waitForTimeout(2_000);
+      },
+    },
+    {
+      // The user is on the way to pay: the link must not stand in for the payment page's answer.
+      link: "/block3?payment=success&paymentSessionId=forged",
+      order: true,
+      records: () => ({ [READY_KEY]: readyRecord(banner) }),
+      settle: async (page) => {
+        await expect(page.getByText("Proceeding to payment")).toBeVisible();
+        await page.waitForEvent("popup", { timeout: 30_000 });
+        await page.waitForTimeout(1_000);
+      },
+    },
+    {
+      link: "/block4",
+      order: true,
+      records: () => ({ [READY_KEY]: readyRecord(banner) }),
+      settle: async (page) => {
+        await expect(page.getByTestId("launch-error")).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+      },
+    },
+  ];
+  for (const { link, order, records, settle } of cases) {
+    test(`${link}${order ? " with an order waiting for payment" : ""} changes nothing it must not`, async () => {
+      const page = await tabWithRecords(shared.context, records());
+      const errors = watchConsoleErrors(page);
+      const foreign: string[] = [];
+      const sent: { path: string; body: Record<string, unknown> }[] = [];
+      page.on("request", (r) => {
+        const url = new URL(r.url());
+        if (url.hostname.includes("evil")) foreign.push(r.url());
+        if (r.method() === "POST" && url.href.startsWith(API_BASE)) sent.push({ path: url.pathname, body: (r.postDataJSON() ?? {}) as Record<string, unknown> });
+      });
+      page.on("framenavigated", (frame) => {
+        if (frame === page.mainFrame() && !frame.url().startsWith(new URL(page.url()).origin)) foreign.push(frame.url());
+      });
+      const origin = new URL(await page.evaluate(() => window.location.href)).origin;
+      await page.goto(link);
+      await settle(page);
+      expect(new URL(page.url()).origin).toBe(origin);
+      expect(foreign).toEqual([]);
+      expect(await page.getByText("Payment successful").count()).toBe(0);
+      expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).not.toBe("paid");
+      expect(sent.filter((r) => r.body.sessionId === "forged" || (r.path.endsWith("/meta-launch") && r.body.action === "launch"))).toEqual([]);
+      await expectNoCrash(page, errors);
+      await page.close();
+    });
+  }
+});
