@@ -33,7 +33,11 @@ const settings = {
 };
 // BENCH_ONLY=cold,wizard,road runs only those browser parts (the builds always run).
 const only = (process.env.BENCH_ONLY || "").split(",").filter(Boolean);
-const want = (part) => only.length === 0 || only.includes(part);
+const want = (part) => {
+  if (only.length === 0 || only.includes(part)) return true;
+  result.errors[part] = "skipped (BENCH_ONLY)";
+  return false;
+};
 const log = (message) => console.log(`[bench] ${message}`);
 
 // Other work on the machine shows in the timings; the load is printed with them.
