@@ -125,6 +125,20 @@ test("a failed save shows its message, keeps the choice and lets Continue try ag
   ]);
 });
 
+test("a second press of Continue while the choice is being saved neither saves nor goes on again", async () => {
+  replies = [reply(200, { ...TWO_PAGES, selectionConfirmed: false }), reply(200, { ok: true }), reply(200, { ok: true })];
+  render(<MetaConnectedScreen />);
+  await screen.findByText("Coffee page");
+  const button = screen.getByTestId("block1-continue");
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith("/block2"));
+  expect(mockRouter.push).toHaveBeenCalledTimes(1);
+  expect(sent).toHaveLength(2);
+});
+
 test("a screen closed while the status loads changes nothing afterwards", async () => {
   replies = [reply(200, { connected: false })];
   const view = render(<MetaConnectedScreen />);

@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
@@ -45,6 +45,8 @@ export function MetaConnectedScreen() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState("");
+  // Refuses a second press while the save is under way, before the saving state has been drawn.
+  const continuing = useRef(false);
 
   useEffect(() => {
     let shown = true;
@@ -91,7 +93,8 @@ export function MetaConnectedScreen() {
   };
 
   const onContinue = async () => {
-    if (!canContinue) return;
+    if (!canContinue || continuing.current) return;
+    continuing.current = true;
     setSaving(true);
     setErrorText("");
     try {
@@ -100,6 +103,7 @@ export function MetaConnectedScreen() {
     } catch (error) {
       setErrorText(messageOf(error) || "Could not save Meta connection");
     } finally {
+      continuing.current = false;
       setSaving(false);
     }
   };
