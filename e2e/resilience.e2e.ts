@@ -591,3 +591,43 @@ test.describe("hostile links", () => {
     });
   }
 });
+
+test.describe("account removal when the backend fails", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: ${kind === "hang" ? "the dialog waits; a reload finds the user still signed in" : "the dialog says so, keeps the account, and Cancel closes it"}`, async () => {
+      const page = await shared.context.newPage();
+      const errors = watchConsoleErrors(page);
+      await page.goto("/block1");
+      await expect(page.getByTestId("block1-continue")).toBeVisible();
+      await page.getByTestId("menu-trigger").click();
+      await page.getByText("Delete account", { exact: true }).click();
+      await expect(page.getByText("Delete account?")).toBeVisible();
+      await fault(kind, { path: "/media", route: "account-reset" });
+      await page.getByTestId("delete-confirm").click();
+      if (kind === "hang") {
+        // No time-out is set for this request: both buttons stay disabled while it waits.
+        await page.waitForTimeout(2_000);
+        await expect(page.getByText("Delete account?")).toBeVisible();
+        await clearFaults();
+      } else {
+        await expect(page.getByText("Sign in again, then retry deleting your account.")).toBeVisible();
+        await page.getByRole("button", { name: "Cancel" }).click();
+        await expect(page.getByText("Delete account?")).toBeHidden();
+      }
+      // Still signed in, the account and its Meta choice still there.
+      await page.reload();
+      expect(new URL(page.url()).pathname).toBe("/block1");
+      await expect(page.getByTestId("row-business")).toContainText("Tovena Coffee Studio");
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
