@@ -631,3 +631,85 @@ test.describe("account removal when the backend fails", () => {
     });
   }
 });
+
+test.describe("Meta choice when the backend fails", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  // The chooser's load and both screens' save; the time-out of these requests is 30 s.
+  const screens: { name: string; action: "status" | "select"; open: (page: Page) => Promise<void>; press: (page: Page) => Promise<void>; stays: string; back: string; onEmpty: string }[] = [
+    {
+      name: "the asset chooser's load",
+      action: "status",
+      open: async () => {},
+      press: async (page) => {
+        await page.goto("/meta-assets?force=1&returnTo=%2Fblock1");
+      },
+      stays: "/meta-assets",
+      back: "assets-back",
+      // An empty status says nothing is connected.
+      onEmpty: "/meta-connect",
+    },
+    {
+      name: "the asset chooser's save",
+      action: "select",
+      open: async (page) => {
+        await page.goto("/meta-assets?force=1&returnTo=%2Fblock1");
+        await expect(page.getByText("Choose Meta assets")).toBeVisible();
+      },
+      press: async (page) => {
+        await page.getByTestId("assets-confirm").click();
+      },
+      stays: "/meta-assets",
+      back: "assets-back",
+      // A 2xx is the backend's word that the choice is kept.
+      onEmpty: "/block1",
+    },
+    {
+      name: "the connected screen's save of a changed page",
+      action: "select",
+      open: async (page) => {
+        await page.goto("/block1");
+        await page.getByTestId("row-page").click();
+        await page.getByRole("radio", { name: /Coffee Studio Events/ }).click();
+        await expect(page.getByTestId("row-page")).toContainText("Coffee Studio Events");
+      },
+      press: async (page) => {
+        await page.getByTestId("block1-continue").click();
+      },
+      stays: "/block1",
+      back: "block1-back",
+      onEmpty: "/block2",
+    },
+  ];
+  for (const screen of screens) {
+    for (const { kind, title } of FAULT_KINDS) {
+      const outcome = kind === "empty200" ? `goes on to ${screen.onEmpty}` : "a failure, and Back leads to the connection";
+      test(`${screen.name} gets ${title}: ${outcome}`, async () => {
+        const page = await shared.context.newPage();
+        const errors = watchConsoleErrors(page);
+        if (kind === "hang") await page.clock.install();
+        await screen.open(page);
+        await fault(kind, { path: "/meta-oauth-callback", action: screen.action });
+        const sent = nextPost(page, "/meta-oauth-callback");
+        await screen.press(page);
+        if (kind === "hang") await passTimeout(page, sent, 31_000);
+        if (kind === "empty200") {
+          await expectPath(page, screen.onEmpty);
+        } else {
+          await expect(page.getByRole("alert")).toBeVisible();
+          expect(new URL(page.url()).pathname).toBe(screen.stays);
+          await page.getByTestId(screen.back).click();
+          await expectPath(page, "/meta-connect");
+        }
+        await expectUsable(page, errors);
+        await page.close();
+      });
+    }
+  }
+});
