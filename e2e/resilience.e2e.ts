@@ -713,3 +713,44 @@ test.describe("Meta choice when the backend fails", () => {
     }
   }
 });
+
+test.describe("campaign list when the figures refresh fails", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  let banner: { pathname: string; imageUrl: string };
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser, { meta: true });
+    banner = await uploadBanner(shared.idToken);
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  // The refresh is quiet by design: the stored card stays as it was.
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: the stored card stays as it was and the list stays usable`, async () => {
+      const ready = readyRecord(banner);
+      const campaign = {
+        id: `cmp_res_${Date.now()}`,
+        status: "ACTIVE",
+        meta: { campaignId: "c_1", adsetId: "s_1", creativeId: "cr_1", adId: "ad_1", status: "ACTIVE", effectiveStatus: "ACTIVE", strategyVersion: "" },
+        draft: ready.draft,
+        material: ready.material,
+        updatedAt: Date.now(),
+      };
+      const page = await tabWithRecords(shared.context, { [CAMPAIGNS_KEY]: [campaign] });
+      const errors = watchConsoleErrors(page);
+      await fault(kind, { path: "/meta-launch", action: "insights" });
+      await fault(kind, { path: "/meta-launch", action: "status" });
+      const sent = nextPost(page, "/meta-launch");
+      await page.goto("/campaigns");
+      await sent;
+      await page.waitForTimeout(1_000);
+      await expect(page.getByTestId("campaign-card")).toHaveCount(1);
+      await expect(page.getByTestId("campaign-status")).toHaveText("Active");
+      const stored = await storedJson(page, CAMPAIGNS_KEY);
+      expect(Array.isArray(stored) ? (stored[0] as Record<string, unknown>).meta : null).toMatchObject(campaign.meta);
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
