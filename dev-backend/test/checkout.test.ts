@@ -6,7 +6,20 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
   fs.writeFileSync(path.join(backend.context.filesDir, "banner-test.png"), "png bytes");
+  fs.writeFileSync(path.join(backend.context.filesDir, "banner-foreign.png"), "png bytes");
 });
+
+let jobCount = 0;
+
+/** A new user who has a rendered banner "files/banner-test.png" of their own. */
+async function newUser(): Promise<EmulatorUser> {
+  const user = await signUpUser();
+  jobCount += 1;
+  backend.context.db
+    .prepare("INSERT INTO generation_jobs (id, uid, draft_id, paid, state, started_at, result) VALUES (?, ?, '', 0, 'rendered', ?, ?)")
+    .run(`job_fixture_${jobCount}`, user.uid, Date.now(), JSON.stringify({ pathname: "files/banner-test.png" }));
+  return user;
+}
 afterAll(async () => {
   await backend.close();
 });
@@ -91,8 +104,9 @@ describe("internal ad draft", () => {
     ["a material without a storage path", { selectedMaterial: { id: "m1", uri: "file:///x.png" } }, ["MATERIAL_REQUIRED"]],
     ["a material whose file is not stored", { selectedMaterial: { pathname: "files/missing.png" } }, ["MATERIAL_REQUIRED"]],
     ["a material path leaving the files folder", { selectedMaterial: { pathname: "files/../dev-backend.sqlite" } }, ["MATERIAL_REQUIRED"]],
+    ["a stored banner that is not the user's", { selectedMaterial: { pathname: "files/banner-foreign.png" } }, ["MATERIAL_REQUIRED"]],
   ])("%s", async (_name, patch, reasons) => {
-    const user = await signUpUser();
+    const user = await newUser();
     const draftId = `draft_${Date.now()}_abc`;
     const saved = await call(backend, "/media", { token: user.idToken, body: validDraft(draftId, patch) });
     expect(saved.status).toBe(200);
@@ -103,8 +117,8 @@ describe("internal ad draft", () => {
   });
 
   test("another user's draft is not found, and a bad id is refused", async () => {
-    const owner = await signUpUser();
-    const other = await signUpUser();
+    const owner = await newUser();
+    const other = await newUser();
     const draftId = `draft_${Date.now()}_own`;
     await call(backend, "/media", { token: owner.idToken, body: validDraft(draftId) });
     const res = await call(backend, "/media", { token: other.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
@@ -116,7 +130,7 @@ describe("internal ad draft", () => {
 
 describe("checkout session and verification", () => {
   test("a campaign is paid on the payment page and verified; a second checkout answers already paid", async () => {
-    const user = await signUpUser();
+    const user = await newUser();
     const campaignId = await readyCampaign(user);
     const session = await checkout(user, campaignId);
     expect(session.status).toBe(200);
@@ -140,7 +154,7 @@ describe("checkout session and verification", () => {
     ["decline", "failed", { paid: false, failed: true, paymentStatus: "failed" }],
     ["cancel", "cancelled", { paid: false, failed: false, paymentStatus: "unpaid" }],
   ])("%s returns with payment=%s", async (outcome, payment, verified) => {
-    const user = await signUpUser();
+    const user = await newUser();
     const campaignId = await readyCampaign(user);
     const session = await checkout(user, campaignId);
     const answered = await answerPage(session.json.checkoutUrl as string, outcome);
@@ -149,8 +163,8 @@ describe("checkout session and verification", () => {
   });
 
   test("a session is verified only for its own user and campaign", async () => {
-    const user = await signUpUser();
-    const other = await signUpUser();
+    const user = await newUser();
+    const other = await newUser();
     const campaignId = await readyCampaign(user);
     const sessionId = (await checkout(user, campaignId)).json.sessionId as string;
     for (const [who, campaign] of [
@@ -168,7 +182,7 @@ describe("checkout session and verification", () => {
     ["a campaign id with a slash", { campaignId: "abc/../../def" }, "INVALID_CAMPAIGN_ID"],
     ["an unknown kind", { paymentKind: "gift" }, "INVALID_PAYMENT_KIND"],
   ])("%s is refused", async (_name, patch, code) => {
-    const user = await signUpUser();
+    const user = await newUser();
     const campaignId = await readyCampaign(user);
     const res = await call(backend, "/create-checkout-session", {
       token: user.idToken,
@@ -183,7 +197,7 @@ describe("checkout session and verification", () => {
     ["a fresh connection without a confirmed choice", true, false, 200, undefined],
     ["a connection with a confirmed choice", true, true, 200, undefined],
   ])("%s", async (_name, connected, selection, status, code) => {
-    const user = await signUpUser();
+    const user = await newUser();
     const draftId = `draft_${Date.now()}_meta`;
     await call(backend, "/media", { token: user.idToken, body: validDraft(draftId) });
     await call(backend, "/media", { token: user.idToken, body: { __route: "internal-ad-draft", action: "prepare", draftId } });
@@ -194,7 +208,7 @@ describe("checkout session and verification", () => {
   });
 
   test("a draft that did not validate cannot be paid", async () => {
-    const user = await signUpUser();
+    const user = await newUser();
     connectMeta(user);
     const draftId = `draft_${Date.now()}_bad`;
     await call(backend, "/media", { token: user.idToken, body: validDraft(draftId, { budget: { dailyBudget: 0 } }) });
@@ -203,7 +217,7 @@ describe("checkout session and verification", () => {
   });
 
   test("an extra generation paid once grants one credit, however often it is verified", async () => {
-    const user = await signUpUser();
+    const user = await newUser();
     const campaignId = `tovena_extra_${Date.now()}`;
     const session = await checkout(user, campaignId, "extra_generation");
     const sessionId = session.json.sessionId as string;
@@ -219,7 +233,7 @@ describe("checkout session and verification", () => {
     ["extra_generation", { extraGenerationCents: 0 }, { free: true, granted: true, paidCredits: 1 }],
   ])("a price of 0 grants a %s for free", async (kind, prices, answer) => {
     backend.context.settings.update(prices);
-    const user = await signUpUser();
+    const user = await newUser();
     const campaignId = kind === "campaign" ? await readyCampaign(user) : `tovena_extra_${Date.now()}`;
     const res = await checkout(user, campaignId, kind);
     expect(res.json).toMatchObject(answer);

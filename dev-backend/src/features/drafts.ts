@@ -1,6 +1,5 @@
-import fs from "node:fs";
-import path from "node:path";
 import { ApiError, type BackendContext, type JsonBody } from "../context";
+import { ownsStoredFile } from "./generation";
 
 // Campaign drafts that checkout saves and has checked before anything is paid.
 
@@ -47,10 +46,9 @@ function destinationNeed(label: string, objective: string): "phone" | "whatsapp"
 
 const STORED_FILE = /^files\/([A-Za-z0-9_-]+\.(?:png|jpg))$/;
 
-/** True when the path names a file this server stores (an upload or a rendered banner). */
-export function isStoredMaterial(ctx: BackendContext, pathname: string): boolean {
-  const match = STORED_FILE.exec(pathname);
-  return !!match && fs.existsSync(path.join(ctx.filesDir, match[1]));
+/** True when the path names a file this server stores for this user (an upload or a rendered banner). */
+export function isStoredMaterial(ctx: BackendContext, uid: string, pathname: string): boolean {
+  return STORED_FILE.test(pathname) && ownsStoredFile(ctx, uid, pathname);
 }
 
 /** What a campaign needs before it can be paid and launched. */
@@ -145,7 +143,7 @@ export function registerDrafts(ctx: BackendContext): void {
     if (action === "prepare") {
       const stored = readInternalAdDraft(ctx, user.uid, draftId);
       if (!stored) throw new ApiError(404, "DRAFT_NOT_FOUND");
-      const validation = validateDraft(stored.draft, (p) => isStoredMaterial(ctx, p));
+      const validation = validateDraft(stored.draft, (p) => isStoredMaterial(ctx, user.uid, p));
       ctx.db
         .prepare("UPDATE drafts_internal_ad SET valid = ?, updated_at = ? WHERE uid = ? AND draft_id = ?")
         .run(validation.valid ? 1 : 0, ctx.now(), user.uid, draftId);

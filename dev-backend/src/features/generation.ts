@@ -266,6 +266,13 @@ function storedFilesOf(ctx: BackendContext, uid: string): string[] {
   return [...uploads.map((u) => u.name), ...banners].filter((name) => STORED_NAME.test(name));
 }
 
+/** Whether a stored file ("files/<name>") is one of this user's uploads or rendered banners. */
+export function ownsStoredFile(ctx: BackendContext, uid: string, pathname: string): boolean {
+  ensureTables(ctx);
+  const name = pathname.replace(/^files\//, "");
+  return STORED_NAME.test(name) && storedFilesOf(ctx, uid).includes(name) && fs.existsSync(path.join(ctx.filesDir, name));
+}
+
 /** The two banner job endpoints: start and status on the same path. */
 export function registerGeneration(ctx: BackendContext): void {
   ensureTables(ctx);
