@@ -9,6 +9,7 @@ import { keyValueStore } from "../platform/key-value-store";
 import { AppStatusBar } from "../platform/status-bar";
 import { DRAFT_RESUME_COPY, fill } from "./draft-resume-copy";
 import { draftResumeStep } from "./draft-resume-rules";
+import { LTR_LAYOUT, RTL_LAYOUT } from "../platform/layout-direction";
 
 type Loaded = { business: string; step: number; campaignsExist: boolean };
 
@@ -110,8 +111,8 @@ export function DraftResumeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#050817" },
-  rtl: { direction: "rtl" },
-  ltr: { direction: "ltr" },
+  rtl: RTL_LAYOUT,
+  ltr: LTR_LAYOUT,
   center: { flex: 1, justifyContent: "center", paddingHorizontal: 24, gap: 14 },
   brand: { color: TOVENA_ACCENT, fontSize: 20, fontWeight: "900", letterSpacing: 2, textAlign: "center" },
   loading: { color: "#9DA7C6", fontSize: 15, textAlign: "center" },

@@ -1,5 +1,6 @@
 // The wizard's named styles: page frame, widgets and the questionnaire screens.
 import { StyleSheet } from "react-native";
+import { RTL_LAYOUT } from "../platform/layout-direction";
 
 export const WIZARD_BACKGROUND = "#050817";
 export const WIZARD_ACCENT = "#7A4DFF";
@@ -14,7 +15,7 @@ const SECONDARY = "#9DA7C6";
 
 export const wizardStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WIZARD_BACKGROUND },
-  rtlPage: { direction: "rtl" },
+  rtlPage: RTL_LAYOUT,
   wrap: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 44, paddingBottom: 42 },
   wrapDraft: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 30, paddingBottom: 64 },
 
