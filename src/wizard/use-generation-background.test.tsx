@@ -106,6 +106,17 @@ describe("resume of a pending job", () => {
     expect(store.data.has(PENDING_GENERATION_KEY)).toBe(true);
   });
 
+  test("a job the backend no longer knows leaves the failure text of the try that left it", async () => {
+    store.data.set(PENDING_GENERATION_KEY, pendingRecord("user-a", "draft-1"));
+    replyFor = (body) => (body.action === "status" ? { status: 404, body: { status: "missing" } } : { status: 500, body: {} });
+    render(<Wizard patch={{ generationError: "Generation failed" }} />);
+    await settle(100);
+    expect(statusRequests()).toHaveLength(1);
+    expect(store.data.has(PENDING_GENERATION_KEY)).toBe(false);
+    expect(latestState.generationError).toBe("Generation failed");
+    expect(latestState.generationBusy).toBe(false);
+  });
+
   test("a resume that fails at once is retried after a growing pause, not in a loop", async () => {
     store.data.set(PENDING_GENERATION_KEY, pendingRecord("user-a", "draft-1"));
     replyFor = () => new Error("Network request failed");

@@ -130,11 +130,16 @@ export function useGenerationBackground({ enabled, step, state, setters, copy, j
         if (!record || record.uid !== options.uid || record.campaignDraftId !== own.campaignDraftId) return;
         started = true;
         const { setters: s } = latest.current;
+        const shownError = own.generationError;
         s.setGenerationBusy(true);
         s.setGenerationError("");
         latest.current.jumpTo(10);
         const result = await resumePendingGeneration(API_BASE, { ...options, campaignDraftId: own.campaignDraftId });
-        if (!result) return;
+        // No job behind the record: the failure that left it is still the user's answer.
+        if (!result) {
+          s.setGenerationError(shownError);
+          return;
+        }
         const current = latest.current.state;
         assertVerifiedLinkResult(current.source, result);
         const picture = pickGenerationPicture(result);
