@@ -754,3 +754,65 @@ test.describe("campaign list when the figures refresh fails", () => {
     });
   }
 });
+
+test.describe("banner generation when the backend fails", () => {
+  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  test.beforeAll(async ({ browser }) => {
+    shared = await signedInContext(browser);
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+
+  /** The finished questionnaire standing on the material step, written as the wizard keeps it. */
+  function draftAtMaterial(): Record<string, unknown> {
+    return {
+      business: "Кафе",
+      source: "Создать по описанию",
+      goal: "Больше просмотров и узнаваемости",
+      audienceGender: "Все",
+      audienceAge: "18–65",
+      audienceMinAge: 18,
+      audienceMaxAge: 65,
+      geoType: "world",
+      geoSaved: { world: true },
+      geoCitySelection: null,
+      budget: "10",
+      creativeBrief: "",
+      sourceLink: "",
+      generationCount: 0,
+      generatedVariants: [],
+      campaignDraftId: `draft-res-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
+      language: "en",
+      screen: 9,
+      mainPaid: false,
+      updatedAt: Date.now(),
+    };
+  }
+
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: ${kind === "hang" ? "the screen waits and Back leads to the material step" : "the failure text, nothing counted, Generate again"}`, async () => {
+      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial() });
+      const errors = watchConsoleErrors(page);
+      await page.goto("/block2");
+      await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
+      await page.getByTestId("material-continue").click();
+      await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+      await fault(kind, { path: "/generate-image-firecrawl-v2", action: "generate" });
+      await page.getByTestId("generate-button").click();
+      if (kind === "hang") {
+        // The job's request has no time-out of its own.
+        await page.waitForTimeout(2_000);
+        await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+        await page.getByTestId("wizard-back").click();
+        await expect(page.getByTestId("material-continue")).toBeVisible();
+      } else {
+        await expect(page.getByTestId("generation-message")).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+        await expect(page.getByTestId("generate-button")).toBeEnabled();
+      }
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
