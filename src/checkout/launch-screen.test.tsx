@@ -103,3 +103,18 @@ test("the stored language is taken, Arabic included, and the step shows only in 
   expect(screen.queryByText("جارٍ ضبط الجمهور والمواضع")).toBeNull();
   expect(screen.getByText("الانتقال إلى حملاتي")).toBeTruthy();
 });
+
+test("leaving during the review leaves no poll timer behind and sends nothing more", async () => {
+  store.data.set(MAIN_PAYMENT_KEY, JSON.stringify({ campaignId: ID, status: "paid" }));
+  backend(() => ({ ...AD, effectiveStatus: "PENDING_REVIEW", allActive: false }));
+  const view = render(<Block4Screen />);
+  await settle();
+  expect(screen.getByText("Ad under review")).toBeTruthy();
+  actions = [];
+  view.unmount();
+  // Only the renderer's own frame timers may still run out; the 5 s review poll must be gone.
+  await settle(100);
+  expect(jest.getTimerCount()).toBe(0);
+  await settle(60_000);
+  expect(actions).toEqual([]);
+});

@@ -36,8 +36,19 @@ export function Block4Screen() {
 
   useEffect(() => {
     let shown = true;
+    // Waits end early when the screen is left, so no poll timer outlives it.
+    const waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+    const sleepWhileShown = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          waits.delete(timer);
+          resolve();
+        }, ms);
+        waits.set(timer, resolve);
+      });
     void runMetaLaunch({
       isShown: () => shown,
+      sleep: sleepWhileShown,
       setStage,
       setStep,
       setError,
@@ -48,6 +59,11 @@ export function Block4Screen() {
     });
     return () => {
       shown = false;
+      for (const [timer, resolve] of waits) {
+        clearTimeout(timer);
+        resolve();
+      }
+      waits.clear();
     };
   }, [runCounter]);
 
