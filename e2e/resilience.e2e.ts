@@ -815,4 +815,24 @@ test.describe("banner generation when the backend fails", () => {
       await page.close();
     });
   }
+
+  // The step's own check of the counted generations is quiet: the step keeps what it knows.
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`the generation step's count check gets ${title}: the step stays usable`, async () => {
+      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial() });
+      const errors = watchConsoleErrors(page);
+      await page.goto("/block2");
+      await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
+      await fault(kind, { path: "/media", route: "generation-entitlement" });
+      const sent = nextPost(page, "/media");
+      await page.getByTestId("material-continue").click();
+      await sent;
+      await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+      await expect(page.getByTestId("generate-button")).toBeEnabled();
+      await page.getByTestId("wizard-back").click();
+      await expect(page.getByTestId("material-continue")).toBeVisible();
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
 });
