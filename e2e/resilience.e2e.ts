@@ -175,6 +175,39 @@ test.describe("e-mail code screen when the check fails", () => {
   }
 });
 
+test.describe("e-mail code screen when a new code is asked for", () => {
+  const outcomes: Record<FaultKind, string> = {
+    html500: "Could not verify the code. Please try again.",
+    // A 2xx is the backend's word that the code went out.
+    empty200: "A new code was sent.",
+    text200: "A new code was sent.",
+    hang: "",
+  };
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: ${outcomes[kind] || "the screen waits and Back leads out"}`, async ({ page }) => {
+      const errors = watchConsoleErrors(page);
+      const email = uniqueEmail("code-resend");
+      await createEmulatorUser(email, PASSWORD, false);
+      // The resend opens only after a minute: the clock jumps instead.
+      await page.clock.install();
+      await signInWithEmail(page, email, PASSWORD);
+      await expectPath(page, "/auth/code");
+      await page.clock.runFor(61_000);
+      await expect(page.getByTestId("code-resend")).toBeEnabled();
+      await fault(kind, { path: "/request-email-code" });
+      await page.getByTestId("code-resend").click();
+      if (kind === "hang") {
+        await page.waitForTimeout(2_000);
+        await expect(page.getByTestId("code-input")).toBeVisible();
+      } else {
+        await expect(page.getByTestId("code-message")).toHaveText(outcomes[kind]);
+      }
+      await expectUsable(page, errors);
+      await expectLeftByBack(page);
+    });
+  }
+});
+
 test.describe("Meta connection when the start fails", () => {
   let shared: Awaited<ReturnType<typeof signedInContext>>;
   test.beforeAll(async ({ browser }) => {
