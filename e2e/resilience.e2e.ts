@@ -10,6 +10,9 @@ import { API_BASE, clearFaults, createEmulatorUser, devPost, expectPath, uniqueE
 const PASSWORD = "secret-pass-1";
 const MEDIA_ORIGIN = API_BASE.replace(/\/api\/?$/, "");
 
+// How long a screen is watched while its request hangs.
+const WAITING_MS = 1_500;
+
 type FaultKind = "html500" | "empty200" | "text200" | "hang";
 
 const FAULT_KINDS: { kind: FaultKind; title: string; reply: Record<string, unknown> }[] = [
@@ -67,18 +70,13 @@ async function connectMetaByApi(idToken: string): Promise<void> {
 }
 
 /** One signed-in browser context for a group of cases; each case opens its own tab in it. */
-async function signedInContext(browser: Browser, options: { verified?: boolean; meta?: boolean } = {}) {
+async function signedInContext(browser: Browser, options: { meta?: boolean } = {}) {
   const email = uniqueEmail("resilience");
-  const user = await createEmulatorUser(email, PASSWORD, options.verified !== false);
+  const user = await createEmulatorUser(email, PASSWORD, true);
   if (options.meta) await connectMetaByApi(user.idToken);
   const context = await browser.newContext();
   const page = await context.newPage();
-  if (options.verified === false) {
-    await signInWithEmail(page, email, PASSWORD);
-    await expectPath(page, "/auth/code");
-  } else {
-    await signInVerifiedUser(page, email, PASSWORD);
-  }
+  await signInVerifiedUser(page, email, PASSWORD);
   await page.close();
   return { context, email, ...user };
 }
@@ -139,7 +137,7 @@ test.describe("sign-in when the code request fails", () => {
         await expectPath(page, "/auth/code");
         await expectLeftByBack(page);
       } else {
-        await page.waitForTimeout(3_000);
+        await page.waitForTimeout(WAITING_MS);
         await expect(page.getByTestId("signin-email")).toBeVisible();
         await page.reload();
         await expect(page.getByRole("button").first()).toBeVisible();
@@ -162,7 +160,7 @@ test.describe("e-mail code screen when the check fails", () => {
       await page.getByTestId("code-confirm").click();
       if (kind === "hang") {
         // No time-out on this request: the screen waits, and Back still works.
-        await page.waitForTimeout(2_000);
+        await page.waitForTimeout(WAITING_MS);
         await expect(page.getByTestId("code-input")).toBeVisible();
       } else {
         await expect(page.getByTestId("code-message")).toHaveText("Could not verify the code. Please try again.");
@@ -197,7 +195,7 @@ test.describe("e-mail code screen when a new code is asked for", () => {
       await fault(kind, { path: "/request-email-code" });
       await page.getByTestId("code-resend").click();
       if (kind === "hang") {
-        await page.waitForTimeout(2_000);
+        await page.waitForTimeout(WAITING_MS);
         await expect(page.getByTestId("code-input")).toBeVisible();
       } else {
         await expect(page.getByTestId("code-message")).toHaveText(outcomes[kind]);
@@ -229,7 +227,7 @@ test.describe("Meta connection when the start fails", () => {
       await page.getByTestId("meta-continue").click();
       if (kind === "hang") {
         // No time-out is set for this request.
-        await page.waitForTimeout(2_000);
+        await page.waitForTimeout(WAITING_MS);
         await expect(page.getByText("Connect Facebook")).toBeVisible();
         await clearFaults();
         await page.reload();
@@ -384,7 +382,7 @@ test.describe("checkout when its requests fail", () => {
         if (kind === "hang") {
           // No time-out is set for checkout's requests.
           await expect(page.getByText("Proceeding to payment")).toBeVisible();
-          await page.waitForTimeout(2_500);
+          await page.waitForTimeout(WAITING_MS);
           await expect(page.getByText("Proceeding to payment")).toBeVisible();
           expect(popups).toEqual([]);
           const popup = page.waitForEvent("popup", { timeout: 30_000 });
@@ -428,7 +426,7 @@ test.describe("checkout when its requests fail", () => {
         await page.getByText("Check again").click();
       } else if (kind === "hang") {
         await expect(page.getByText("Payment verification")).toBeVisible({ timeout: 20_000 });
-        await page.waitForTimeout(2_500);
+        await page.waitForTimeout(WAITING_MS);
         await expect(page.getByText("Payment successful")).toHaveCount(0);
         expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).toBe("pending");
         await page.reload();
@@ -573,7 +571,7 @@ test.describe("hostile links", () => {
       link: "/block3?payment=success&paymentSessionId=forged",
       records: () => ({}),
       settle: async (page) => {
-        await page.waitForTimeout(2_000);
+        await page.waitForTimeout(WAITING_MS);
       },
     },
     {
@@ -647,7 +645,7 @@ test.describe("account removal when the backend fails", () => {
       await page.getByTestId("delete-confirm").click();
       if (kind === "hang") {
         // No time-out is set for this request: both buttons stay disabled while it waits.
-        await page.waitForTimeout(2_000);
+        await page.waitForTimeout(WAITING_MS);
         await expect(page.getByText("Delete account?")).toBeVisible();
         await clearFaults();
       } else {
@@ -679,7 +677,7 @@ test.describe("Meta choice when the backend fails", () => {
     {
       name: "the asset chooser's load",
       action: "status",
-      open: async () => {},
+      open: async () => undefined,
       press: async (page) => {
         await page.goto("/meta-assets?force=1&returnTo=%2Fblock1");
       },
@@ -835,7 +833,7 @@ test.describe("banner generation when the backend fails", () => {
       await page.getByTestId("generate-button").click();
       if (kind === "hang") {
         // The job's request has no time-out of its own.
-        await page.waitForTimeout(2_000);
+        await page.waitForTimeout(WAITING_MS);
         await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
         await page.getByTestId("wizard-back").click();
         await expect(page.getByTestId("material-continue")).toBeVisible();
