@@ -18,10 +18,30 @@ export interface CheckoutReply {
   body: Record<string, unknown>;
 }
 
+// A backend that never answers must not hold the checkout card without its buttons.
+export const CHECKOUT_REQUEST_TIMEOUT_MS = 30000;
+
+async function fetchText(path: string, body: unknown, headers: Headers): Promise<{ response: Response; text: string }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CHECKOUT_REQUEST_TIMEOUT_MS);
+  try {
+    const response = await currentFetch()(`${API_BASE}${path}`, { method: "POST", headers, body: JSON.stringify(body), signal: controller.signal });
+    return { response, text: await response.text() };
+  } catch (error) {
+    if (controller.signal.aborted) {
+      const timeout = new Error("Request timed out");
+      timeout.name = "AbortError";
+      throw timeout;
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** POSTs JSON; an empty reply is {}, a reply that does not parse (or is not an object) fails. */
 export async function postCheckoutJson(path: string, body: unknown, headers: Headers): Promise<CheckoutReply> {
-  const response = await currentFetch()(`${API_BASE}${path}`, { method: "POST", headers, body: JSON.stringify(body) });
-  const text = await response.text();
+  const { response, text } = await fetchText(path, body, headers);
   let parsed: unknown = {};
   if (text.trim()) {
     try {

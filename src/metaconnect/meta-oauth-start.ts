@@ -5,6 +5,7 @@ import { appLink } from "../platform/app-links";
 export const META_RETURN_PATH = "/platform/facebook";
 export const EMAIL_NOT_VERIFIED = "EMAIL_NOT_VERIFIED";
 export const INVALID_TOKEN = "Invalid authentication token";
+export const META_START_TIMEOUT_MS = 30000;
 
 function failureFromText(text: string, status: number): Error {
   return new Error(text.trim() || `HTTP ${status}`);
@@ -15,6 +16,8 @@ export async function requestMetaAuthorizationUrl(): Promise<string> {
   const reply = await backendRequest("/media", {
     method: "POST",
     body: { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: appLink(META_RETURN_PATH) },
+    // A backend that never answers ends on the failure dialog instead of an endless spinner.
+    timeoutMs: META_START_TIMEOUT_MS,
   });
   let parsed: unknown = {};
   if (reply.text !== "") {
