@@ -1,7 +1,6 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { signInVerifiedUser, signInWithEmail } from "./flows";
-import { API_BASE, clearFaults, createEmulatorUser, devPost, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
+import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devPost, expectPath, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
 
 // The backend answering badly: an HTML error page, an empty or non-JSON 200, or no answer at all.
 // Every screen that asks it must show its failure and leave the user a way on or back.
@@ -41,33 +40,6 @@ async function fault(kind: FaultKind, scope: Scope): Promise<void> {
 test.afterEach(async () => {
   await clearFaults();
 });
-
-async function backend(token: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${API_BASE}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** Authorizes the fake Meta page and confirms the first business, as the Meta screens would. */
-async function connectMetaByApi(idToken: string): Promise<void> {
-  const start = await backend(idToken, "/media", { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///platform/facebook" });
-  const consent = new URL(String(start.authorizationUrl));
-  await fetch(consent.toString().split("?")[0], {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ state: consent.searchParams.get("state") ?? "", choice: "allow" }).toString(),
-    redirect: "manual",
-  });
-  const status = (await backend(idToken, "/meta-oauth-callback", { action: "status" })) as {
-    businesses: { id: string; adAccounts: { id: string }[]; pages: { id: string }[] }[];
-  };
-  const business = status.businesses.find((b) => b.adAccounts.length > 0 && b.pages.length > 0);
-  if (!business) throw new Error("no usable business");
-  await backend(idToken, "/meta-oauth-callback", { action: "select", businessId: business.id, adAccountId: business.adAccounts[0].id, pageId: business.pages[0].id });
-}
 
 /** One signed-in browser context for a group of cases; each case opens its own tab in it. */
 async function signedInContext(browser: Browser, options: { meta?: boolean } = {}) {
@@ -288,21 +260,6 @@ const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
 const CAMPAIGNS_KEY = "tovena5.campaigns";
 
 /** A real stored banner on the dev backend, so the draft's material validates. */
-async function uploadBanner(idToken: string): Promise<{ pathname: string; imageUrl: string }> {
-  const canvas = createCanvas(108, 135);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "#7656FF";
-  ctx.fillRect(0, 0, 108, 135);
-  const res = await fetch(`${API_BASE}/upload-image`, {
-    method: "POST",
-    headers: { "Content-Type": "image/png", Authorization: `Bearer ${idToken}` },
-    body: new Uint8Array(canvas.toBuffer("image/png")),
-  });
-  const body = (await res.json()) as { pathname: string; imageUrl: string };
-  if (!body.pathname) throw new Error(`upload failed: ${JSON.stringify(body)}`);
-  return body;
-}
-
 /** What the wizard hands to checkout, with a fresh draft id each time. */
 function readyRecord(material: { pathname: string; imageUrl: string }) {
   return {
