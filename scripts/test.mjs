@@ -45,6 +45,7 @@ async function cleanup() {
   await Promise.all(children.map((c) => stopProcess(c)));
 }
 process.on("SIGINT", () => void cleanup().then(() => process.exit(130)));
+process.on("SIGTERM", () => void cleanup().then(() => process.exit(143)));
 
 try {
   if (want("typecheck")) await run("typecheck", path.join(BIN, "tsc"), ["--noEmit"]);
