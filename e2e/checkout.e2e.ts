@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signInVerifiedUser } from "./flows";
-import { API_BASE, connectMetaByApi, createEmulatorUser, expectPath, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+import { connectMetaByApi, createEmulatorUser, expectPath, readyRecord, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
 
 const PASSWORD = "secret-pass-1";
 const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
@@ -10,33 +10,6 @@ const EXTRA_PAYMENT_KEY = "tovena5.extraGeneration.payment.phone-v1";
 const GRANT_KEY = "tovena5.extraGeneration.grants.phone-v1";
 const WORKFLOW_KEY = "tovena5.block2.workflowDraft.phone-v1";
 
-function readyRecord(material: { pathname: string; imageUrl: string }) {
-  const origin = API_BASE.replace(/\/api$/, "");
-  return {
-    draft: {
-      draftId: `ui-preview-${Date.now()}`,
-      business: { name: "Cafe" },
-      geo: { mode: "country", country: "DE" },
-      audience: { ageMin: 18, ageMax: 65, gender: "all", interests: [], behaviors: [] },
-      placements: { mode: "manual", facebook: true, instagram: true, facebookPositions: ["feed"], instagramPositions: ["stream"] },
-      goal: { label: "Переходы на сайт" },
-      budget: { dailyBudget: 5, currency: "USD", bidStrategy: "LOWEST_COST_WITHOUT_CAP", billingEvent: "IMPRESSIONS" },
-      creative: { type: "image", brief: "Fresh coffee", headline: "Cafe", description: "", message: "", messagePolicy: "manual-20-v1", callToAction: "LEARN_MORE" },
-      destination: { websiteUrl: "https://cafe.example.com" },
-    },
-    material: {
-      id: "generated-1",
-      uri: `${origin}${material.imageUrl}`,
-      pathname: material.pathname,
-      mimeType: "image/png",
-      source: "generated",
-      width: 1080,
-      height: 1350,
-      localOnly: false,
-    },
-    readyAt: Date.now(),
-  };
-}
 
 /** Signs a verified user in through the sign-in screen and stores what the wizard hands to checkout. */
 async function userWithReadyOrder(page: Page, options: { meta?: boolean; extra?: boolean } = {}) {

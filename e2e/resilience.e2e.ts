@@ -1,13 +1,15 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { signInVerifiedUser, signInWithEmail } from "./flows";
-import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devPost, expectPath, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devPost, draftAtMaterial, expectPath, readyRecord, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
 
 // The backend answering badly: an HTML error page, an empty or non-JSON 200, or no answer at all.
 // Every screen that asks it must show its failure and leave the user a way on or back.
 // Faults are shared by every test file on this backend, so each one is narrow and used up quickly.
 
 const PASSWORD = "secret-pass-1";
-const MEDIA_ORIGIN = API_BASE.replace(/\/api\/?$/, "");
+
+/** A draft id no earlier case has used. */
+const freshId = (prefix: string) => `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
 // How long a screen is watched while its request hangs.
 const WAITING_MS = 1_500;
@@ -260,33 +262,6 @@ const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
 const CAMPAIGNS_KEY = "tovena5.campaigns";
 
 /** A real stored banner on the dev backend, so the draft's material validates. */
-/** What the wizard hands to checkout, with a fresh draft id each time. */
-function readyRecord(material: { pathname: string; imageUrl: string }) {
-  return {
-    draft: {
-      draftId: `resilience-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
-      business: { name: "Cafe" },
-      geo: { mode: "country", country: "DE" },
-      audience: { ageMin: 18, ageMax: 65, gender: "all", interests: [], behaviors: [] },
-      placements: { mode: "manual", facebook: true, instagram: true, facebookPositions: ["feed"], instagramPositions: ["stream"] },
-      goal: { label: "Переходы на сайт" },
-      budget: { dailyBudget: 5, currency: "USD", bidStrategy: "LOWEST_COST_WITHOUT_CAP", billingEvent: "IMPRESSIONS" },
-      creative: { type: "image", brief: "Fresh coffee", headline: "Cafe", description: "", message: "", messagePolicy: "manual-20-v1", callToAction: "LEARN_MORE" },
-      destination: { websiteUrl: "https://cafe.example.com" },
-    },
-    material: {
-      id: "generated-1",
-      uri: `${MEDIA_ORIGIN}${material.imageUrl}`,
-      pathname: material.pathname,
-      mimeType: "image/png",
-      source: "generated",
-      width: 1080,
-      height: 1350,
-      localOnly: false,
-    },
-    readyAt: Date.now(),
-  };
-}
 
 /** A tab of the shared session whose store holds exactly these records of the flow. */
 async function tabWithRecords(context: BrowserContext, records: Record<string, unknown>): Promise<Page> {
@@ -330,7 +305,7 @@ test.describe("checkout when its requests fail", () => {
   for (const { name, scope } of opening) {
     for (const { kind, title } of FAULT_KINDS) {
       test(`${name} gets ${title}: ${kind === "hang" ? "the opening card waits, a reload opens the payment" : "\"Payment did not open\", and Try again opens it"}`, async () => {
-        const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner) });
+        const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner, freshId("resilience")) });
         const errors = watchConsoleErrors(page);
         await fault(kind, scope);
         const popups: Page[] = [];
@@ -369,7 +344,7 @@ test.describe("checkout when its requests fail", () => {
   };
   for (const { kind, title } of FAULT_KINDS) {
     test(`the payment check gets ${title}: ${verifyOutcomes[kind]}`, async () => {
-      const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner) });
+      const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner, freshId("resilience")) });
       const errors = watchConsoleErrors(page);
       const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
       await page.goto("/block3");
@@ -535,7 +510,7 @@ test.describe("hostile links", () => {
       // The user is on the way to pay: the link must not stand in for the payment page's answer.
       link: "/block3?payment=success&paymentSessionId=forged",
       order: true,
-      records: () => ({ [READY_KEY]: readyRecord(banner) }),
+      records: () => ({ [READY_KEY]: readyRecord(banner, freshId("resilience")) }),
       settle: async (page) => {
         await expect(page.getByText("Proceeding to payment")).toBeVisible();
         await page.waitForEvent("popup", { timeout: 30_000 });
@@ -545,7 +520,7 @@ test.describe("hostile links", () => {
     {
       link: "/block4",
       order: true,
-      records: () => ({ [READY_KEY]: readyRecord(banner) }),
+      records: () => ({ [READY_KEY]: readyRecord(banner, freshId("resilience")) }),
       settle: async (page) => {
         await expect(page.getByTestId("launch-error")).toBeVisible({ timeout: 20_000 });
         await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
@@ -716,7 +691,7 @@ test.describe("campaign list when the figures refresh fails", () => {
   // The refresh is quiet by design: the stored card stays as it was.
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: the stored card stays as it was and the list stays usable`, async () => {
-      const ready = readyRecord(banner);
+      const ready = readyRecord(banner, freshId("resilience"));
       const campaign = {
         id: `cmp_res_${Date.now()}`,
         status: "ACTIVE",
@@ -752,35 +727,11 @@ test.describe("banner generation when the backend fails", () => {
     await shared.context.close();
   });
 
-  /** The finished questionnaire standing on the material step, written as the wizard keeps it. */
-  function draftAtMaterial(): Record<string, unknown> {
-    return {
-      business: "Кафе",
-      source: "Создать по описанию",
-      goal: "Больше просмотров и узнаваемости",
-      audienceGender: "Все",
-      audienceAge: "18–65",
-      audienceMinAge: 18,
-      audienceMaxAge: 65,
-      geoType: "world",
-      geoSaved: { world: true },
-      geoCitySelection: null,
-      budget: "10",
-      creativeBrief: "",
-      sourceLink: "",
-      generationCount: 0,
-      generatedVariants: [],
-      campaignDraftId: `draft-res-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
-      language: "en",
-      screen: 9,
-      mainPaid: false,
-      updatedAt: Date.now(),
-    };
-  }
+
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "the screen waits and Back leads to the material step" : "the failure text, nothing counted, Generate again"}`, async () => {
-      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial() });
+      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res")) });
       const errors = watchConsoleErrors(page);
       await page.goto("/block2");
       await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
@@ -807,7 +758,7 @@ test.describe("banner generation when the backend fails", () => {
   // The step's own check of the counted generations is quiet: the step keeps what it knows.
   for (const { kind, title } of FAULT_KINDS) {
     test(`the generation step's count check gets ${title}: the step stays usable`, async () => {
-      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial() });
+      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res")) });
       const errors = watchConsoleErrors(page);
       await page.goto("/block2");
       await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");

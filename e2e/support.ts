@@ -126,3 +126,58 @@ export function watchConsoleErrors(page: Page): string[] {
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(path);
 }
+
+/** What the wizard hands to checkout: a complete draft with a stored banner as its material. */
+export function readyRecord(material: { pathname: string; imageUrl: string }, draftId = `ui-preview-${Date.now()}`) {
+  return {
+    draft: {
+      draftId,
+      business: { name: "Cafe" },
+      geo: { mode: "country", country: "DE" },
+      audience: { ageMin: 18, ageMax: 65, gender: "all", interests: [], behaviors: [] },
+      placements: { mode: "manual", facebook: true, instagram: true, facebookPositions: ["feed"], instagramPositions: ["stream"] },
+      goal: { label: "Переходы на сайт" },
+      budget: { dailyBudget: 5, currency: "USD", bidStrategy: "LOWEST_COST_WITHOUT_CAP", billingEvent: "IMPRESSIONS" },
+      creative: { type: "image", brief: "Fresh coffee", headline: "Cafe", description: "", message: "", messagePolicy: "manual-20-v1", callToAction: "LEARN_MORE" },
+      destination: { websiteUrl: "https://cafe.example.com" },
+    },
+    material: {
+      id: "generated-1",
+      uri: `${API_BASE.replace(/\/api\/?$/, "")}${material.imageUrl}`,
+      pathname: material.pathname,
+      mimeType: "image/png",
+      source: "generated",
+      width: 1080,
+      height: 1350,
+      localOnly: false,
+    },
+    readyAt: Date.now(),
+  };
+}
+
+/** A finished questionnaire (steps 3 to 8) standing on step 9, as the wizard keeps it, with the given material. */
+export function draftAtMaterial(draftId: string, material: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    business: "Кафе",
+    source: "Создать по описанию",
+    goal: "Больше просмотров и узнаваемости",
+    audienceGender: "Все",
+    audienceAge: "18–65",
+    audienceMinAge: 18,
+    audienceMaxAge: 65,
+    geoType: "world",
+    geoSaved: { world: true },
+    geoCitySelection: null,
+    budget: "10",
+    creativeBrief: "",
+    sourceLink: "",
+    generationCount: 0,
+    generatedVariants: [],
+    campaignDraftId: draftId,
+    language: "en",
+    ...material,
+    screen: 9,
+    mainPaid: false,
+    updatedAt: Date.now(),
+  };
+}

@@ -1,7 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, signInVerifiedUser } from "./flows";
-import { API_BASE, backendPost, clearFaults, createEmulatorUser, devGet, devPost, expectPath, storedJson, uniqueEmail } from "./support";
+import { API_BASE, backendPost, clearFaults, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, storedJson, uniqueEmail } from "./support";
 
 const WORKFLOW_DRAFT_KEY = "tovena5.block2.workflowDraft.phone-v1";
 const READY_FOR_PAYMENT_KEY = "tovena5.block2.readyForPayment.phone-v4";
@@ -17,32 +17,6 @@ test.afterAll(async () => {
   await clearFaults();
 });
 
-/** A finished questionnaire (steps 3 to 8) standing on step 9 with the given material. */
-function draftAtMaterial(draftId: string, material: Record<string, unknown>): Record<string, unknown> {
-  return {
-    business: "Кафе",
-    source: "Создать по описанию",
-    goal: "Больше просмотров и узнаваемости",
-    audienceGender: "Все",
-    audienceAge: "18–65",
-    audienceMinAge: 18,
-    audienceMaxAge: 65,
-    geoType: "world",
-    geoSaved: { world: true },
-    geoCitySelection: null,
-    budget: "10",
-    creativeBrief: "",
-    sourceLink: "",
-    generationCount: 0,
-    generatedVariants: [],
-    campaignDraftId: draftId,
-    language: "en",
-    ...material,
-    screen: 9,
-    mainPaid: false,
-    updatedAt: Date.now(),
-  };
-}
 
 async function signedInAtMaterial(page: Page, material: Record<string, unknown>) {
   const email = uniqueEmail("wizgen");
