@@ -55,6 +55,20 @@ async function signedInContext(browser: Browser, options: { meta?: boolean } = {
   return { context, email, ...user };
 }
 
+type SignedInContext = Awaited<ReturnType<typeof signedInContext>>;
+
+/** The signed-in context of one group: made before its cases, closed after them. */
+function sharedSignedInContext(options: { meta?: boolean } = {}): SignedInContext {
+  const shared = {} as SignedInContext;
+  test.beforeAll(async ({ browser }) => {
+    Object.assign(shared, await signedInContext(browser, options));
+  });
+  test.afterAll(async () => {
+    await shared.context.close();
+  });
+  return shared;
+}
+
 /** No crash and no error boundary; failed requests the test caused are expected in the console. */
 async function expectNoCrash(page: Page, errors: string[]): Promise<void> {
   await expect(page.getByText("Something went wrong")).toHaveCount(0);
@@ -181,13 +195,7 @@ test.describe("e-mail code screen when a new code is asked for", () => {
 });
 
 test.describe("Meta connection when the start fails", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser);
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
-  });
+  const shared = sharedSignedInContext();
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "the screen waits and a reload offers Continue again" : "the failure dialog, then Continue again"}`, async () => {
@@ -221,13 +229,7 @@ test.describe("Meta connection when the start fails", () => {
 });
 
 test.describe("connected Meta assets when the status fails", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
-  });
+  const shared = sharedSignedInContext({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: a failure on "/block1", whose Back leads to the connection`, async () => {
@@ -287,14 +289,10 @@ async function storedJson(page: Page, key: string): Promise<Record<string, unkno
 }
 
 test.describe("checkout when its requests fail", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  const shared = sharedSignedInContext({ meta: true });
   let banner: { pathname: string; imageUrl: string };
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
+  test.beforeAll(async () => {
     banner = await uploadBanner(shared.idToken);
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
   });
 
   const opening: { name: string; scope: Scope }[] = [
@@ -373,13 +371,7 @@ test.describe("checkout when its requests fail", () => {
 
 test.describe("launch when the launch request fails", () => {
   test.describe.configure({ timeout: 180_000 });
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
-  });
+  const shared = sharedSignedInContext({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: the launch failure with Try again, no campaign saved`, async () => {
@@ -447,13 +439,7 @@ const GARBAGE: { name: string; values: string[] }[] = [
 ];
 
 test.describe("start with a garbage store", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
-  });
+  const shared = sharedSignedInContext({ meta: true });
 
   for (const signedIn of [false, true]) {
     for (const { name, values } of GARBAGE) {
@@ -480,14 +466,10 @@ test.describe("start with a garbage store", () => {
 });
 
 test.describe("hostile links", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  const shared = sharedSignedInContext({ meta: true });
   let banner: { pathname: string; imageUrl: string };
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
+  test.beforeAll(async () => {
     banner = await uploadBanner(shared.idToken);
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
   });
 
   const cases: { link: string; order?: true; records: () => Record<string, unknown>; settle: (page: Page) => Promise<void> }[] = [
@@ -556,13 +538,7 @@ test.describe("hostile links", () => {
 });
 
 test.describe("account removal when the backend fails", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
-  });
+  const shared = sharedSignedInContext({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "the dialog waits; a reload finds the user still signed in" : "the dialog says so, keeps the account, and Cancel closes it"}`, async () => {
@@ -596,13 +572,7 @@ test.describe("account removal when the backend fails", () => {
 });
 
 test.describe("Meta choice when the backend fails", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
-  });
+  const shared = sharedSignedInContext({ meta: true });
 
   // The chooser's load and both screens' save; the time-out of these requests is 30 s.
   const screens: { name: string; action: "status" | "select"; open: (page: Page) => Promise<void>; press: (page: Page) => Promise<void>; stays: string; back: string; onEmpty: string }[] = [
@@ -678,14 +648,10 @@ test.describe("Meta choice when the backend fails", () => {
 });
 
 test.describe("campaign list when the figures refresh fails", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
+  const shared = sharedSignedInContext({ meta: true });
   let banner: { pathname: string; imageUrl: string };
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser, { meta: true });
+  test.beforeAll(async () => {
     banner = await uploadBanner(shared.idToken);
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
   });
 
   // The refresh is quiet by design: the stored card stays as it was.
@@ -719,13 +685,7 @@ test.describe("campaign list when the figures refresh fails", () => {
 });
 
 test.describe("banner generation when the backend fails", () => {
-  let shared: Awaited<ReturnType<typeof signedInContext>>;
-  test.beforeAll(async ({ browser }) => {
-    shared = await signedInContext(browser);
-  });
-  test.afterAll(async () => {
-    await shared.context.close();
-  });
+  const shared = sharedSignedInContext();
 
 
 
