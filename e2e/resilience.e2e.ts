@@ -1,6 +1,7 @@
+import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { signInVerifiedUser, signInWithEmail } from "./flows";
-import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devPost, draftAtMaterial, expectPath, readyRecord, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
 
 // The backend answering badly: an HTML error page, an empty or non-JSON 200, or no answer at all.
 // Every screen that asks it must show its failure and leave the user a way on or back.
@@ -39,8 +40,11 @@ async function fault(kind: FaultKind, scope: Scope): Promise<void> {
   await devPost("/faults", { ...reply, ...scope, times: scope.times ?? 1 });
 }
 
+// A fault still armed after its case means the request it stands for was never sent.
 test.afterEach(async () => {
+  const { faults } = (await devGet("/faults")) as { faults: unknown[] };
   await clearFaults();
+  expect(faults).toEqual([]);
 });
 
 /** One signed-in browser context for a group of cases; each case opens its own tab in it. */
@@ -263,8 +267,6 @@ const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
 const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
 const CAMPAIGNS_KEY = "tovena5.campaigns";
 
-/** A real stored banner on the dev backend, so the draft's material validates. */
-
 /** A tab of the shared session whose store holds exactly these records of the flow. */
 async function tabWithRecords(context: BrowserContext, records: Record<string, unknown>): Promise<Page> {
   const page = await context.newPage();
@@ -277,15 +279,6 @@ async function tabWithRecords(context: BrowserContext, records: Record<string, u
     { entries: records, keys: [READY_KEY, MAIN_PAYMENT_KEY, CAMPAIGNS_KEY] },
   );
   return page;
-}
-
-async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
-  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
-  try {
-    return raw ? (JSON.parse(raw) as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 test.describe("checkout when its requests fail", () => {
@@ -687,8 +680,6 @@ test.describe("campaign list when the figures refresh fails", () => {
 test.describe("banner generation when the backend fails", () => {
   const shared = sharedSignedInContext();
 
-
-
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "the screen waits and Back leads to the material step" : "the failure text, nothing counted, Generate again"}`, async () => {
       const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res")) });
@@ -735,3 +726,131 @@ test.describe("banner generation when the backend fails", () => {
     });
   }
 });
+
+test.describe("banner generation when a status check fails", () => {
+  const shared = sharedSignedInContext();
+
+  // The job goes on at the backend; a lost answer about it must not lose the banner the user is counted for.
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: ${kind === "hang" ? "the screen waits; after a reload the banner arrives" : "the check is followed up and the banner arrives"}, counted once`, async () => {
+      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res")) });
+      const errors = watchConsoleErrors(page);
+      await page.goto("/block2");
+      await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
+      await page.getByTestId("material-continue").click();
+      await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+      await fault(kind, { path: "/generate-image-firecrawl-v2", action: "status" });
+      const polled = page.waitForRequest((r) => r.url().endsWith("/generate-image-firecrawl-v2") && r.postDataJSON()?.action === "status");
+      await page.getByTestId("generate-button").click();
+      await polled;
+      if (kind === "hang") {
+        await page.waitForTimeout(WAITING_MS);
+        await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+        await page.reload();
+      }
+      await expect(page.getByTestId("generation-counter")).toHaveText("1/3", { timeout: 30_000 });
+      await expect(page.getByTestId("preview-watermark")).toBeVisible();
+      await expect(page.getByTestId("generation-message")).toHaveCount(0);
+      // The backend's own count agrees: one job, one generation.
+      await page.reload();
+      await expect(page.getByTestId("generation-counter")).toHaveText("1/3");
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
+
+test.describe("questionnaire requests when the backend fails", () => {
+  const shared = sharedSignedInContext();
+  let banner: { pathname: string; imageUrl: string };
+  test.beforeAll(async () => {
+    banner = await uploadBanner(shared.idToken);
+  });
+
+  // The prices are quiet by design: the screen keeps the amounts it shows by default.
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`the prices get ${title}: the campaign draft shows its own price and Back works`, async () => {
+      const variant = { id: "generated-1", label: "TOVENA 1", uri: banner.imageUrl, pathname: banner.pathname, generatedByTovena: true, width: 1080, height: 1350 };
+      const draft = { ...draftAtMaterial(freshId("draft-res"), { creativeBrief: "Bicycle repair in one hour", generationCount: 1, generatedVariants: [variant], creative: "TOVENA 1" }), screen: 12 };
+      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draft });
+      const errors = watchConsoleErrors(page);
+      await fault(kind, { path: "/pricing" });
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/pricing");
+      await page.goto("/block2");
+      await asked;
+      await expect(page.getByTestId("draft-pay-button")).toContainText("Pay launch $24.99");
+      await page.getByTestId("wizard-page").getByTestId("wizard-back").click();
+      await expect(page.getByTestId("banner-choose-0")).toBeVisible();
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+
+  // The location search is quiet too: no suggestions, and the other levels stay open.
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`the location search gets ${title}: no suggestions, the city cannot be confirmed, the whole world still can`, async () => {
+      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": { ...draftAtMaterial(freshId("draft-res")), screen: 7 } });
+      const errors = watchConsoleErrors(page);
+      await page.goto("/block2");
+      await page.getByTestId("geo-city").click();
+      await fault(kind, { path: "/media", route: "meta-geo-search" });
+      const searched = nextPost(page, "/media");
+      await page.getByTestId("geo-city-input").fill("Berl");
+      await searched;
+      await page.waitForTimeout(WAITING_MS);
+      await expect(page.locator('[data-testid^="geo-suggestion-"]')).toHaveCount(0);
+      await expect(page.getByTestId("geo-city-confirm")).toBeDisabled();
+      // Another try is answered.
+      await page.getByTestId("geo-city-input").fill("Berli");
+      await expect(page.locator('[data-testid^="geo-suggestion-"]', { hasText: /Berlin/ }).first()).toBeVisible();
+      await page.getByTestId("geo-world").click();
+      await page.getByTestId("wizard-next").click();
+      await expect(page.getByTestId("budget-input")).toBeVisible();
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`the photo upload gets ${title}: ${kind === "hang" ? "the step waits and Back leads out" : "the upload failure, no photo kept, and a new pick works"}`, async () => {
+      const page = await tabWithRecords(shared.context, {
+        "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res"), { source: "Создать по фото" }),
+      });
+      const errors = watchConsoleErrors(page);
+      await page.goto("/block2");
+      await fault(kind, { path: "/upload-image" });
+      const pick = async () => {
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByTestId("material-photo-button").click();
+        await (await chooser).setFiles({ name: "shop.png", mimeType: "image/png", buffer: photoPng() });
+      };
+      const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/upload-image");
+      await pick();
+      await sent;
+      if (kind === "hang") {
+        await page.waitForTimeout(WAITING_MS);
+        await expect(page.getByTestId("material-continue")).toBeDisabled();
+        await page.getByTestId("wizard-page").getByTestId("wizard-back").click();
+        await expect(page.getByTestId("budget-input")).toBeVisible();
+      } else {
+        await expect(page.getByTestId("material-upload-error")).toBeVisible();
+        await expect(page.getByTestId("material-photo-preview")).toHaveCount(0);
+        expect((await storedJson(page, "tovena5.block2.workflowDraft.phone-v1"))?.uploadedPhoto ?? null).toBeNull();
+        await pick();
+        await expect(page.getByTestId("material-photo-preview")).toBeVisible();
+        await expect(page.getByTestId("material-upload-error")).toHaveCount(0);
+      }
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
+
+/** A small PNG the backend takes as a photo. */
+function photoPng(): Buffer {
+  const canvas = createCanvas(640, 480);
+  const g = canvas.getContext("2d");
+  g.fillStyle = "#D2691E";
+  g.fillRect(0, 0, 640, 480);
+  return canvas.toBuffer("image/png");
+}

@@ -66,10 +66,14 @@ export async function uploadBanner(idToken: string): Promise<{ pathname: string;
   return body;
 }
 
-/** A JSON record the web build keeps in localStorage, or null when absent. */
+/** A JSON record the web build keeps in localStorage, or null when absent or not JSON. */
 export async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+  try {
+    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function clearFaults(): Promise<void> {

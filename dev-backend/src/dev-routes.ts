@@ -24,6 +24,8 @@ export function registerDevRoutes(ctx: BackendContext): void {
     ctx.faults.add(fault);
     return { ok: true, faults: ctx.faults.list() };
   });
+  // What is still armed: a test can tell that its fault was met.
+  app.get("/api/dev/faults", async () => ({ faults: ctx.faults.list() }));
   app.delete("/api/dev/faults", async () => {
     ctx.faults.clear();
     return { ok: true };
