@@ -202,29 +202,26 @@ test.describe("Meta connection when the start fails", () => {
   const shared = sharedSignedInContext();
 
   for (const { kind, title } of FAULT_KINDS) {
-    test(`${title}: ${kind === "hang" ? "the screen waits and a reload offers Continue again" : "the failure dialog, then Continue again"}`, async () => {
+    test(`${title}: the failure dialog${kind === "hang" ? " after the time-out" : ""}, then Continue again`, async () => {
       const page = await shared.context.newPage();
       const errors = watchConsoleErrors(page);
       let opened = false;
       page.on("popup", () => (opened = true));
+      if (kind === "hang") await page.clock.install();
       await page.goto("/meta-connect");
       await page.getByTestId("meta-consent").click();
       await fault(kind, { path: "/media", route: "meta-oauth", action: "start" });
+      const sent = nextPost(page, "/media");
       await page.getByTestId("meta-continue").click();
       if (kind === "hang") {
-        // No time-out is set for this request.
         await page.waitForTimeout(WAITING_MS);
-        await expect(page.getByText("Connect Facebook")).toBeVisible();
-        await clearFaults();
-        await page.reload();
-        await page.getByTestId("meta-consent").click();
-        await expect(page.getByTestId("meta-continue")).toBeEnabled();
-      } else {
-        await expect(page.getByRole("alert")).toBeVisible();
-        await page.getByRole("button", { name: "OK" }).click();
-        await expect(page.getByRole("alert")).toBeHidden();
-        await expect(page.getByTestId("meta-continue")).toBeEnabled();
+        await expect(page.getByRole("alert")).toHaveCount(0);
+        await passTimeout(page, sent, 31_000);
       }
+      await expect(page.getByRole("alert")).toBeVisible();
+      await page.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByRole("alert")).toBeHidden();
+      await expect(page.getByTestId("meta-continue")).toBeEnabled();
       expect(opened).toBe(false);
       await expectUsable(page, errors);
       await page.close();
@@ -281,6 +278,9 @@ async function tabWithRecords(context: BrowserContext, records: Record<string, u
   return page;
 }
 
+// A request that outlived its time-out reads like a lost connection.
+const TIMED_OUT_TEXT = "No internet connection. Check your connection and try again.";
+
 test.describe("checkout when its requests fail", () => {
   const shared = sharedSignedInContext({ meta: true });
   let banner: { pathname: string; imageUrl: string };
@@ -295,31 +295,28 @@ test.describe("checkout when its requests fail", () => {
   ];
   for (const { name, scope } of opening) {
     for (const { kind, title } of FAULT_KINDS) {
-      test(`${name} gets ${title}: ${kind === "hang" ? "the opening card waits, a reload opens the payment" : "\"Payment did not open\", and Try again opens it"}`, async () => {
+      test(`${name} gets ${title}: "Payment did not open"${kind === "hang" ? " after the time-out" : ""}, and Try again opens it`, async () => {
         const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner, freshId("resilience")) });
         const errors = watchConsoleErrors(page);
         await fault(kind, scope);
         const popups: Page[] = [];
         page.on("popup", (p) => popups.push(p));
+        if (kind === "hang") await page.clock.install();
+        const sent = nextPost(page, scope.path);
         await page.goto("/block3");
         if (kind === "hang") {
-          // No time-out is set for checkout's requests.
           await expect(page.getByText("Proceeding to payment")).toBeVisible();
           await page.waitForTimeout(WAITING_MS);
           await expect(page.getByText("Proceeding to payment")).toBeVisible();
-          expect(popups).toEqual([]);
-          const popup = page.waitForEvent("popup", { timeout: 30_000 });
-          await page.reload();
-          await expect((await popup).getByRole("button", { name: "Pay" })).toBeVisible();
-        } else {
-          await expect(page.getByText("Payment did not open")).toBeVisible({ timeout: 20_000 });
-          await expect(page.getByText("Could not open payment. Please try again.")).toBeVisible();
-          expect(popups).toEqual([]);
-          expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).not.toBe("paid");
-          const popup = page.waitForEvent("popup", { timeout: 30_000 });
-          await page.getByRole("button", { name: "Try again" }).click();
-          await expect((await popup).getByRole("button", { name: "Pay" })).toBeVisible();
+          await passTimeout(page, sent, 31_000);
         }
+        await expect(page.getByText("Payment did not open")).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByText(kind === "hang" ? TIMED_OUT_TEXT : "Could not open payment. Please try again.")).toBeVisible();
+        expect(popups).toEqual([]);
+        expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).not.toBe("paid");
+        const popup = page.waitForEvent("popup", { timeout: 30_000 });
+        await page.getByRole("button", { name: "Try again" }).click();
+        await expect((await popup).getByRole("button", { name: "Pay" })).toBeVisible();
         await expectNoCrash(page, errors);
         await page.close();
       });
@@ -331,28 +328,30 @@ test.describe("checkout when its requests fail", () => {
     // The next try of the check asks the backend again and is answered.
     empty200: "the next try confirms it",
     text200: "the check fails and Check again confirms it",
-    hang: "the check waits, a reload checks the same session again",
+    hang: "the check fails after its time-out and Check again confirms it",
   };
   for (const { kind, title } of FAULT_KINDS) {
     test(`the payment check gets ${title}: ${verifyOutcomes[kind]}`, async () => {
       const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner, freshId("resilience")) });
       const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
       const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
       await page.goto("/block3");
       const popup = await popupPromise;
       await fault(kind, { path: "/verify-payment" });
+      const sent = nextPost(page, "/verify-payment");
       await popup.getByRole("button", { name: "Pay" }).click();
-      if (kind === "html500" || kind === "text200") {
-        await expect(page.getByText("Payment needs verification")).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByText("Could not verify payment status. Please try again.")).toBeVisible();
-        expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).toBe("pending");
-        await page.getByText("Check again").click();
-      } else if (kind === "hang") {
+      if (kind === "hang") {
         await expect(page.getByText("Payment verification")).toBeVisible({ timeout: 20_000 });
         await page.waitForTimeout(WAITING_MS);
         await expect(page.getByText("Payment successful")).toHaveCount(0);
+        await passTimeout(page, sent, 31_000);
+      }
+      if (kind !== "empty200") {
+        await expect(page.getByText("Payment needs verification")).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByText(kind === "hang" ? TIMED_OUT_TEXT : "Could not verify payment status. Please try again.")).toBeVisible();
         expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).toBe("pending");
-        await page.reload();
+        await page.getByText("Check again").click();
       }
       await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 30_000 });
       expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "paid" });
