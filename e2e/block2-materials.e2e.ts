@@ -1,7 +1,6 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Page } from "@playwright/test";
 import { connectMeta, DEFAULT_PASSWORD, registerNewUser, signInVerifiedUser } from "./flows";
-import { API_BASE, createEmulatorUser, devGet, devPost, expectPath, uniqueEmail, watchConsoleErrors } from "./support";
+import { API_BASE, createEmulatorUser, devGet, devPost, expectPath, solidPng, uniqueEmail, watchConsoleErrors } from "./support";
 
 const LEGACY_DRAFT_KEY = "tovena5.block2.draft.phone-v4";
 const MATERIALS_KEY = "tovena5.block2.materials.phone-v4";
@@ -18,14 +17,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await devPost("/settings", { generationMs: savedGenerationMs });
 });
-
-function smallPng(): Buffer {
-  const canvas = createCanvas(120, 150);
-  const g = canvas.getContext("2d");
-  g.fillStyle = "#2F8F6B";
-  g.fillRect(0, 0, 120, 150);
-  return canvas.toBuffer("image/png");
-}
 
 /** Presses the upload button and answers the browser's file chooser with one file. */
 async function uploadOwn(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
@@ -142,7 +133,7 @@ test.describe("older materials step", () => {
     // An own image stays in the browser; one byte over 8 MB is refused.
     await uploadOwn(page, { name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(8388609) });
     await expect.poll(() => messages.at(-1)).toBe("Загрузка\n\nИзображение больше 8 МБ");
-    await uploadOwn(page, { name: "shop.png", mimeType: "image/png", buffer: smallPng() });
+    await uploadOwn(page, { name: "shop.png", mimeType: "image/png", buffer: solidPng(120, 150, "#2F8F6B") });
     await expect(page.getByText("Своё фото · выбран")).toBeVisible();
     await expect(page.getByText("Загружено пользователем")).toBeVisible();
     const items = ((await storedJson(page, MATERIALS_KEY)) as { items: Record<string, unknown>[]; generationCount: number }).items;

@@ -1,7 +1,6 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { signInVerifiedUser, signInWithEmail } from "./flows";
-import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, solidPng, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
 
 // The backend answering badly: an HTML error page, an empty or non-JSON 200, or no answer at all.
 // Every screen that asks it must show its failure and leave the user a way on or back.
@@ -260,6 +259,7 @@ test.describe("connected Meta assets when the status fails", () => {
   }
 });
 
+const WORKFLOW_KEY = "tovena5.block2.workflowDraft.phone-v1";
 const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
 const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
 const CAMPAIGNS_KEY = "tovena5.campaigns";
@@ -401,7 +401,7 @@ test.describe("launch when the launch request fails", () => {
 
 // Every key the app keeps in the web key-value store.
 const STORE_KEYS = [
-  "tovena5.block2.workflowDraft.phone-v1",
+  WORKFLOW_KEY,
   READY_KEY,
   "tovena5.block2.draft.phone-v4",
   "tovena5.block2.materials.phone-v4",
@@ -676,17 +676,22 @@ test.describe("campaign list when the figures refresh fails", () => {
   }
 });
 
+/** The generation step of a fresh draft whose brief is written. */
+async function openGenerationStep(page: Page): Promise<void> {
+  await page.goto("/block2");
+  await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
+  await page.getByTestId("material-continue").click();
+  await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+}
+
 test.describe("banner generation when the backend fails", () => {
   const shared = sharedSignedInContext();
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "the screen waits and Back leads to the material step" : "the failure text, nothing counted, Generate again"}`, async () => {
-      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res")) });
+      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
       const errors = watchConsoleErrors(page);
-      await page.goto("/block2");
-      await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
-      await page.getByTestId("material-continue").click();
-      await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+      await openGenerationStep(page);
       await fault(kind, { path: "/generate-image-firecrawl-v2", action: "generate" });
       await page.getByTestId("generate-button").click();
       if (kind === "hang") {
@@ -708,7 +713,7 @@ test.describe("banner generation when the backend fails", () => {
   // The step's own check of the counted generations is quiet: the step keeps what it knows.
   for (const { kind, title } of FAULT_KINDS) {
     test(`the generation step's count check gets ${title}: the step stays usable`, async () => {
-      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res")) });
+      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
       const errors = watchConsoleErrors(page);
       await page.goto("/block2");
       await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
@@ -732,12 +737,9 @@ test.describe("banner generation when a status check fails", () => {
   // The job goes on at the backend; a lost answer about it must not lose the banner the user is counted for.
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "the screen waits; after a reload the banner arrives" : "the check is followed up and the banner arrives"}, counted once`, async () => {
-      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res")) });
+      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
       const errors = watchConsoleErrors(page);
-      await page.goto("/block2");
-      await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
-      await page.getByTestId("material-continue").click();
-      await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+      await openGenerationStep(page);
       await fault(kind, { path: "/generate-image-firecrawl-v2", action: "status" });
       const polled = page.waitForRequest((r) => r.url().endsWith("/generate-image-firecrawl-v2") && r.postDataJSON()?.action === "status");
       await page.getByTestId("generate-button").click();
@@ -771,7 +773,7 @@ test.describe("questionnaire requests when the backend fails", () => {
     test(`the prices get ${title}: the campaign draft shows its own price and Back works`, async () => {
       const variant = { id: "generated-1", label: "TOVENA 1", uri: banner.imageUrl, pathname: banner.pathname, generatedByTovena: true, width: 1080, height: 1350 };
       const draft = { ...draftAtMaterial(freshId("draft-res"), { creativeBrief: "Bicycle repair in one hour", generationCount: 1, generatedVariants: [variant], creative: "TOVENA 1" }), screen: 12 };
-      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": draft });
+      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draft });
       const errors = watchConsoleErrors(page);
       await fault(kind, { path: "/pricing" });
       const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/pricing");
@@ -788,7 +790,7 @@ test.describe("questionnaire requests when the backend fails", () => {
   // The location search is quiet too: no suggestions, and the other levels stay open.
   for (const { kind, title } of FAULT_KINDS) {
     test(`the location search gets ${title}: no suggestions, the city cannot be confirmed, the whole world still can`, async () => {
-      const page = await tabWithRecords(shared.context, { "tovena5.block2.workflowDraft.phone-v1": { ...draftAtMaterial(freshId("draft-res")), screen: 7 } });
+      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: { ...draftAtMaterial(freshId("draft-res")), screen: 7 } });
       const errors = watchConsoleErrors(page);
       await page.goto("/block2");
       await page.getByTestId("geo-city").click();
@@ -813,7 +815,7 @@ test.describe("questionnaire requests when the backend fails", () => {
   for (const { kind, title } of FAULT_KINDS) {
     test(`the photo upload gets ${title}: ${kind === "hang" ? "the step waits and Back leads out" : "the upload failure, no photo kept, and a new pick works"}`, async () => {
       const page = await tabWithRecords(shared.context, {
-        "tovena5.block2.workflowDraft.phone-v1": draftAtMaterial(freshId("draft-res"), { source: "Создать по фото" }),
+        [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res"), { source: "Создать по фото" }),
       });
       const errors = watchConsoleErrors(page);
       await page.goto("/block2");
@@ -821,7 +823,7 @@ test.describe("questionnaire requests when the backend fails", () => {
       const pick = async () => {
         const chooser = page.waitForEvent("filechooser");
         await page.getByTestId("material-photo-button").click();
-        await (await chooser).setFiles({ name: "shop.png", mimeType: "image/png", buffer: photoPng() });
+        await (await chooser).setFiles({ name: "shop.png", mimeType: "image/png", buffer: solidPng(640, 480, "#D2691E") });
       };
       const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/upload-image");
       await pick();
@@ -834,7 +836,7 @@ test.describe("questionnaire requests when the backend fails", () => {
       } else {
         await expect(page.getByTestId("material-upload-error")).toBeVisible();
         await expect(page.getByTestId("material-photo-preview")).toHaveCount(0);
-        expect((await storedJson(page, "tovena5.block2.workflowDraft.phone-v1"))?.uploadedPhoto ?? null).toBeNull();
+        expect((await storedJson(page, WORKFLOW_KEY))?.uploadedPhoto ?? null).toBeNull();
         await pick();
         await expect(page.getByTestId("material-photo-preview")).toBeVisible();
         await expect(page.getByTestId("material-upload-error")).toHaveCount(0);
@@ -845,11 +847,3 @@ test.describe("questionnaire requests when the backend fails", () => {
   }
 });
 
-/** A small PNG the backend takes as a photo. */
-function photoPng(): Buffer {
-  const canvas = createCanvas(640, 480);
-  const g = canvas.getContext("2d");
-  g.fillStyle = "#D2691E";
-  g.fillRect(0, 0, 640, 480);
-  return canvas.toBuffer("image/png");
-}

@@ -66,6 +66,15 @@ export async function uploadBanner(idToken: string): Promise<{ pathname: string;
   return body;
 }
 
+/** A PNG of one colour, as a picture the user picks. */
+export function solidPng(width: number, height: number, colour: string): Buffer {
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext("2d");
+  g.fillStyle = colour;
+  g.fillRect(0, 0, width, height);
+  return canvas.toBuffer("image/png");
+}
+
 /** A JSON record the web build keeps in localStorage, or null when absent or not JSON. */
 export async function storedJson(page: Page, key: string): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
