@@ -399,6 +399,35 @@ test.describe("launch when the launch request fails", () => {
   }
 });
 
+test.describe("launch when a status check fails", () => {
+  test.describe.configure({ timeout: 120_000 });
+  const shared = sharedSignedInContext({ meta: true });
+
+  // The launch runs on at the backend: a lost answer about it is asked again, and the campaign is saved once.
+  for (const { kind, title } of FAULT_KINDS) {
+    test(`${title}: ${kind === "hang" ? "after its time-out " : ""}the status is asked again and the campaign is saved`, async () => {
+      const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+      expect(await devPost("/paid-campaign", { uid: shared.uid, campaignId })).toMatchObject({ paid: true });
+      const page = await tabWithRecords(shared.context, {
+        [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
+      });
+      const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
+      await fault(kind, { path: "/meta-launch", action: "status" });
+      const sent = page.waitForRequest((r) => r.url().endsWith("/api/meta-launch") && r.postDataJSON()?.action === "status");
+      await page.goto("/block4");
+      if (kind === "hang") await passTimeout(page, sent, 21_000);
+      else await sent;
+      await expect.poll(async () => JSON.stringify((await storedJson(page, CAMPAIGNS_KEY)) ?? []), { timeout: 60_000 }).toContain(campaignId);
+      const saved = (await storedJson(page, CAMPAIGNS_KEY)) as unknown as { id: string }[];
+      expect(saved.filter((c) => c.id === campaignId)).toHaveLength(1);
+      await expect(page.getByTestId("launch-error")).toHaveCount(0);
+      await expectNoCrash(page, errors);
+      await page.close();
+    });
+  }
+});
+
 // Every key the app keeps in the web key-value store.
 const STORE_KEYS = [
   WORKFLOW_KEY,
@@ -676,10 +705,34 @@ test.describe("campaign list when the figures refresh fails", () => {
   }
 });
 
-/** The generation step of a fresh draft whose brief is written. */
-async function openGenerationStep(page: Page): Promise<void> {
+// The two job paths: a brief, and a website link read by the backend (one of its own sample pages).
+interface JobPath {
+  name: string;
+  path: string;
+  action?: string;
+  material: Record<string, unknown>;
+  answer: (page: Page) => Promise<void>;
+}
+const JOB_PATHS: JobPath[] = [
+  {
+    name: "a brief's job",
+    path: "/generate-image-firecrawl-v2",
+    action: "generate",
+    material: {},
+    answer: (page) => page.getByTestId("material-brief-input").fill("Bicycle repair in one hour"),
+  },
+  {
+    name: "a website link's job",
+    path: "/generate-image-website",
+    material: { source: "Ссылка на сайт / услугу" },
+    answer: (page) => page.getByTestId("material-link-input").fill(`${API_BASE.replace(/\/api$/, "")}/api/dev-pages/product/linen-shirt`),
+  },
+];
+
+/** The generation step of a fresh draft whose material is given. */
+async function openGenerationStep(page: Page, job: JobPath = JOB_PATHS[0]): Promise<void> {
   await page.goto("/block2");
-  await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
+  await job.answer(page);
   await page.getByTestId("material-continue").click();
   await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
 }
@@ -687,27 +740,30 @@ async function openGenerationStep(page: Page): Promise<void> {
 test.describe("banner generation when the backend fails", () => {
   const shared = sharedSignedInContext();
 
-  for (const { kind, title } of FAULT_KINDS) {
-    test(`${title}: ${kind === "hang" ? "the screen waits and Back leads to the material step" : "the failure text, nothing counted, Generate again"}`, async () => {
-      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
-      const errors = watchConsoleErrors(page);
-      await openGenerationStep(page);
-      await fault(kind, { path: "/generate-image-firecrawl-v2", action: "generate" });
-      await page.getByTestId("generate-button").click();
-      if (kind === "hang") {
-        // The job's request has no time-out of its own.
-        await page.waitForTimeout(WAITING_MS);
-        await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
-        await page.getByTestId("wizard-back").click();
-        await expect(page.getByTestId("material-continue")).toBeVisible();
-      } else {
-        await expect(page.getByTestId("generation-message")).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
-        await expect(page.getByTestId("generate-button")).toBeEnabled();
-      }
-      await expectUsable(page, errors);
-      await page.close();
-    });
+  for (const job of JOB_PATHS) {
+    for (const { kind, title } of FAULT_KINDS) {
+      const outcome = kind === "hang" ? "the screen waits and Back leads to the material step" : "the failure text, nothing counted, Generate again";
+      test(`${job.name} start gets ${title}: ${outcome}`, async () => {
+        const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res"), job.material) });
+        const errors = watchConsoleErrors(page);
+        await openGenerationStep(page, job);
+        await fault(kind, { path: job.path, action: job.action });
+        await page.getByTestId("generate-button").click();
+        if (kind === "hang") {
+          // The job's request has no time-out of its own.
+          await page.waitForTimeout(WAITING_MS);
+          await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+          await page.getByTestId("wizard-back").click();
+          await expect(page.getByTestId("material-continue")).toBeVisible();
+        } else {
+          await expect(page.getByTestId("generation-message")).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+          await expect(page.getByTestId("generate-button")).toBeEnabled();
+        }
+        await expectUsable(page, errors);
+        await page.close();
+      });
+    }
   }
 
   // The step's own check of the counted generations is quiet: the step keeps what it knows.
