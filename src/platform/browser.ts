@@ -1,16 +1,10 @@
 import * as WebBrowser from "expo-web-browser";
+import { expoAuthSession, type InAppBrowser } from "./browser-auth-session";
+
+export type { AuthSessionResult, InAppBrowser } from "./browser-auth-session";
 
 // The in-app browser: a plain tab (the page leaves through the app's link on its own)
-// and an auth session that ends when the page reaches the given return link.
-
-export type AuthSessionResult = { type: "success"; url: string } | { type: "cancel" | "dismiss" | "locked" | "opened" };
-
-export interface InAppBrowser {
-  openTab(url: string): Promise<void>;
-  openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult>;
-  /** Called at module load of a page that an auth session returns to. */
-  completeAuthSession(): void;
-}
+// and the auth session.
 
 const PAGE_COLOUR = "#050817";
 
@@ -24,14 +18,7 @@ const expoBrowser: InAppBrowser = {
       enableBarCollapsing: false,
     });
   },
-  async openAuthSession(url, returnUrl) {
-    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
-    if (result.type === "success") return { type: "success", url: result.url };
-    return { type: result.type };
-  },
-  completeAuthSession() {
-    WebBrowser.maybeCompleteAuthSession();
-  },
+  ...expoAuthSession,
 };
 
 let current: InAppBrowser = expoBrowser;

@@ -1,7 +1,6 @@
-import * as WebBrowser from "expo-web-browser";
-import type { InAppBrowser } from "./browser";
+import { expoAuthSession, type InAppBrowser } from "./browser-auth-session";
 
-export type { AuthSessionResult, InAppBrowser } from "./browser";
+export type { AuthSessionResult, InAppBrowser } from "./browser-auth-session";
 
 const webBrowser: InAppBrowser = {
   async openTab(url) {
@@ -10,14 +9,7 @@ const webBrowser: InAppBrowser = {
     // A blocked popup: go there in this tab; the return link then comes back to it.
     if (!opened) window.location.assign(url);
   },
-  async openAuthSession(url, returnUrl) {
-    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
-    if (result.type === "success") return { type: "success", url: result.url };
-    return { type: result.type };
-  },
-  completeAuthSession() {
-    WebBrowser.maybeCompleteAuthSession();
-  },
+  ...expoAuthSession,
 };
 
 let current: InAppBrowser = webBrowser;
