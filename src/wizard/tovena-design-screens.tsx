@@ -233,6 +233,8 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
   // Background generation work (entitlement on step 10, resume of a pending job) is started here,
   // from: state, setters, step, jumpTo, hydrated, shown, from, to.
 
+  // The tables are fixed: one merge per language, not one per drawing.
+  const copy = useMemo(() => buildWizardCopy(state.language), [state.language]);
   const props: WizardScreenProps = {
     n: step,
     go,
@@ -240,7 +242,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
     jumpTo,
     state,
     setters,
-    copy: buildWizardCopy(state.language),
+    copy,
     draftPreviewHeight: Math.min(360, Math.round(windowHeight * 0.36)),
     mainPaymentAmount,
     mainPaymentPaid,

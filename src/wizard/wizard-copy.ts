@@ -1,4 +1,4 @@
-// The one flat copy a step reads, merged anew for each drawing.
+// The one flat copy a step reads, merged from the wizard's tables for one language.
 import { getActiveFlowExtraCopy } from "../core/flow-copy";
 import { GENERATION_COPY } from "./generation-copy";
 import type { WizardCopy } from "./wizard-screen-props";
