@@ -91,9 +91,11 @@ async function expectLeftByBack(page: Page): Promise<void> {
   await expect(page.getByRole("button").first()).toBeVisible();
 }
 
-/** A POST to `path` that the page is about to send. */
-function nextPost(page: Page, path: string): Promise<unknown> {
-  return page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === `/api${path}`);
+/** A POST to `path` (with this `action`, when given) that the page is about to send. */
+function nextPost(page: Page, path: string, action?: string): Promise<unknown> {
+  return page.waitForRequest(
+    (r) => r.method() === "POST" && new URL(r.url()).pathname === `/api${path}` && (action === undefined || r.postDataJSON()?.action === action),
+  );
 }
 
 /** Past a sent request's time-out without waiting for it: the page's clock (installed before load) jumps ahead. */
@@ -414,7 +416,7 @@ test.describe("launch when a status check fails", () => {
       const errors = watchConsoleErrors(page);
       if (kind === "hang") await page.clock.install();
       await fault(kind, { path: "/meta-launch", action: "status" });
-      const sent = page.waitForRequest((r) => r.url().endsWith("/api/meta-launch") && r.postDataJSON()?.action === "status");
+      const sent = nextPost(page, "/meta-launch", "status");
       await page.goto("/block4");
       if (kind === "hang") await passTimeout(page, sent, 21_000);
       else await sent;
@@ -797,7 +799,7 @@ test.describe("banner generation when a status check fails", () => {
       const errors = watchConsoleErrors(page);
       await openGenerationStep(page);
       await fault(kind, { path: "/generate-image-firecrawl-v2", action: "status" });
-      const polled = page.waitForRequest((r) => r.url().endsWith("/generate-image-firecrawl-v2") && r.postDataJSON()?.action === "status");
+      const polled = nextPost(page, "/generate-image-firecrawl-v2", "status");
       await page.getByTestId("generate-button").click();
       await polled;
       if (kind === "hang") {
@@ -881,7 +883,7 @@ test.describe("questionnaire requests when the backend fails", () => {
         await page.getByTestId("material-photo-button").click();
         await (await chooser).setFiles({ name: "shop.png", mimeType: "image/png", buffer: solidPng(640, 480, "#D2691E") });
       };
-      const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/upload-image");
+      const sent = nextPost(page, "/upload-image");
       await pick();
       await sent;
       if (kind === "hang") {
