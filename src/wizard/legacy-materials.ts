@@ -3,7 +3,7 @@
 import { type CampaignDraft, normalizeDraft } from "../core/campaign-draft";
 import { MEDIA_ORIGIN } from "../core/session";
 import { asNumber, asText, isJsonObject, type JsonObject } from "../core/records";
-import { LEGACY_DRAFT_KEY, MATERIALS_KEY, READY_FOR_PAYMENT_KEY, SELECTED_MATERIAL_KEY } from "../core/workflow-store";
+import { LEGACY_DRAFT_KEY, MATERIALS_KEY, READY_FOR_PAYMENT_KEY, SELECTED_MATERIAL_KEY, parseStoredJson } from "../core/workflow-store";
 import type { GenerationRequest, GenerationResult } from "./generation-client";
 
 export const LEGACY_GENERATION_LIMIT = 3;
@@ -62,15 +62,6 @@ export function absoluteMediaUrl(url: string | null | undefined, origin: string 
   return value.startsWith("/") ? `${base}${value}` : `${base}/${value}`;
 }
 
-function parseJson(text: string | null | undefined): { value: unknown } | null {
-  if (!text) return null;
-  try {
-    return { value: JSON.parse(text) };
-  } catch {
-    return null;
-  }
-}
-
 // Stored entries are kept as they are; only what the screen reads is made safe to draw.
 function storedMaterial(value: unknown): LegacyMaterial | null {
   if (!isJsonObject(value)) return null;
@@ -87,19 +78,19 @@ export interface LegacyLoad {
 /** Reads the three stored texts; one that does not parse is skipped. */
 export function parseLegacyLoad(draftText: string | null, materialsText: string | null, selectedText: string | null): LegacyLoad {
   const load: LegacyLoad = { draft: null, materials: [], generationCount: 0, selectedId: null };
-  const draft = parseJson(draftText);
-  if (draft && draft.value !== null) load.draft = normalizeDraft(draft.value);
-  const materials = parseJson(materialsText);
-  if (materials && isJsonObject(materials.value) && Array.isArray(materials.value.items)) {
-    load.materials = materials.value.items
+  const draft = parseStoredJson(draftText);
+  if (draft !== null) load.draft = normalizeDraft(draft);
+  const materials = parseStoredJson(materialsText);
+  if (isJsonObject(materials) && Array.isArray(materials.items)) {
+    load.materials = materials.items
       .slice(0, LEGACY_MATERIALS_LIMIT)
       .map(storedMaterial)
       .filter((m): m is LegacyMaterial => m !== null);
-    const count = asNumber(materials.value.generationCount, 0);
+    const count = asNumber(materials.generationCount, 0);
     load.generationCount = Math.max(0, Math.min(LEGACY_GENERATION_LIMIT, count));
   }
-  const selected = parseJson(selectedText);
-  if (selected && isJsonObject(selected.value)) load.selectedId = asText(selected.value.id) || null;
+  const selected = parseStoredJson(selectedText);
+  if (isJsonObject(selected)) load.selectedId = asText(selected.id) || null;
   return load;
 }
 
