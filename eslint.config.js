@@ -3,10 +3,69 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const globals = require("globals");
 
+// What each folder may import, as its README states. A zone forbids everything under
+// `from` but its `except` entries (relative to `from`) for the files under `target`.
+const appZone = (folder, except, readme = `src/${folder}/README.md`) => ({
+  target: `./src/${folder}`,
+  from: "./src",
+  except: [`./${folder}`, ...except],
+  message: `See ${readme}.`,
+});
+
+const boundaryZones = [
+  appZone("platform", ["./config.ts"]),
+  // The pending-generation key is part of the start-up decision and the owner clears.
+  appZone("core", ["./platform", "./config.ts", "./wizard/pending-generation-key.ts"]),
+  appZone("design", ["./platform"]),
+  appZone("signin", ["./core", "./platform", "./config.ts", "./wizard/pending-generation-key.ts"]),
+  appZone("metaconnect", ["./core", "./platform", "./signin/app-menu.tsx", "./signin/email-code-requests.ts"]),
+  appZone("wizard", ["./core", "./platform", "./signin/app-menu.tsx"]),
+  appZone("checkout", ["./core", "./platform", "./signin/app-menu.tsx"]),
+  {
+    target: "./src",
+    from: ["./dev-backend", "./e2e", "./scripts", "./bench"],
+    message: "The app imports none of the tooling around it.",
+  },
+  {
+    target: "./dev-backend/src",
+    from: ["./src", "./e2e", "./scripts", "./bench"],
+    message: "See dev-backend/README.md.",
+  },
+  {
+    target: "./dev-backend/test",
+    from: "./src",
+    except: ["./core/backend-request.ts", "./platform"],
+    message: "See dev-backend/README.md.",
+  },
+  {
+    target: "./dev-backend/test",
+    from: ["./e2e", "./bench"],
+    message: "See dev-backend/README.md.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "dist-android/*", "node_modules/*", "test-results/*", "playwright-report/*", "dev-backend/data/*", ".expo/*", ".tmp/*", "bench/out/*"],
+    ignores: [
+      "dist/*",
+      "dist-android/*",
+      "node_modules/*",
+      "test-results/*",
+      "playwright-report/*",
+      "dev-backend/data/*",
+      ".expo/*",
+      ".tmp/*",
+      "bench/out/*",
+      // Broken on purpose; src/import-boundaries.test.ts lints them.
+      "src/testing/lint-fixtures/*",
+    ],
+  },
+  {
+    rules: {
+      "import/no-restricted-paths": ["error", { basePath: __dirname, zones: boundaryZones }],
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+    },
   },
   {
     files: ["scripts/**", "dev-backend/test/*.cjs", "*.config.js", "*.cjs"],

@@ -1,6 +1,5 @@
 import { MemoryStore } from "../platform/testing/memory-store";
 import {
-  PENDING_GENERATION_KEY,
   generateImageStages,
   hashGenerationText,
   readPendingGeneration,
@@ -8,6 +7,7 @@ import {
   type GenerationClientOptions,
   type GenerationFetcher,
 } from "./generation-client";
+import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 
 type Answer = { status: number; body: string } | Error;
 

@@ -1,8 +1,8 @@
 // Banner generation client: the start/status job protocol, with a pending record
 // in the key-value store so a job started before an app restart can be picked up.
 import { currentFetch } from "../core/backend-request";
+import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 
-export const PENDING_GENERATION_KEY = "tovena5.pending-image-generation.firecrawl-v2";
 export const GENERATION_LIMIT = 3;
 
 const LEGACY_PENDING_KEYS = ["tovena_pending_generation_v1", "tovena_pending_generation_v2"] as const;

@@ -6,7 +6,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
-import { PENDING_GENERATION_KEY } from "./generation-client";
+import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 import { entitlementVariants, useGenerationBackground } from "./use-generation-background";
 import { buildWizardCopy } from "./wizard-copy";
 import type { WizardSetters } from "./wizard-screen-props";

@@ -1,0 +1,84 @@
+/** @jest-environment node */
+// The lint rules that keep each folder to what its README lets it import.
+import fs from "fs";
+import path from "path";
+import type { ESLint as ESLintType, Linter } from "eslint";
+
+const { ESLint } = require("eslint") as typeof import("eslint");
+
+const ROOT = path.resolve(__dirname, "../..");
+const FIXTURES = "src/testing/lint-fixtures";
+
+// Jest cannot import() the config file itself, so it is handed over as loaded.
+const CONFIG: Linter.Config[] = require("../../eslint.config.js");
+
+function linter(extra: Linter.Config[] = [], options: ESLintType.Options = {}): ESLintType {
+  return new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: [...CONFIG, ...extra], ...options });
+}
+
+// The probes below are not on disk, and the cycle rule cannot follow a file that is not.
+const eslint = linter([{ rules: { "import/no-cycle": "off" } }]);
+
+async function importFrom(file: string, source: string): Promise<Linter.LintMessage[]> {
+  const code = `import * as probe from "${source}";\nexport default probe;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return result.messages;
+}
+
+const ruleIds = (messages: Linter.LintMessage[]) => messages.map((m) => m.ruleId);
+
+describe("import boundaries", () => {
+  it.each([
+    // [importing file, import, refused]
+    ["src/core/probe.ts", "../checkout/payment-records", true],
+    ["src/core/probe.ts", "../wizard/generation-client", true],
+    ["src/core/probe.ts", "../wizard/pending-generation-key", false],
+    ["src/core/probe.ts", "../../dev-backend/src/context", true],
+    ["src/platform/probe.ts", "../core/language", true],
+    ["src/platform/probe.ts", "../config", false],
+    ["src/design/probe.tsx", "../core/language", true],
+    ["src/signin/probe.ts", "../metaconnect/meta-status", true],
+    ["src/signin/probe.ts", "../wizard/pending-generation-key", false],
+    ["src/metaconnect/probe.ts", "../signin/account-removal", true],
+    ["src/metaconnect/probe.ts", "../signin/email-code-requests", false],
+    ["src/wizard/probe.ts", "../checkout/payment-records", true],
+    ["src/wizard/probe.ts", "../signin/app-menu", false],
+    ["src/checkout/probe.ts", "../wizard/wizard-state", true],
+    ["src/checkout/probe.ts", "../metaconnect/meta-status", true],
+    ["src/checkout/probe.ts", "../signin/app-menu", false],
+    ["src/routes/probe.tsx", "../checkout/block3-screen", false],
+    ["dev-backend/src/probe.ts", "../../src/core/language", true],
+    ["dev-backend/test/probe.test.ts", "../../src/core/backend-request", false],
+    ["dev-backend/test/probe.test.ts", "../../src/wizard/wizard-state", true],
+  ])("%s importing %s: refused %s", async (file, source, refused) => {
+    const rules = ruleIds(await importFrom(file, source));
+    // An import that does not resolve is never checked against a zone.
+    expect(rules).not.toContain("import/no-unresolved");
+    expect(rules.includes("import/no-restricted-paths")).toBe(refused);
+  }, 60000);
+
+  it("refuses a type-only or re-exported backwards import too", async () => {
+    const file = path.join(ROOT, "src/core/probe.ts");
+    const code = 'import type { PaymentRecord } from "../checkout/payment-records";\nexport * from "../wizard/wizard-state";\nexport type P = PaymentRecord;\n';
+    const [result] = await eslint.lintText(code, { filePath: file });
+    expect(ruleIds(result.messages).filter((id) => id === "import/no-restricted-paths")).toHaveLength(2);
+  }, 60000);
+});
+
+describe("import cycles", () => {
+  it("reports every file of a cycle; the repository lint skips the fixtures", async () => {
+    const withFixtures = linter([], { ignore: false });
+    const cycles = [];
+    for (const name of fs.readdirSync(path.join(ROOT, FIXTURES)).sort()) {
+      const filePath = path.join(ROOT, FIXTURES, name);
+      const [result] = await withFixtures.lintText(fs.readFileSync(filePath, "utf8"), { filePath });
+      cycles.push([name, ruleIds(result.messages)]);
+    }
+    expect(cycles).toEqual([
+      ["cycle-a.ts", ["import/no-cycle"]],
+      ["cycle-b.ts", ["import/no-cycle"]],
+      ["cycle-c.ts", ["import/no-cycle"]],
+    ]);
+    expect(await eslint.isPathIgnored(path.join(ROOT, FIXTURES, "cycle-a.ts"))).toBe(true);
+  }, 60000);
+});
