@@ -1,10 +1,18 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { setFetchForTests } from "../core/backend-request";
+import { APP_LANGUAGE_KEY } from "../core/language";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { MetaAssetsScreen } from "./meta-assets-screen";
+import { readMetaSelectionStatus } from "./selection-requests";
+
+// Counted, so a load started again is seen the moment it starts.
+jest.mock("./selection-requests", () => {
+  const actual = jest.requireActual<typeof import("./selection-requests")>("./selection-requests");
+  return { ...actual, readMetaSelectionStatus: jest.fn(actual.readMetaSelectionStatus) };
+});
 
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
 let mockParams: Record<string, string | string[]> = {};
@@ -40,6 +48,7 @@ function selected(title: string): boolean {
 
 beforeEach(() => {
   mockRouter.replace.mockClear();
+  jest.mocked(readMetaSelectionStatus).mockClear();
   sent = [];
   mockParams = {};
   mockRunFocus = false;
@@ -130,16 +139,21 @@ describe("the chooser", () => {
 
   test("the stored language arriving after the load neither loads again nor drops the choice", async () => {
     mockRunFocus = true;
-    setKeyValueStoreForTests(new MemoryStore({ tovena_language: "pl" }));
+    const store = new MemoryStore({ [APP_LANGUAGE_KEY]: "pl" });
+    const languageRead = store.hold("getItem", APP_LANGUAGE_KEY);
+    setKeyValueStoreForTests(store);
     mockParams = { force: "1" };
     replies = [{ status: 200, body: { connected: true, businesses: [twoAds, noPages] } }];
     render(<MetaAssetsScreen />);
-    await screen.findByText("Wybierz zasoby Meta");
+    await languageRead.reached;
     fireEvent.press(await screen.findByText("Twin"));
-    await waitFor(() => expect(selected("Twin page")).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sent).toEqual([{ action: "status" }]);
+    expect(screen.getByText("Choose Meta assets")).toBeTruthy();
     expect(selected("Twin page")).toBe(true);
+    await act(async () => languageRead.release());
+    expect(screen.getByText("Wybierz zasoby Meta")).toBeTruthy();
+    expect(readMetaSelectionStatus).toHaveBeenCalledTimes(1);
+    expect(selected("Twin page")).toBe(true);
+    expect(sent).toEqual([{ action: "status" }]);
   });
 
   test("a failed confirm keeps the choice and lets the user try again", async () => {

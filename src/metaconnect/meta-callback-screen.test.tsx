@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { APP_LANGUAGE_KEY } from "../core/language";
 import { ANALYTICS_META_AUTH_KEY, ANALYTICS_REFRESH_KEY, META_RETURN_ROUTE_KEY } from "../core/workflow-store";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
@@ -52,12 +52,18 @@ describe("where the return link leads", () => {
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/block1"));
   });
 
-  test("a screen left before the storage steps end does not navigate", async () => {
+  // The staying screen shows that the same release is enough for the route to change.
+  test.each([
+    ["stays", false, [["/block1"]]],
+    ["is left", true, []],
+  ])("a screen that %s during its last storage step navigates accordingly", async (_name, leave, routes) => {
     mockParams = { meta: "connected" };
+    const write = store.hold("setItem", ANALYTICS_REFRESH_KEY);
     const view = render(<MetaCallbackScreen />);
-    view.unmount();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    await write.reached;
+    if (leave) view.unmount();
+    await act(async () => write.release());
+    expect(mockRouter.replace.mock.calls).toEqual(routes);
   });
 });
 

@@ -13,9 +13,12 @@ jest.mock("expo-router", () => ({
   useFocusEffect: () => undefined,
 }));
 
-type Reply = { status: number; body: string } | "hang";
+// "hang" never answers; "held" answers when the test calls `answerHeld`.
+type Answer = { status: number; body: string };
+type Reply = Answer | "hang" | "held";
 let replies: Reply[];
 let sent: Record<string, unknown>[];
+let answerHeld: ((answer: Answer) => void) | null;
 
 const TWO_PAGES = {
   connected: true,
@@ -34,7 +37,7 @@ const TWO_PAGES = {
   ],
 };
 
-function reply(status: number, body: unknown): Reply {
+function reply(status: number, body: unknown): Answer {
   return { status, body: typeof body === "string" ? body : JSON.stringify(body) };
 }
 
@@ -42,6 +45,7 @@ beforeEach(() => {
   mockRouter.replace.mockClear();
   mockRouter.push.mockClear();
   sent = [];
+  answerHeld = null;
   setAuthServiceForTests(new FakeAuth(new FakeUser("u1")));
   setKeyValueStoreForTests(new MemoryStore());
   setFetchForTests(async (_url, init) => {
@@ -49,6 +53,9 @@ beforeEach(() => {
     const next = replies.shift() ?? reply(500, {});
     if (next === "hang") {
       return new Promise((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
+    }
+    if (next === "held") {
+      return new Promise((resolve) => (answerHeld = (answer) => resolve(new Response(answer.body, { status: answer.status }))));
     }
     return new Response(next.body, { status: next.status });
   });
@@ -139,10 +146,15 @@ test("a second press of Continue while the choice is being saved neither saves n
   expect(sent).toHaveLength(2);
 });
 
-test("a screen closed while the status loads changes nothing afterwards", async () => {
-  replies = [reply(200, { connected: false })];
+// The open screen shows that the same answer is enough for the route to change.
+test.each([
+  ["stays open", false, [["/meta-connect"]]],
+  ["is closed", true, []],
+])("a screen that %s while the status loads acts on the answer accordingly", async (_name, close, routes) => {
+  replies = ["held"];
   const view = render(<MetaConnectedScreen />);
-  view.unmount();
-  await new Promise((r) => setTimeout(r, 20));
-  expect(mockRouter.replace).not.toHaveBeenCalled();
+  await waitFor(() => expect(answerHeld).not.toBeNull());
+  if (close) view.unmount();
+  await act(async () => answerHeld?.(reply(200, { connected: false })));
+  expect(mockRouter.replace.mock.calls).toEqual(routes);
 });
