@@ -15,7 +15,8 @@ const tmp = fs.mkdtempSync(path.join(ROOT, ".tmp", "run-"));
 // E2E_DIST: where the web build goes (parallel runs use their own); E2E_FILES: only these browser tests.
 const webDist = path.resolve(ROOT, process.env.E2E_DIST || "dist");
 const e2eFiles = (process.env.E2E_FILES || "").split(/[ ,]+/).filter(Boolean);
-const totals = { passed: 0, failed: 0 };
+// Flaky: a browser test that failed and then passed on its retry. Counted apart from both.
+const totals = { passed: 0, flaky: 0, failed: 0 };
 const failures = [];
 
 // Async on purpose: the static web server runs in this process while the browser tests run.
@@ -36,6 +37,19 @@ function readJson(file) {
   } catch {
     return null;
   }
+}
+
+// "e2e/file: describe › title" of each browser test in a Playwright JSON report that passed only on a retry.
+function flakyTests(report) {
+  const found = [];
+  const visit = (suite, titles) => {
+    for (const spec of suite.specs || []) {
+      if ((spec.tests || []).some((t) => t.status === "flaky")) found.push(`e2e/${spec.file}: ${[...titles, spec.title].join(" › ")}`);
+    }
+    for (const child of suite.suites || []) visit(child, [...titles, child.title]);
+  };
+  for (const file of report.suites || []) visit(file, []);
+  return found;
 }
 
 const children = [];
@@ -128,11 +142,12 @@ try {
         });
         const report = readJson(out);
         if (report && report.stats) {
-          const passed = report.stats.expected + (report.stats.flaky || 0);
-          const failed = report.stats.unexpected;
-          totals.passed += passed;
-          totals.failed += failed;
-          console.log(`playwright: ${passed} passed, ${failed} failed`);
+          const { expected = 0, flaky = 0, unexpected = 0 } = report.stats;
+          totals.passed += expected;
+          totals.flaky += flaky;
+          totals.failed += unexpected;
+          console.log(`${name}: ${expected} passed, ${flaky} flaky, ${unexpected} failed`);
+          for (const title of flakyTests(report)) console.log(`  flaky (passed on retry): ${title}`);
         }
       }
     }
@@ -144,5 +159,7 @@ try {
 }
 
 if (failures.length) console.log(`\nfailed steps: ${failures.join(", ")}`);
-console.log(`\n${totals.passed} passed, ${totals.failed + (failures.length && totals.failed === 0 ? 1 : 0)} failed`);
+// A flaky test does not fail the run (Playwright exits 0 for it too), but it is not counted as passed.
+const flakyPart = totals.flaky ? `, ${totals.flaky} flaky` : "";
+console.log(`\n${totals.passed} passed${flakyPart}, ${totals.failed + (failures.length && totals.failed === 0 ? 1 : 0)} failed`);
 process.exit(failures.length ? 1 : 0);
