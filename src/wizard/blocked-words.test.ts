@@ -53,7 +53,7 @@ const ORDINARY: Record<string, string[]> = {
   en: ["Bite-size snacks", "pros & cons", "fickle fashion", "Dick's Sporting Goods", "Classic assets", "Cocktail bar", "Shitake mushrooms", "Scunthorpe bakery", "Assam tea", "Con Edison", "Cattle fodder"],
   pl: ["Sklep z butami", "Kurtki zimowe", "Huta szkła", "Suknie ślubne", "Cipriani pizza", "Pierogi domowe"],
   de: ["Putenbrust vom Grill", "Ein Ass im Ärmel", "Dicke Bohnen", "Dick und Doof", "Scheibenwischer", "Wichtel", "Fotografie", "Fickle Friends Konzert"],
-  fr: ["Salopette en jean", "Confiture maison", "Connexion wifi", "Putois en peluche", "Salon de coiffure", "Bite-size", "Cons de boulangerie"],
+  fr: ["Salopette en jean", "Confiture maison", "Connexion wifi", "Putois en peluche", "Salon de coiffure", "Pâtisserie fine", "Conseil en communication"],
   es: ["Café con leche", "Helado en cono", "churros y porras", "Porra de la oficina", "Pendiente de plata", "Cabra asada"],
   pt: ["Bolo de cenoura", "Caramelo salgado", "Mercado de frutas", "Foco no cliente", "Viagem barata"],
   ar: ["برنامج حزبي جديد", "مطعم الطيبات", "قهوة عربية"],
