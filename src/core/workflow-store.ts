@@ -8,6 +8,7 @@ import { keyValueStore } from "../platform/key-value-store";
 import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
 import {
   asNumber,
+  asText,
   isJsonObject,
   parseExtraGenerationReadyRecord,
   parsePaymentRecord,
@@ -147,6 +148,14 @@ export async function setExtraGenerationCredits(n: unknown): Promise<void> {
   await keyValueStore().setItem(EXTRA_GENERATION_GRANT_KEY, JSON.stringify(record));
 }
 
+/** Adds `n` (at least 1) to the paid extra generations left and answers the new count. */
+export async function addExtraGenerationCredit(n: unknown = 1): Promise<number> {
+  const added = Math.max(1, asNumber(n, 1) || 1);
+  const sum = (await readExtraGenerationCredits()) + added;
+  await setExtraGenerationCredits(sum);
+  return sum;
+}
+
 /** An unpaid wizard draft that stands on step 3 or later. */
 export async function hasActiveWorkflowDraft(): Promise<boolean> {
   const draft = await readWorkflowDraft();
@@ -183,6 +192,25 @@ export async function requestMetaReturnRoute(route: string): Promise<void> {
 export async function consumeMetaReturnRoute(): Promise<string | null> {
   const route = await consumeFlag(META_RETURN_ROUTE_KEY);
   return route !== null && META_RETURN_ROUTES.includes(route) ? route : null;
+}
+
+export async function requestAnalyticsMetaAuth(): Promise<void> {
+  await keyValueStore().setItem(ANALYTICS_META_AUTH_KEY, String(Date.now()));
+}
+
+/** Whether the Meta-auth flag is set; a store failure reads as not set. */
+export async function hasAnalyticsMetaAuth(): Promise<boolean> {
+  try {
+    const value = await keyValueStore().getItem(ANALYTICS_META_AUTH_KEY);
+    return value !== null && value !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** True once after a request; the flag is removed as it is read. */
+export async function consumeAnalyticsMetaAuth(): Promise<boolean> {
+  return (await consumeFlag(ANALYTICS_META_AUTH_KEY)) !== null;
 }
 
 export async function clearLegacyAnalyticsMetaAuth(): Promise<void> {
@@ -229,4 +257,59 @@ export async function ensureLocalStorageOwner(uid: string | null | undefined): P
     await store.multiRemove(PREVIOUS_OWNER_KEYS);
   }
   await store.setItem(STORAGE_OWNER_KEY, owner);
+}
+
+// Readers of a backend draft reply. The backend has answered with the draft at the top
+// level or nested under one of several names, so each reader takes the first member set.
+
+function member(value: unknown, path: readonly string[]): unknown {
+  let current = value;
+  for (const name of path) {
+    if (!isJsonObject(current)) return undefined;
+    current = current[name];
+  }
+  return current;
+}
+
+function firstText(reply: unknown, paths: readonly (readonly string[])[]): string {
+  for (const path of paths) {
+    const text = asText(member(reply, path));
+    if (text !== "") return text;
+  }
+  return "";
+}
+
+export function getServerDraftStatus(reply: unknown): string {
+  return firstText(reply, [["draft", "status"], ["internalAdDraft", "status"], ["status"], ["draftStatus"]]).toLowerCase();
+}
+
+export function getServerPaymentStatus(reply: unknown): string {
+  return firstText(reply, [
+    ["draft", "payment", "status"],
+    ["internalAdDraft", "payment", "status"],
+    ["payment", "status"],
+    ["paymentStatus"],
+  ]).toLowerCase();
+}
+
+export function isReadyForPaymentState(reply: unknown): boolean {
+  const payment = getServerPaymentStatus(reply);
+  return getServerDraftStatus(reply) === "ready_for_payment" && (payment === "" || payment === "not_started");
+}
+
+export function isPaidServerState(reply: unknown): boolean {
+  return getServerDraftStatus(reply) === "paid" && getServerPaymentStatus(reply) === "paid";
+}
+
+/** The draft object of a reply; null when none of its names is present. */
+export function getServerDraft(reply: unknown): unknown {
+  for (const name of ["draft", "internalAdDraft", "serverDraft"]) {
+    const value = member(reply, [name]);
+    if (value !== undefined && value !== null) return value;
+  }
+  return null;
+}
+
+export function getServerDraftId(reply: unknown): string {
+  return firstText(reply, [["draftId"], ["draft", "draftId"], ["internalAdDraft", "draftId"], ["serverDraft", "draftId"]]);
 }

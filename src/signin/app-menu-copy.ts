@@ -14,6 +14,7 @@ export interface MenuCopy {
   support: string;
   logout: string;
   chooseLanguage: string;
+  back: string;
 }
 
 export interface DeleteAccountCopy {
@@ -40,6 +41,7 @@ export const MENU_COPY = {
     support: "Help & support",
     logout: "Sign out",
     chooseLanguage: "Choose a language",
+    back: "Back",
   },
   pl: {
     menu: "Menu",
@@ -55,6 +57,7 @@ export const MENU_COPY = {
     support: "Pomoc i wsparcie",
     logout: "Wyloguj się",
     chooseLanguage: "Wybierz język",
+    back: "Wstecz",
   },
   de: {
     menu: "Menü",
@@ -70,6 +73,7 @@ export const MENU_COPY = {
     support: "Hilfe & Support",
     logout: "Abmelden",
     chooseLanguage: "Sprache auswählen",
+    back: "Zurück",
   },
   fr: {
     menu: "Menu",
@@ -85,6 +89,7 @@ export const MENU_COPY = {
     support: "Aide et assistance",
     logout: "Se déconnecter",
     chooseLanguage: "Choisissez une langue",
+    back: "Retour",
   },
   es: {
     menu: "Menú",
@@ -100,6 +105,7 @@ export const MENU_COPY = {
     support: "Ayuda y soporte",
     logout: "Cerrar sesión",
     chooseLanguage: "Elige un idioma",
+    back: "Atrás",
   },
   pt: {
     menu: "Menu",
@@ -115,6 +121,7 @@ export const MENU_COPY = {
     support: "Ajuda e suporte",
     logout: "Sair",
     chooseLanguage: "Escolha um idioma",
+    back: "Voltar",
   },
   ar: {
     menu: "القائمة",
@@ -130,6 +137,7 @@ export const MENU_COPY = {
     support: "المساعدة والدعم",
     logout: "تسجيل الخروج",
     chooseLanguage: "اختر لغة",
+    back: "رجوع",
   },
   zh: {
     menu: "菜单",
@@ -145,6 +153,7 @@ export const MENU_COPY = {
     support: "帮助与支持",
     logout: "退出登录",
     chooseLanguage: "选择语言",
+    back: "返回",
   },
   ja: {
     menu: "メニュー",
@@ -160,6 +169,7 @@ export const MENU_COPY = {
     support: "ヘルプとサポート",
     logout: "サインアウト",
     chooseLanguage: "言語を選択",
+    back: "戻る",
   },
   ru: {
     menu: "Меню",
@@ -175,6 +185,7 @@ export const MENU_COPY = {
     support: "Помощь и поддержка",
     logout: "Выйти",
     chooseLanguage: "Выберите язык",
+    back: "Назад",
   },
   hi: {
     menu: "मेनू",
@@ -190,6 +201,7 @@ export const MENU_COPY = {
     support: "सहायता और समर्थन",
     logout: "साइन आउट",
     chooseLanguage: "भाषा चुनें",
+    back: "वापस",
   },
   ko: {
     menu: "메뉴",
@@ -205,6 +217,7 @@ export const MENU_COPY = {
     support: "도움말 및 지원",
     logout: "로그아웃",
     chooseLanguage: "언어 선택",
+    back: "뒤로",
   },
 } satisfies Record<UiLanguage, MenuCopy>;
 

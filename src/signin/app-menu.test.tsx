@@ -18,6 +18,7 @@ import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-signin";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { TovenaAppMenu, type TovenaAppMenuProps } from "./app-menu";
+import { MENU_COPY } from "./app-menu-copy";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }) }));
@@ -88,6 +89,27 @@ afterEach(() => {
   setKeyValueStoreForTests(null);
   setAuthServiceForTests(null);
   setGoogleSignInClientForTests(null);
+});
+
+describe("back arrow", () => {
+  test.each(Object.entries(MENU_COPY))("in %s it is labelled %j in that language", (code, copy) => {
+    renderMenu({ language: code });
+    openPanel();
+    expect(screen.getByTestId("menu-back")).toHaveProp("accessibilityLabel", copy.back);
+    expect(copy.back).toMatch(/\S/);
+    if (code !== "en") expect(copy.back).not.toBe(MENU_COPY.en.back);
+  });
+
+  test("it hides the language list first, then the panel", () => {
+    renderMenu({ language: "de" });
+    openPanel();
+    fireEvent.press(screen.getByText(MENU_COPY.de.language));
+    expect(screen.getByText(MENU_COPY.de.chooseLanguage)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Zurück"));
+    expect(screen.getByText(MENU_COPY.de.quick)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Zurück"));
+    expect(screen.queryByTestId("menu-panel")).toBeNull();
+  });
 });
 
 describe("destination rows", () => {

@@ -237,7 +237,7 @@ export function TovenaAppMenu({
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={copy.back}
               testID="menu-back"
               onPress={() => (languageListShown ? setLanguageListShown(false) : hidePanel())}
               style={styles.backButton}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StatusBar } from "react-native";
 import { CAMPAIGNS_KEY, STORAGE_OWNER_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
@@ -67,6 +68,12 @@ describe("PreviewLogoScreen timings", () => {
     else expect(onNeedsAuth).toHaveBeenCalledTimes(1);
     advance(10_000);
     expect(onAuthenticated.mock.calls.length + onNeedsAuth.mock.calls.length).toBe(1);
+  });
+
+  test("the splash shows light icons on black", () => {
+    render(<PreviewLogoScreen onAuthenticated={jest.fn()} onNeedsAuth={jest.fn()} />);
+    const bar = screen.UNSAFE_getByType(StatusBar);
+    expect(bar.props).toMatchObject({ barStyle: "light-content", backgroundColor: "#000000" });
   });
 
   test("a signed-in user reported after the fallback does not move the gate", () => {

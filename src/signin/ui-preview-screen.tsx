@@ -62,7 +62,7 @@ export function PreviewLogoScreen({ onAuthenticated, onNeedsAuth }: PreviewLogoS
 
   return (
     <View style={styles.splash} testID="logo-splash">
-      <AppStatusBar style="light" />
+      <AppStatusBar style="light" backgroundColor="#000000" />
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="TOVENA" />
     </View>
   );

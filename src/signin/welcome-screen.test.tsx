@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { StatusBar } from "react-native";
 import { APP_LANGUAGE_KEY } from "../core/language";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { MemoryStore } from "../platform/testing/memory-store";
@@ -41,6 +42,12 @@ describe("LogoStartScreen", () => {
     expect(screen.getByRole("header")).toHaveTextContent(copy.title);
     expect(screen.getByRole("button", { name: copy.start })).toBeTruthy();
     expect(screen.getByText("TOVENA")).toBeTruthy();
+  });
+
+  test("the status bar has light icons on the page's colour", async () => {
+    render(<LogoStartScreen />);
+    await waitFor(() => expect(screen.getByText(LOGO_START_COPY.en.start)).toBeTruthy());
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ barStyle: "light-content", backgroundColor: "#050611" });
   });
 
   test("coming back after a language change shows the new language", async () => {

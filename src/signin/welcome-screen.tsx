@@ -28,7 +28,7 @@ export function LogoStartScreen() {
   const copy = LOGO_START_COPY[language];
   return (
     <View style={styles.page}>
-      <AppStatusBar style="light" />
+      <AppStatusBar style="light" backgroundColor="#050611" />
       <View style={styles.column}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="TOVENA" />
         <Text style={styles.brand}>TOVENA</Text>

@@ -1,16 +1,21 @@
 // Offensive-word check of typed text. Each pattern is tested against one word at a
 // time, after the text has been folded (NFKC, lower case, invisible characters gone,
 // "0" read as "o" and "@" as "a").
+//
+// A text's language is not known, so a word that is ordinary in any of the twelve UI
+// languages is left out ("con", "bite", "Dick", "cono", "porra"), and a stem that begins
+// ordinary words is held to the whole forms of the language where it offends ("fickle",
+// "salopette", "Putenbrust", Arabic "حزبي").
 
 export const BLOCKED_WORD_PATTERNS: readonly RegExp[] = [
   // English
   /^fuck/i,
-  /^shit/i,
+  /^shit(?!ake)/i,
   /^bitch/i,
   /^cunt/i,
   /^whore/i,
   /^bastard/i,
-  /^(?:ass|arse|asshole|dick|dicks|cock|slut)$/i,
+  /^(?:arse|arses|asshole|assholes|cock|slut|sluts)$/i,
   // Polish
   /^kurw/i,
   /^chuj/i,
@@ -21,30 +26,29 @@ export const BLOCKED_WORD_PATTERNS: readonly RegExp[] = [
   /^(?:cipa|cipy|cipie|cipą|cipę)$/i,
   // German
   /^schei(?:ß|ss)/i,
-  /^fick/i,
+  /^(?:fick|ficke|ficken|fickst|fickt|fickte|ficktest|fickten|ficktet|ficker|fickers)$/i,
   /^arschloch/i,
   /^hurens/i,
   /^fotze/i,
   /^wichs/i,
   // French
   /^putain/i,
-  /^pute/i,
+  /^(?:pute|putes)$/i,
   /^merde/i,
   /^encul/i,
   /^connard/i,
-  /^salop/i,
-  /^(?:con|cons|conne|connes|bite|bites)$/i,
+  /^(?:salop|salope|salopes|salopard|salopards|saloperie|saloperies)$/i,
+  /^(?:conne|connes)$/i,
   // Spanish
   /^mierd/i,
   /^cabr[oó]n/i,
   /^gilipoll/i,
   /^pendej/i,
   /^(?:puta|putas|puto|putos)$/i,
-  /^(?:coño|coños|cono)$/i,
+  /^(?:coño|coños)$/i,
   /^(?:joder|jodido|jodida|jodidos)$/i,
   // Portuguese
   /^caralh/i,
-  /^porra/i,
   /^fod[aeiu]/i,
   /^buceta/i,
   /^(?:puta|putas|puto|putos)$/i,
@@ -58,8 +62,8 @@ export const BLOCKED_WORD_PATTERNS: readonly RegExp[] = [
   /^муд[ао]к/i,
   /^пидор/i,
   /^(?:сука|суки|суке|суку|сукой|бля)$/i,
-  // Arabic (the last two stems only at the end of a word)
-  /(?:شرموط|منيوك|قحب|طيز$|زبي$)/,
+  // Arabic (the two short stems only as whole words: "حزبي" is ordinary)
+  /(?:شرموط|منيوك|قحب|^طيز$|^زبي$)/,
   // Chinese, simplified and traditional
   /(?:傻逼|傻屄|肏|操你|他妈的|他媽的)/,
   // Japanese, hiragana and katakana

@@ -1,6 +1,6 @@
 import { MEDIA_ORIGIN } from "../core/session";
 import type { GenerationClientOptions, GenerationResult } from "./generation-client";
-import { buildGenerationRequest, generateDescriptionBanner, generationCounterText, generationErrorText, generationGate, PRODUCT_LINK_PROMPT } from "./generation-actions";
+import { buildGenerationRequest, GENERATION_ERROR_CODES, generateDescriptionBanner, generationCounterText, generationErrorText, generationGate, PRODUCT_LINK_PROMPT } from "./generation-actions";
 import { chooseImage } from "./material-actions";
 import { buildWizardCopy } from "./wizard-copy";
 import type { WizardSetters } from "./wizard-screen-props";
@@ -61,6 +61,51 @@ test.each([
   ["HTTP 502", "TOVENA could not complete the action. Please try again."],
 ])("the text of %s", (code, textShown) => {
   expect(generationErrorText(code, copy, "$5")).toBe(textShown);
+});
+
+describe("GENERATION_ERROR_CODES", () => {
+  // Each key's text is its own name, so the text shown tells which key a code reached.
+  const keyed = new Proxy({} as Record<string, string>, { get: (_t, name) => String(name) });
+  test.each([
+    ["TEXT_BLOCKED", "textBlocked"],
+    ["PROMPT_MODERATION_BLOCKED", "promptBlocked"],
+    ["IMAGE_BLOCKED", "promptBlocked"],
+    ["SOURCE_URL_INVALID", "urlInvalid"],
+    ["SOURCE_URL_UNAVAILABLE", "urlUnavailable"],
+    ["SOURCE_URL_UNSUPPORTED", "urlUnsupported"],
+    ["SOURCE_URL_TOO_LARGE", "urlLarge"],
+    ["SOURCE_PRODUCT_DATA_INCOMPLETE", "urlUnavailable"],
+    ["OPENAI_QUOTA", "openaiQuota"],
+    ["OPENAI_RATE_LIMIT", "serviceBusy"],
+    ["IMAGE_SERVICE_BUSY", "serviceBusy"],
+    ["SERVER_STORAGE_NOT_CONFIGURED", "serverStorage"],
+    ["SERVER_STORAGE_REQUIRED", "serverStorage"],
+    ["OPENAI_AUTH", "openaiAuth"],
+    ["OPENAI_IMAGE_REQUEST", "openaiRejected"],
+    ["Authentication required", "authRequired"],
+    ["GENERATION_JOB_NOT_FOUND", "generateFail"],
+    ["IMAGE_GENERATION_FAILED", "generateFail"],
+    ["constructor", "generateFail"],
+    ["", "generateFail"],
+  ])("%s shows %s", (code, key) => {
+    expect(generationErrorText(code, keyed, "$5")).toBe(key);
+  });
+
+  test("every code of the table is a failure code, not the fallback", () => {
+    expect(Object.keys(GENERATION_ERROR_CODES).sort()).toEqual(
+      [
+        "Authentication required", "GENERATION_LIMIT", "IMAGE_BLOCKED", "IMAGE_SERVICE_BUSY", "OPENAI_AUTH",
+        "OPENAI_IMAGE_REQUEST", "OPENAI_QUOTA", "OPENAI_RATE_LIMIT", "PROMPT_MODERATION_BLOCKED",
+        "SERVER_STORAGE_NOT_CONFIGURED", "SERVER_STORAGE_REQUIRED", "SOURCE_PRODUCT_DATA_INCOMPLETE",
+        "SOURCE_URL_INVALID", "SOURCE_URL_TOO_LARGE", "SOURCE_URL_UNAVAILABLE", "SOURCE_URL_UNSUPPORTED", "TEXT_BLOCKED",
+      ].sort(),
+    );
+  });
+
+  test("the limit code names its key and adds the price", () => {
+    expect(GENERATION_ERROR_CODES.GENERATION_LIMIT).toBe("generationLimitText");
+    expect(generationErrorText("GENERATION_LIMIT", keyed, "$4.99")).toBe("generationLimitText $4.99.");
+  });
 });
 
 describe("generateDescriptionBanner", () => {

@@ -132,7 +132,8 @@ export function variantFromResult(result: GenerationResult, picture: GenerationP
   return variant;
 }
 
-const ERROR_KEYS: Record<string, string> = {
+/** Each failure code a generation can end with, and the copy key of the text it shows. */
+export const GENERATION_ERROR_CODES: Readonly<Record<string, string>> = {
   TEXT_BLOCKED: "textBlocked",
   PROMPT_MODERATION_BLOCKED: "promptBlocked",
   IMAGE_BLOCKED: "promptBlocked",
@@ -148,6 +149,7 @@ const ERROR_KEYS: Record<string, string> = {
   SERVER_STORAGE_REQUIRED: "serverStorage",
   OPENAI_AUTH: "openaiAuth",
   OPENAI_IMAGE_REQUEST: "openaiRejected",
+  GENERATION_LIMIT: "generationLimitText",
   [AUTH_REQUIRED]: "authRequired",
 };
 
@@ -158,7 +160,8 @@ export function failureMessage(error: unknown): string {
 /** The text a failed generation shows. */
 export function generationErrorText(message: string, copy: WizardCopy, extraGenerationAmount: string): string {
   if (message === "GENERATION_LIMIT") return `${copy.generationLimitText ?? ""} ${extraGenerationAmount}.`;
-  return copy[ERROR_KEYS[message] ?? "generateFail"] ?? copy.generateFail ?? "";
+  const key = Object.prototype.hasOwnProperty.call(GENERATION_ERROR_CODES, message) ? GENERATION_ERROR_CODES[message] : undefined;
+  return copy[key ?? "generateFail"] ?? copy.generateFail ?? "";
 }
 
 /** The text a failed resume shows: only the busy and service-key cases differ from the generic one. */

@@ -483,7 +483,7 @@ export const GENERATION_COPY = {
   },
   ru: {
     voiceIdle: "Голосовой помощник",
-    voiceListening: "Слушаю...",
+    voiceListening: "Слушаю вас…",
     continue: "Продолжить",
     next: "Далее",
     screen10Title: "Генерация с TOVENA",

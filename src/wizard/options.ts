@@ -147,6 +147,8 @@ export const AD_TEXT_LABEL = {
 } as const satisfies Record<UiLanguage, string>;
 
 export const SCREEN_FALLBACK_TITLES: Readonly<Record<number, { title: string; subtitle?: string }>> = {
+  1: { title: "Подключите Facebook,\nчтобы создать и запустить\nрекламу." },
+  2: { title: "Facebook\nподключён" },
   3: { title: "Что вы хотите\nрекламировать?" },
   4: { title: "Как создать\nрекламный баннер?", subtitle: "Выберите удобный способ" },
   5: { title: "Цель рекламы" },
@@ -157,4 +159,7 @@ export const SCREEN_FALLBACK_TITLES: Readonly<Record<number, { title: string; su
   10: { title: "Генерация с TOVENA" },
   11: { title: "Выберите рекламный баннер" },
   12: { title: "Черновик кампании" },
+  13: { title: "Оплата TOVENA" },
+  14: { title: "Создаём вашу рекламу" },
+  15: { title: "Реклама создана\nи отправлена в Meta", subtitle: "Теперь Meta проведёт стандартную проверку рекламы." },
 };

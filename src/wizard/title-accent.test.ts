@@ -1,16 +1,13 @@
-import { screenSubtitle, titleAccentRuns } from "./title-accent";
+import { GENERATION_COPY } from "./generation-copy";
+import { SCREEN_FALLBACK_TITLES } from "./options";
+import { screenSubtitle, screenTitle, titleAccentRuns } from "./title-accent";
 import { buildWizardCopy } from "./wizard-copy";
+import { WIZARD_FLOW_COPY } from "./wizard-flow-copy";
 
-const english = { ...buildWizardCopy("en"), title1: "Connect Facebook\nto create and launch\nyour ad.", title2: "Facebook\nconnected" };
-const extra: Record<number, string> = {
-  13: "TOVENA payment",
-  14: "Creating your ad",
-  15: "Ad created\nand sent to Meta",
-};
+const english: Record<string, string> = { ...buildWizardCopy("en") };
 
 function accented(n: number, copy: Record<string, string> = english): string[] {
-  const withExtra = { ...copy, ...(extra[n] ? { [`title${n}`]: extra[n] } : {}) };
-  return titleAccentRuns(n, withExtra)
+  return titleAccentRuns(n, copy)
     .filter((run) => run.accent)
     .map((run) => run.text);
 }
@@ -59,7 +56,54 @@ describe("title accent by step", () => {
     [4, "Choose a convenient method"],
     [5, ""],
     [12, ""],
+    [14, ""],
+    [15, "Meta will now run its standard ad review."],
   ])("step %d subtitle %j", (n, subtitle) => {
     expect(screenSubtitle(n, english)).toBe(subtitle);
   });
+
+  test.each([
+    [1, "Connect Facebook\nto create and launch\nyour ad."],
+    [2, "Facebook\nconnected"],
+    [13, "TOVENA payment"],
+    [14, "Creating your ad"],
+    [15, "Ad created\nand sent to Meta"],
+  ])("English step %d title comes from the copy table", (n, title) => {
+    expect(screenTitle(n, english)).toBe(title);
+  });
+
+  test("the creation method of an own banner has its texts in the copy table", () => {
+    expect(english.sourceUpload).toBe("Upload your banner");
+    expect(english.sourceUploadSub).toBe("Use your ready-made ad image");
+  });
+
+  test("the Polish and Russian entries carry every English key", () => {
+    const keys = Object.keys(WIZARD_FLOW_COPY.en).sort();
+    expect(Object.keys(WIZARD_FLOW_COPY.pl).sort()).toEqual(keys);
+    expect(Object.keys(WIZARD_FLOW_COPY.ru).sort()).toEqual(keys);
+  });
+});
+
+describe("Russian fallback titles", () => {
+  test("every step from 1 to 15 has a title; only 4 and 15 a subtitle", () => {
+    for (let n = 1; n <= 15; n += 1) {
+      const entry = SCREEN_FALLBACK_TITLES[n];
+      expect(entry?.title).toMatch(/\S/);
+      expect(entry?.subtitle !== undefined).toBe(n === 4 || n === 15);
+    }
+    expect(SCREEN_FALLBACK_TITLES[6]?.title).toBe("Аудитория");
+    expect(SCREEN_FALLBACK_TITLES[10]?.title).toContain("TOVENA");
+    expect(SCREEN_FALLBACK_TITLES[13]?.title).toBe("Оплата TOVENA");
+  });
+
+  test("with no copy every step shows its fallback title and steps 1 and 2 accent Facebook", () => {
+    expect(screenTitle(14, null)).toBe(SCREEN_FALLBACK_TITLES[14]?.title);
+    expect(screenSubtitle(15, null)).toBe(SCREEN_FALLBACK_TITLES[15]?.subtitle);
+    expect(titleAccentRuns(1, null).filter((r) => r.accent).map((r) => r.text)).toEqual(["Facebook,"]);
+    expect(titleAccentRuns(2, null).filter((r) => r.accent).map((r) => r.text)).toEqual(["Facebook"]);
+  });
+});
+
+test("the Russian listening caption", () => {
+  expect(GENERATION_COPY.ru.voiceListening).toBe("Слушаю вас…");
 });

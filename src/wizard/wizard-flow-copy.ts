@@ -3,6 +3,8 @@
 import type { UiLanguage } from "../core/language";
 
 export type WizardFlowCopy = {
+  title1: string;
+  title2: string;
   title3: string;
   businessLead: string;
   businessPlaceholder: string;
@@ -20,6 +22,8 @@ export type WizardFlowCopy = {
   sourceDescriptionSub: string;
   sourcePhoto: string;
   sourcePhotoSub: string;
+  sourceUpload: string;
+  sourceUploadSub: string;
   title5: string;
   goalViews: string;
   goalEngagement: string;
@@ -66,10 +70,16 @@ export type WizardFlowCopy = {
   callCta: string;
   goCta: string;
   learnMore: string;
+  title13: string;
+  title14: string;
+  title15: string;
+  subtitle15: string;
 };
 
 export const WIZARD_FLOW_COPY = {
   en: {
+    title1: "Connect Facebook\nto create and launch\nyour ad.",
+    title2: "Facebook\nconnected",
     title3: "What do you want\nto advertise?",
     businessLead: "Write or tell by voice what your business is and what exactly you want to advertise.",
     businessPlaceholder: "Example: shoe store, I want to advertise new sneakers...",
@@ -87,6 +97,8 @@ export const WIZARD_FLOW_COPY = {
     sourceDescriptionSub: "Describe what you want to advertise",
     sourcePhoto: "Create by photo",
     sourcePhotoSub: "Upload a photo and add details",
+    sourceUpload: "Upload your banner",
+    sourceUploadSub: "Use your ready-made ad image",
     title5: "Ad goal",
     goalViews: "More views and awareness",
     goalEngagement: "More activity",
@@ -133,8 +145,14 @@ export const WIZARD_FLOW_COPY = {
     callCta: "Call",
     goCta: "Go",
     learnMore: "Learn more",
+    title13: "TOVENA payment",
+    title14: "Creating your ad",
+    title15: "Ad created\nand sent to Meta",
+    subtitle15: "Meta will now run its standard ad review.",
   },
   pl: {
+    title1: "Połącz Facebook,\naby stworzyć i uruchomić\nreklamę.",
+    title2: "Facebook\npołączony",
     title3: "Co chcesz\nreklamować?",
     businessLead: "Napisz lub powiedz głosem, czym jest Twój biznes i co dokładnie chcesz reklamować.",
     businessPlaceholder: "Przykład: sklep z butami, chcę reklamować nowe sneakersy...",
@@ -152,6 +170,8 @@ export const WIZARD_FLOW_COPY = {
     sourceDescriptionSub: "Opisz, co chcesz reklamować",
     sourcePhoto: "Stwórz ze zdjęcia",
     sourcePhotoSub: "Prześlij zdjęcie i dodaj szczegóły",
+    sourceUpload: "Prześlij własny baner",
+    sourceUploadSub: "Użyj gotowego banera",
     title5: "Cel reklamy",
     goalViews: "Więcej wyświetleń i rozpoznawalności",
     goalEngagement: "Więcej aktywności",
@@ -198,8 +218,14 @@ export const WIZARD_FLOW_COPY = {
     callCta: "Zadzwoń",
     goCta: "Przejdź",
     learnMore: "Dowiedz się więcej",
+    title13: "Płatność TOVENA",
+    title14: "Tworzymy Twoją reklamę",
+    title15: "Reklama utworzona\ni wysłana do Meta",
+    subtitle15: "Meta przeprowadzi teraz standardową weryfikację reklamy.",
   },
   ru: {
+    title1: "Подключите Facebook,\nчтобы создать и запустить\nрекламу.",
+    title2: "Facebook\nподключён",
     title3: "Что вы хотите\nрекламировать?",
     businessLead: "Напишите или расскажите голосом, какой у вас бизнес и что именно вы хотите рекламировать.",
     businessPlaceholder: "Например: магазин обуви, хочу рекламировать новые кроссовки...",
@@ -217,6 +243,8 @@ export const WIZARD_FLOW_COPY = {
     sourceDescriptionSub: "Опишите, что хотите рекламировать",
     sourcePhoto: "Создать по фото",
     sourcePhotoSub: "Загрузите фото и добавьте детали",
+    sourceUpload: "Загрузить свой баннер",
+    sourceUploadSub: "Используйте готовый баннер",
     title5: "Цель рекламы",
     goalViews: "Больше просмотров и узнаваемости",
     goalEngagement: "Больше активности",
@@ -263,5 +291,9 @@ export const WIZARD_FLOW_COPY = {
     callCta: "Позвонить",
     goCta: "Перейти",
     learnMore: "Подробнее",
+    title13: "Оплата TOVENA",
+    title14: "Создаём вашу рекламу",
+    title15: "Реклама создана\nи отправлена в Meta",
+    subtitle15: "Теперь Meta проведёт стандартную проверку рекламы.",
   },
 } satisfies { en: WizardFlowCopy; pl: WizardFlowCopy; ru: WizardFlowCopy } & Partial<Record<UiLanguage, WizardFlowCopy>>;

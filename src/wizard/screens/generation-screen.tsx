@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
 import { generateDescriptionBanner, generationCounterText, generationGate, isGeneratingSource, startExtraGenerationPurchase } from "../generation-actions";
 import { ProtectedMaterialImage } from "../protected-material-image";
@@ -8,13 +8,13 @@ import { Header } from "../widgets/header";
 import { TovenaGenerationPulse } from "../widgets/generation-pulse";
 import { Primary } from "../widgets/primary";
 import type { WizardScreenProps } from "../wizard-screen-props";
-import { WIZARD_ACCENT, WIZARD_TEXT } from "../wizard-styles";
+import { WIZARD_TEXT, wizardStyles as s } from "../wizard-styles";
 
 export function BuyMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable testID="buy-more-button" accessibilityRole="button" onPress={onPress} style={styles.buyMore}>
+    <Pressable testID="buy-more-button" accessibilityRole="button" onPress={onPress} style={s.extraGenerationButton}>
       <Ionicons name="card-outline" size={19} color="#FFFFFF" />
-      <Text style={styles.buyMoreText}>{label}</Text>
+      <Text style={s.extraGenerationButtonText}>{label}</Text>
     </Pressable>
   );
 }
@@ -39,10 +39,10 @@ export function GenerationScreen(props: WizardScreenProps) {
   const generating = isGeneratingSource(state.source);
   const message = generating ? state.generationError : copy.generationUnavailable;
   return (
-    <View style={styles.top}>
+    <View style={s.generationScreenTop}>
       <Header n={10} onBack={back} center compact copy={copy} />
-      <View style={styles.frame}>
-        <View style={styles.canvas}>
+      <View style={s.generationFrame}>
+        <View style={s.generationCanvas}>
           {state.generationBusy ? (
             <TovenaGenerationPulse />
           ) : state.generationPreviewVisible && newest ? (
@@ -51,12 +51,12 @@ export function GenerationScreen(props: WizardScreenProps) {
               paymentStatus="unpaid"
               forceWatermark
               resizeMode="contain"
-              style={styles.banner}
+              style={s.generationBanner}
             />
           ) : (
-            <View style={styles.placeholder}>
+            <View style={s.generationPlaceholder}>
               <Ionicons name="image-outline" size={48} color="#7F8AA8" />
-              <Text style={styles.placeholderText}>{copy.bannerPlaceholder}</Text>
+              <Text style={s.generationPlaceholderText}>{copy.bannerPlaceholder}</Text>
             </View>
           )}
         </View>
@@ -67,22 +67,22 @@ export function GenerationScreen(props: WizardScreenProps) {
         accessibilityState={{ disabled: !gate.canGenerate }}
         disabled={!gate.canGenerate}
         onPress={() => void generateDescriptionBanner(props)}
-        style={[styles.generate, !gate.canGenerate && styles.generateDisabled]}
+        style={[s.generateButton, !gate.canGenerate && s.generateButtonDisabled]}
       >
         <Ionicons name="sparkles" size={20} color={gate.canGenerate ? WIZARD_TEXT : "#66708D"} />
-        <Text style={[styles.generateText, !gate.canGenerate && styles.generateTextDisabled]}>{label}</Text>
+        <Text style={[s.generateButtonText, !gate.canGenerate && s.generateButtonTextDisabled]}>{label}</Text>
       </Pressable>
       {gate.showBuyMore ? (
         <BuyMoreButton label={`${copy.buyMore} ${extraGenerationAmount}`} onPress={() => void startExtraGenerationPurchase(props, (r) => router.push(r as never))} />
       ) : null}
       {message ? (
-        <Text testID="generation-message" style={styles.error}>
+        <Text testID="generation-message" style={s.generationError}>
           <AccentInlineText text={message} mode="first" />
         </Text>
       ) : null}
-      <View style={styles.counterRow}>
-        <Text style={styles.counterLabel}>{copy.generations} </Text>
-        <Text testID="generation-counter" style={styles.counter}>
+      <View style={s.generationCounterRow}>
+        <Text style={s.generationCounterLabel}>{copy.generations} </Text>
+        <Text testID="generation-counter" style={s.generationCounter}>
           {generationCounterText(state.generationCount, credits)}
         </Text>
       </View>
@@ -92,36 +92,3 @@ export function GenerationScreen(props: WizardScreenProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  top: { gap: 14, marginTop: -10 },
-  frame: { width: "100%", aspectRatio: 0.8, borderRadius: 20, backgroundColor: "#0E1528", borderColor: "#56627C", borderWidth: 1, overflow: "hidden", padding: 4 },
-  canvas: { flex: 1, borderRadius: 14, backgroundColor: "#11182B", borderColor: "#4B5872", borderWidth: 1, overflow: "hidden", alignItems: "center", justifyContent: "center", gap: 10 },
-  banner: { width: "100%", height: "100%" },
-  placeholder: { alignItems: "center", gap: 10 },
-  placeholderText: { fontSize: 14, fontWeight: "800", color: "#7F8AA8" },
-  generate: { minHeight: 52, borderRadius: 16, backgroundColor: "#211947", borderWidth: 1, borderColor: WIZARD_ACCENT, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 9 },
-  generateDisabled: { backgroundColor: "#151B2D", borderColor: "#2D3651" },
-  generateText: { fontSize: 15, fontWeight: "900", color: WIZARD_TEXT },
-  generateTextDisabled: { color: "#66708D" },
-  buyMore: {
-    minHeight: 52,
-    borderRadius: 17,
-    backgroundColor: "#161D31",
-    borderWidth: 1.3,
-    borderColor: "#7C4DFF",
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 9,
-    shadowColor: "#7C4DFF",
-    shadowOpacity: 0.4,
-    shadowRadius: 12,
-    elevation: 6,
-  },
-  buyMoreText: { fontSize: 15, lineHeight: 19, fontWeight: "900", color: "#FFFFFF" },
-  error: { fontSize: 12.5, lineHeight: 18, color: "#FF9AAA", textAlign: "center" },
-  counterRow: { flexDirection: "row", alignItems: "center" },
-  counterLabel: { fontSize: 13, fontWeight: "900", color: "#C8D0E9" },
-  counter: { fontSize: 14, fontWeight: "900", color: "#B497FF" },
-});
