@@ -102,7 +102,7 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
       }
     }
     if (!shown()) return;
-    if (!(await save(id, state))) return;
+    if (!(await save(id, state)) || !shown()) return;
     await forgetStartedLaunch(id);
     if (shown()) hooks.setStage("active");
   };
