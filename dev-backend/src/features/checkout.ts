@@ -140,9 +140,6 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
     const expireClosed = ctx.db.prepare(
       "UPDATE checkout_sessions SET status = 'expired' WHERE uid = ? AND campaign_id = ? AND kind = ? AND status IN ('failed', 'cancelled')",
     );
-    const expireUnpaid = ctx.db.prepare(
-      "UPDATE checkout_sessions SET status = 'expired' WHERE uid = ? AND campaign_id = ? AND kind = ? AND status IN ('open', 'failed', 'cancelled')",
-    );
     const openSessions = ctx.db.prepare(
       "SELECT * FROM checkout_sessions WHERE uid = ? AND campaign_id = ? AND kind = ? AND status = 'open' ORDER BY created_at DESC, rowid DESC",
     );
@@ -179,7 +176,7 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       const now = ctx.now();
 
       if (amount <= 0) {
-        expireUnpaid.run(uid, campaignId, kind);
+        expireClosed.run(uid, campaignId, kind);
         insert.run({
           session_id: `free_${crypto.randomBytes(12).toString("hex")}`,
           uid,
@@ -195,6 +192,7 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
         return { free: true, granted: true, campaignId };
       }
 
+      // The session a "Cancel" or "Decline" closed is replaced now: its page can never be paid.
       expireClosed.run(uid, campaignId, kind);
       const row: SessionRow = {
         session_id: `cs_test_${crypto.randomBytes(16).toString("hex")}`,
