@@ -133,6 +133,24 @@ test.describe("launch and campaign list", () => {
     expect(stored[0].meta.adId).toEqual(expect.any(String));
   });
 
+  test("a reload during the review follows it to the end: the list shows the campaign active, one launch job", async ({ page }) => {
+    const { campaignId } = await paidCampaign(page, "Переходы на сайт");
+    await page.goto("/block4");
+    await expect(page.getByText("Ad under review")).toBeVisible({ timeout: 30_000 });
+    // The first save is written and the payment record is gone.
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem("tovena5.block3.payment"))).toBeNull();
+    await page.reload();
+    await expect(page.getByText("Ad under review")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("TOVENA could not launch the ad. Check the settings and try again.")).toHaveCount(0);
+    await expect(page.getByText("Ad is active")).toBeVisible({ timeout: 60_000 });
+    await page.getByRole("button", { name: "Go to my campaigns" }).click();
+    const card = page.getByTestId("campaign-card");
+    await expect(card).toHaveCount(1);
+    await expect(card.getByTestId("campaign-status")).toHaveText("Active", { timeout: 20_000 });
+    expect(await launches(campaignId)).toEqual({ jobs: 1, launchCalls: 1 });
+    expect(await page.evaluate(() => window.localStorage.getItem("tovena5.block4.launch.phone-v1"))).toBeNull();
+  });
+
   test("a rejected review shows as rejected in the list", async ({ page }) => {
     const { campaignId } = await paidCampaign(page, "Больше активности");
     await devPost("/settings", { rejectReview: true });

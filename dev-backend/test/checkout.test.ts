@@ -152,7 +152,7 @@ describe("checkout session and verification", () => {
 
   test.each([
     ["decline", "failed", { paid: false, failed: true, paymentStatus: "failed" }],
-    ["cancel", "cancelled", { paid: false, failed: false, paymentStatus: "unpaid" }],
+    ["cancel", "cancelled", { paid: false, failed: false, paymentStatus: "cancelled" }],
   ])("%s returns with payment=%s", async (outcome, payment, verified) => {
     const user = await newUser();
     const campaignId = await readyCampaign(user);
@@ -238,5 +238,86 @@ describe("checkout session and verification", () => {
     const res = await checkout(user, campaignId, kind);
     expect(res.json).toMatchObject(answer);
     expect(res.json.checkoutUrl).toBeUndefined();
+  });
+});
+
+describe("one payment per campaign or purchase", () => {
+  async function payments(campaignId: string) {
+    const res = await fetch(`${backend.base}/dev/payments?campaignId=${campaignId}`);
+    return (await res.json()) as { sessions: number; open: number; paid: number };
+  }
+
+  test.each([
+    ["a campaign", "campaign"],
+    ["an extra generation", "extra_generation"],
+  ])("twelve creates at once for %s give one session, and paying it twice charges once", async (_name, kind) => {
+    const user = await newUser();
+    const campaignId = kind === "campaign" ? await readyCampaign(user) : `tovena_extra_${Date.now()}`;
+    const replies = await Promise.all(Array.from({ length: 12 }, () => checkout(user, campaignId, kind)));
+    const ids = new Set(replies.map((r) => r.json.sessionId));
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    expect(ids.size).toBe(1);
+    expect(await payments(campaignId)).toEqual({ sessions: 1, open: 1, paid: 0 });
+
+    const url = replies[0].json.checkoutUrl as string;
+    const [first, second] = await Promise.all([answerPage(url, "pay"), answerPage(url, "pay")]);
+    expect(first.json.redirect).toContain("payment=paid");
+    expect(second.json.redirect).toContain("payment=paid");
+    expect(await payments(campaignId)).toEqual({ sessions: 1, open: 0, paid: 1 });
+    if (kind === "extra_generation") {
+      expect((await verify(user, String(replies[0].json.sessionId), campaignId)).json.paidCredits).toBe(1);
+    }
+
+    // The paid reference answers as paid with its session, and makes no new one.
+    const again = await checkout(user, campaignId, kind);
+    expect(again.json).toMatchObject({ paid: true, campaignId, sessionId: replies[0].json.sessionId });
+    expect(again.json.checkoutUrl).toBeUndefined();
+    expect(await payments(campaignId)).toEqual({ sessions: 1, open: 0, paid: 1 });
+  });
+
+  test.each([["cancel"], ["decline"]])("after %s a new create replaces the session; the old page takes no payment", async (outcome) => {
+    const user = await newUser();
+    const campaignId = await readyCampaign(user);
+    const old = await checkout(user, campaignId);
+    const oldUrl = old.json.checkoutUrl as string;
+    await answerPage(oldUrl, outcome);
+    const fresh = await checkout(user, campaignId);
+    expect(fresh.json.sessionId).not.toBe(old.json.sessionId);
+
+    const html = await (await fetch(oldUrl)).text();
+    expect(html).toContain("This payment has expired.");
+    expect(html).not.toContain(">Pay<");
+    const refused = await answerPage(oldUrl, "pay");
+    expect(refused.status).toBe(409);
+    expect(refused.json).toEqual({ error: "PAYMENT_SESSION_EXPIRED" });
+    expect((await verify(user, old.json.sessionId as string, campaignId)).json).toMatchObject({ paid: false, paymentStatus: "expired" });
+
+    await answerPage(fresh.json.checkoutUrl as string, "pay");
+    expect(await payments(campaignId)).toEqual({ sessions: 2, open: 0, paid: 1 });
+  });
+
+  test.each([
+    ["cancel after pay", "pay", "cancel", "payment=paid", { paid: true }],
+    ["pay after decline", "decline", "pay", "payment=failed", { paid: false, failed: true }],
+    ["pay after cancel", "cancel", "pay", "payment=cancelled", { paid: false }],
+  ])("a decided session keeps its outcome: %s", async (_name, firstOutcome, secondOutcome, link, verified) => {
+    const user = await newUser();
+    const campaignId = await readyCampaign(user);
+    const session = await checkout(user, campaignId);
+    const url = session.json.checkoutUrl as string;
+    await answerPage(url, firstOutcome);
+    const html = await (await fetch(url)).text();
+    expect(html).not.toMatch(/<button/);
+    const later = await answerPage(url, secondOutcome);
+    expect(String(later.json.redirect)).toContain(link);
+    expect((await verify(user, session.json.sessionId as string, campaignId)).json).toMatchObject(verified);
+  });
+
+  test("a purchase granted for free is answered as granted again without a second credit", async () => {
+    backend.context.settings.update({ extraGenerationCents: 0 });
+    const user = await newUser();
+    const campaignId = `tovena_extra_${Date.now()}`;
+    expect((await checkout(user, campaignId, "extra_generation")).json).toMatchObject({ free: true, granted: true, paidCredits: 1 });
+    expect((await checkout(user, campaignId, "extra_generation")).json).toMatchObject({ free: true, granted: true, paidCredits: 1 });
   });
 });

@@ -191,6 +191,39 @@ describe("one run at a time, each request bounded", () => {
     expect(second).toHaveBeenCalledWith(first.mock.calls[0][0]);
   });
 
+  test("a press during a run starts another as soon as it ends; presses meanwhile share that one", async () => {
+    jest.useFakeTimers();
+    const gates: (() => void)[] = [];
+    let round = 0;
+    setFetchForTests(async (_url, init) => {
+      const body = JSON.parse(String(init?.body)) as { action: string; requestId: string };
+      sent.push(body);
+      if (body.action === "insights") round += 1;
+      const impressions = round;
+      await new Promise<void>((r) => gates.push(r));
+      return new Response(JSON.stringify(body.action === "insights" ? performance(body.requestId, { metrics: { impressions } }).body : status().body));
+    });
+    const list = [campaign("campaign_a1")];
+    store.data.set(CAMPAIGNS_KEY, JSON.stringify(list));
+    const load = jest.fn();
+    const pressed = jest.fn();
+    const one = refreshCampaignAnalytics(list, load);
+    await jest.advanceTimersByTimeAsync(0);
+    const two = refreshCampaignAnalytics(list, pressed, Date.now, true);
+    const three = refreshCampaignAnalytics(list, pressed, Date.now, true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(2);
+    gates.splice(0).forEach((open) => open());
+    await one;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(4);
+    gates.splice(0).forEach((open) => open());
+    await Promise.all([two, three]);
+    expect(load.mock.calls.map(([l]) => l[0].performance.metrics.impressions)).toEqual([1]);
+    expect(pressed.mock.calls.map(([l]) => l[0].performance.metrics.impressions)).toEqual([2]);
+    expect(stored()[0].performance).toMatchObject({ metrics: { impressions: 2 } });
+  });
+
   test("a request that never answers ends after its time-out; the other campaigns are written", async () => {
     jest.useFakeTimers();
     backend((action, id) => (id === "campaign_slow" ? "hang" : action === "insights" ? performance(id) : status()));

@@ -92,24 +92,53 @@ async function storedOwner(): Promise<string | null> {
 }
 
 type Listener = (list: JsonObject[]) => void;
-let inFlight: { done: Promise<void>; listeners: Set<Listener> } | null = null;
+
+interface Run {
+  done: Promise<void>;
+  listeners: Set<Listener>;
+  /** A run asked for while this one is under way, started as soon as it ends. */
+  next: { campaigns: readonly JsonObject[]; listeners: Set<Listener>; done: Promise<void> } | null;
+}
+let current: Run | null = null;
+
+function startRun(campaigns: readonly JsonObject[], listeners: Set<Listener>, now: () => number): Promise<void> {
+  const run: Run = { done: Promise.resolve(), listeners, next: null };
+  current = run;
+  run.done = runRefresh(campaigns, listeners, now).finally(() => {
+    if (current === run) current = null;
+  });
+  return run.done;
+}
 
 /**
  * One run at a time: a call while a run is under way waits for that run and is handed its
- * list. The results are laid by id over the list as stored when the run writes, so entries
- * written or removed meanwhile are neither lost nor brought back.
+ * list. A `fresh` call (the Analytics button) asks for figures collected after the press: while a
+ * run is under way it starts another as soon as that one ends (several presses share it). The
+ * results are laid by id over the list as stored when the run writes, so entries written or
+ * removed meanwhile are neither lost nor brought back.
  */
-export function refreshCampaignAnalytics(campaigns: readonly JsonObject[], onList: Listener, now: () => number = Date.now): Promise<void> {
-  if (inFlight) {
-    inFlight.listeners.add(onList);
-    return inFlight.done;
+export function refreshCampaignAnalytics(
+  campaigns: readonly JsonObject[],
+  onList: Listener,
+  now: () => number = Date.now,
+  fresh = false,
+): Promise<void> {
+  const running = current;
+  if (!running) return startRun(campaigns, new Set([onList]), now);
+  if (!fresh) {
+    running.listeners.add(onList);
+    return running.done;
+  }
+  if (running.next) {
+    running.next.campaigns = campaigns;
+    running.next.listeners.add(onList);
+    return running.next.done;
   }
   const listeners = new Set<Listener>([onList]);
-  const done = runRefresh(campaigns, listeners, now).finally(() => {
-    inFlight = null;
-  });
-  inFlight = { done, listeners };
-  return done;
+  const next: NonNullable<Run["next"]> = { campaigns, listeners, done: Promise.resolve() };
+  next.done = running.done.then(() => startRun(next.campaigns, next.listeners, now));
+  running.next = next;
+  return next.done;
 }
 
 async function runRefresh(campaigns: readonly JsonObject[], listeners: Set<Listener>, now: () => number): Promise<void> {

@@ -113,7 +113,7 @@ describe("the automatic start", () => {
     const backend = happyBackend();
     await open(backend, { [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
     await settle(900);
-    expect(backend.requests(VERIFY)).toHaveLength(0);
+    expect(backend.requests(VERIFY).map((r) => r.body.sessionId)).not.toContain("cs_test_pending");
     expect(backend.requests(CHECKOUT)[0].body.paymentKind).toBe("extra_generation");
   });
 
@@ -145,6 +145,28 @@ test("an undecided verification offers a new payment beside checking again", asy
   expect(backend.requests(CHECKOUT)).toHaveLength(1);
   expect(browser.sessions).toHaveLength(1);
   expect(screen.getByText("Payment cancelled")).toBeTruthy();
+});
+
+test("a failed check of a bought generation offers only the check again, which pays it once", async () => {
+  const backend = happyBackend("cs_test_extra").on(VERIFY, [
+    new TypeError("Network request failed"),
+    { body: { paid: true, paymentKind: "extra_generation", paidCredits: 1 } },
+  ]);
+  browser.sessionResult = { type: "success", url: "tovena5:///block3?payment=paid&paymentSessionId=cs_test_extra" };
+  const { store } = await open(backend, { [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD });
+  await settle(900);
+  expect(screen.getByText("Payment needs verification")).toBeTruthy();
+  expect(screen.getByText("No internet connection. Check your connection and try again.")).toBeTruthy();
+  expect(screen.queryByText("Return to payment")).toBeNull();
+  expect(stored(store, EXTRA_GENERATION_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_extra", status: "pending" });
+
+  fireEvent.press(screen.getByText("Check again"));
+  await settle(700);
+  expect(screen.getByText("One new generation is available.")).toBeTruthy();
+  expect(backend.requests(CHECKOUT)).toHaveLength(1);
+  expect(browser.sessions).toHaveLength(1);
+  expect(backend.requests(VERIFY).map((r) => r.body.sessionId)).toEqual(["cs_test_extra", "cs_test_extra"]);
+  expect(stored(store, EXTRA_GENERATION_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_extra", status: "paid", credits: 1 });
 });
 
 test("leaving right after asking for a new payment opens no payment page", async () => {

@@ -49,7 +49,7 @@ interface CardView {
 }
 
 /** What each state's card shows. */
-export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string): CardView {
+export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string, newPayment = false): CardView {
   const extra = kind === "extra_generation";
   const next = extra ? copy.generation : copy.launch;
   switch (state) {
@@ -118,7 +118,8 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         secondary: null,
       };
     case "verify":
-      // An abandoned payment page must not lock the user in: a new payment is offered too.
+      // A new payment only once the remembered session is known unpaid (an abandoned page must not
+      // lock the user in); after a failed check it could be paid already, so only the check is offered.
       return {
         pill: copy.verifyPill,
         tone: "neutral",
@@ -127,7 +128,7 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         subtitle: message,
         rows: [],
         button: { label: copy.verifyAgain, action: "retryVerify" },
-        secondary: { label: copy.backToPayment, action: "retryNew" },
+        secondary: newPayment ? { label: copy.backToPayment, action: "retryNew" } : null,
       };
     case "failed":
       return {
@@ -196,6 +197,7 @@ export function Block3Screen() {
   const [kind, setKind] = useState<PaymentKind>("campaign");
   const [state, setState] = useState<CheckoutState>("opening");
   const [message, setMessage] = useState("");
+  const [newPayment, setNewPayment] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [resume, setResume] = useState<VerificationTarget | null>(null);
   const started = useRef(false);
@@ -232,10 +234,11 @@ export function Block3Screen() {
           setKind: (next) => {
             if (mounted.current) setKind(next);
           },
-          setState: (next, text) => {
+          setState: (next, text, options) => {
             if (!mounted.current) return;
             setState(next);
             setMessage(text);
+            setNewPayment(options?.newPayment === true);
           },
           setVerificationTarget: (target) => {
             verificationTarget.current = target;
@@ -298,6 +301,7 @@ export function Block3Screen() {
 
   const retryNewPayment = useCallback(() => {
     setMessage("");
+    setNewPayment(false);
     setState("opening");
     // Kept with the start timer so leaving the screen first cancels the new payment.
     if (autoTimer.current) clearTimeout(autoTimer.current);
@@ -335,7 +339,7 @@ export function Block3Screen() {
   }
 
   const copy = CHECKOUT_COPY[language];
-  const view = cardView(state, kind, copy, message);
+  const view = cardView(state, kind, copy, message, newPayment);
   const press = (action: "continue" | "retryNew" | "retryVerify") => {
     if (action === "continue") void continueAfterPayment();
     else if (action === "retryNew") retryNewPayment();

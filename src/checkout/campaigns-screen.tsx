@@ -115,7 +115,7 @@ export function CampaignsScreen() {
 
   const openAnalytics = (id: string) => {
     setAnalyticsCampaignId(id);
-    void refreshCampaignAnalytics(campaignsRef.current, setCampaigns);
+    void refreshCampaignAnalytics(campaignsRef.current, setCampaigns, Date.now, true);
   };
 
   const analyticsCampaign = analyticsCampaignId ? campaigns.find((c) => c.id === analyticsCampaignId) : undefined;

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from "../core/records";
 import { CAMPAIGNS_KEY, READY_FOR_PAYMENT_KEY, clearCampaignCreationState, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
-import { hasAd, text, type MetaLaunchState } from "./launch-requests";
+import { text, type MetaLaunchState } from "./launch-requests";
 
 // The launched campaigns kept on the phone: newest saved first, one per id, at most 50.
 
@@ -43,14 +43,17 @@ export function buildSavedCampaign(
   now: number,
 ): JsonObject {
   const effective = text(state.effectiveStatus) || text(state.status);
+  // A later reply that leaves out an object id does not take a known one away.
+  const known = isJsonObject(previous?.meta) ? previous.meta : {};
+  const objectId = (key: "campaignId" | "adsetId" | "creativeId" | "adId") => text(state[key]) || text(known[key]);
   return {
     id,
-    status: (effective || (hasAd(state) ? "ACTIVE" : "PENDING")).toUpperCase(),
+    status: (effective || (objectId("adId") ? "ACTIVE" : "PENDING")).toUpperCase(),
     meta: {
-      campaignId: text(state.campaignId),
-      adsetId: text(state.adsetId),
-      creativeId: text(state.creativeId),
-      adId: text(state.adId),
+      campaignId: objectId("campaignId"),
+      adsetId: objectId("adsetId"),
+      creativeId: objectId("creativeId"),
+      adId: objectId("adId"),
       status: text(state.status),
       effectiveStatus: effective,
       strategyVersion: text(state.strategyVersion),
@@ -61,11 +64,19 @@ export function buildSavedCampaign(
   };
 }
 
-/** Puts the launched campaign at the head of the list, then clears the records of its creation. */
-export async function saveCampaign(id: string, state: MetaLaunchState, now: () => number = Date.now): Promise<void> {
+/**
+ * Puts the launched campaign at the head of the list, then clears the records of its creation.
+ * `stillShown` is asked after each read and before each write: once the launch screen is left,
+ * nothing more is written, so a draft begun meanwhile is never cleared. True when it wrote the list.
+ */
+export async function saveCampaign(id: string, state: MetaLaunchState, now: () => number = Date.now, stillShown: () => boolean = () => true): Promise<boolean> {
   const ready = objectOrNull(parseStoredJson(await keyValueStore().getItem(READY_FOR_PAYMENT_KEY)));
+  if (!stillShown()) return false;
   const list = await readStoredCampaignList();
+  if (!stillShown()) return false;
   const previous = list.find((c) => c.id === id) ?? null;
   await writeStoredCampaignList(withCampaignFirst(list, buildSavedCampaign(id, state, ready, previous, now())));
-  await clearCampaignCreationState();
+  // Not cleared after a leave: the payment record then stays, and the next visit follows the saved campaign.
+  if (stillShown()) await clearCampaignCreationState();
+  return true;
 }

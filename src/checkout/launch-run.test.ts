@@ -1,5 +1,5 @@
 import { setFetchForTests } from "../core/backend-request";
-import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
+import { CAMPAIGNS_KEY, LAUNCH_RUN_KEY, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
@@ -46,7 +46,7 @@ function list(): Record<string, unknown>[] {
   return JSON.parse(store.data.get(CAMPAIGNS_KEY) ?? "[]");
 }
 
-function start(extra: { shown?: () => boolean; savedCampaignId?: string } = {}) {
+function start(extra: { shown?: () => boolean; savedCampaignId?: string; now?: () => number } = {}) {
   const seen = { stages: [] as LaunchStage[], steps: [] as string[], error: null as LaunchErrorKind, saved: [] as string[] };
   const done = runMetaLaunch({
     isShown: extra.shown ?? (() => true),
@@ -57,6 +57,7 @@ function start(extra: { shown?: () => boolean; savedCampaignId?: string } = {}) 
     setError: (k) => (seen.error = k),
     savedCampaignId: extra.savedCampaignId,
     onSaved: (id) => seen.saved.push(id),
+    now: extra.now,
   });
   return { seen, done };
 }
@@ -295,6 +296,121 @@ describe("leaving and coming back", () => {
     expect(calls.map((c) => c.action)).toEqual(["status"]);
     expect(seen.saved).toEqual([ID]);
     expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(false);
+  });
+});
+
+describe("a reload during the review", () => {
+  test("follows the started launch without a second launch request, until the ad is active", async () => {
+    seed();
+    let clock = 1_000;
+    let shown = true;
+    backend((action) => (action === "launch" ? { body: PENDING } : { body: PENDING }));
+    const first = start({ shown: () => shown, now: () => clock });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(first.seen.stages).toEqual(["setup", "moderation"]);
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(false);
+    expect(JSON.parse(store.data.get(LAUNCH_RUN_KEY) ?? "null")).toEqual({ campaignId: ID, startedAt: 1_000 });
+    // The page reloads: the old run sees its screen gone, a new screen starts a new run.
+    shown = false;
+    await jest.advanceTimersByTimeAsync(5000);
+    await first.done;
+
+    calls = [];
+    backend(() => ({ body: ACTIVE }));
+    clock = 9_000;
+    const second = start({ now: () => clock });
+    await second.done;
+    expect(calls.map((c) => c.action)).toEqual(["status"]);
+    expect(second.seen.error).toBeNull();
+    expect(second.seen.stages).toEqual(["setup", "moderation", "active"]);
+    expect(list()).toEqual([expect.objectContaining({ id: ID, status: "ACTIVE", updatedAt: 9_000, draft: { business: { name: "Кафе" } } })]);
+    expect(store.data.has(LAUNCH_RUN_KEY)).toBe(false);
+  });
+
+  test("a refused ad ends the following; a reload then has nothing to follow", async () => {
+    seed();
+    backend((action) => (action === "launch" ? { body: PENDING } : { body: { ...AD, effectiveStatus: "DISAPPROVED" } }));
+    const { seen, done } = start();
+    await jest.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(seen.error).toBe("generic");
+    expect(store.data.has(LAUNCH_RUN_KEY)).toBe(false);
+
+    calls = [];
+    const again = start();
+    await again.done;
+    expect(calls).toEqual([]);
+    expect(again.seen.error).toBe("generic");
+  });
+
+  test("a started launch that never reached the list is not followed", async () => {
+    store.data.set(LAUNCH_RUN_KEY, JSON.stringify({ campaignId: ID, startedAt: 1 }));
+    backend(() => ({ body: ACTIVE }));
+    const { seen, done } = start();
+    await done;
+    expect(calls).toEqual([]);
+    expect(seen.error).toBe("generic");
+  });
+});
+
+describe("once the screen is left", () => {
+  test("the ad appearing in a review poll writes nothing, and a draft begun meanwhile stays", async () => {
+    seed();
+    let shown = true;
+    let answer: (a: Answer) => void = () => {};
+    backend((action, n) => {
+      if (action === "launch") return { status: 202 };
+      if (n === 1) return { body: {} };
+      return new Promise<Answer>((r) => (answer = r));
+    });
+    const { done } = start({ shown: () => shown });
+    await jest.advanceTimersByTimeAsync(5000);
+    const firstSave = store.data.get(CAMPAIGNS_KEY);
+    // "Go to my campaigns", then "Create more": a new draft is being written.
+    shown = false;
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "New", screen: 4 }));
+    store.data.set(READY_FOR_PAYMENT_KEY, JSON.stringify({ draft: { business: { name: "New" } } }));
+    answer({ body: ACTIVE });
+    await jest.advanceTimersByTimeAsync(0);
+    await done;
+    expect(store.data.get(CAMPAIGNS_KEY)).toBe(firstSave);
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(true);
+    expect(store.data.has(READY_FOR_PAYMENT_KEY)).toBe(true);
+  });
+
+  test("left while the save reads the records: no list is written and nothing is cleared", async () => {
+    seed();
+    let shown = true;
+    store.getItem = jest.fn(async (key: string) => {
+      if (key === CAMPAIGNS_KEY && calls.length > 0 && list().length === 0) shown = false;
+      return store.data.get(key) ?? null;
+    });
+    backend((action) => (action === "launch" ? { body: PENDING } : { body: {} }));
+    const { done } = start({ shown: () => shown });
+    await jest.advanceTimersByTimeAsync(0);
+    await done;
+    expect(store.data.has(CAMPAIGNS_KEY)).toBe(false);
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(true);
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(true);
+  });
+});
+
+describe("what counts as active", () => {
+  test.each([
+    ["active objects without an ad id", { campaignId: "c1", adsetId: "s1", status: "ACTIVE", effectiveStatus: "ACTIVE", allActive: true }, true],
+    ["active words and no Meta object at all", { status: "ACTIVE", effectiveStatus: "ACTIVE", allActive: true }, false],
+    ["an ad whose effective status is still pending", { ...AD, status: "ACTIVE", effectiveStatus: "PENDING_REVIEW", allActive: true }, false],
+  ])("%s", async (_name, reply, active) => {
+    seed();
+    backend((action) => (action === "launch" ? { body: PENDING } : { body: reply }));
+    const { seen, done } = start();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(seen.stages.includes("active")).toBe(active);
+    if (active) {
+      await done;
+      // The ad id the first save knew is kept.
+      expect(list()[0]).toMatchObject({ status: "ACTIVE", meta: { campaignId: "c1", adId: "a1" } });
+    }
   });
 });
 

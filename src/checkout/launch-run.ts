@@ -2,6 +2,7 @@ import { isJsonObject } from "../core/records";
 import { MAIN_PAYMENT_KEY, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { isValidCampaignId, readStoredCampaignList, saveCampaign } from "./launch-campaigns";
+import { forgetStartedLaunch, readStartedLaunch, storeStartedLaunch } from "./launch-record";
 import {
   LAUNCH_FAILED,
   hasAd,
@@ -43,9 +44,14 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** A launch counts as active only once Meta reports the ad itself active. */
+/** Any of the Meta objects exists. A reply that names none is not a launched ad, however it reads. */
+export function hasMetaObjects(state: MetaLaunchState): boolean {
+  return ["campaignId", "adsetId", "creativeId", "adId"].some((k) => text(state[k]) !== "");
+}
+
+/** Active as Meta reports it (with or without the ad's id in the reply), once anything was built. */
 export function isLaunchedAndActive(state: MetaLaunchState): boolean {
-  return hasAd(state) && isActive(state);
+  return hasMetaObjects(state) && isActive(state);
 }
 
 async function readPaidCampaignId(): Promise<string> {
@@ -59,7 +65,10 @@ async function readPaidCampaignId(): Promise<string> {
 
 type Outcome = { ok: true; state: MetaLaunchState } | { ok: false; error: unknown };
 
-/** The launch on Meta for the paid campaign, then the review until the ad is active. */
+/**
+ * The launch on Meta for the paid campaign, then the review until the ad is active. Once the
+ * screen is left it stops at its next look (after each pause and before each save) and writes nothing more.
+ */
 export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
   const wait = hooks.sleep ?? sleep;
   const now = hooks.now ?? Date.now;
@@ -67,6 +76,7 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
   const step = (state: MetaLaunchState) => {
     if (shown()) hooks.setStep(launchStepOf(state));
   };
+  const save = (id: string, state: MetaLaunchState) => saveCampaign(id, state, now, shown);
 
   hooks.setError(null);
   hooks.setStage("setup");
@@ -77,19 +87,23 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
     let state = first;
     let withAd = savedWithAd;
     while (shown() && !isLaunchedAndActive(state)) {
-      if (isRejected(state)) throw new Error(LAUNCH_FAILED);
+      if (isRejected(state)) {
+        await forgetStartedLaunch(id);
+        throw new Error(LAUNCH_FAILED);
+      }
       if (now() - start > REVIEW_LIMIT_MS) return;
       await wait(REVIEW_POLL_MS);
       if (!shown()) return;
       state = await readMetaLaunchStatus(id);
+      if (!shown()) return;
       if (!withAd && hasAd(state)) {
         // The entry was saved before its objects were known; give it the ids so the list can follow it.
-        await saveCampaign(id, state, now);
-        withAd = true;
+        withAd = await save(id, state);
       }
     }
     if (!shown()) return;
-    await saveCampaign(id, state, now);
+    if (!(await save(id, state)) || !shown()) return;
+    await forgetStartedLaunch(id);
     if (shown()) hooks.setStage("active");
   };
 
@@ -106,10 +120,13 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
   try {
     const paidId = await readPaidCampaignId();
     const saved = await readStoredCampaignList();
+    const started = await readStartedLaunch();
+    if (!shown()) return;
     const isSaved = (id: string) => saved.some((c) => c.id === id);
     if (!paidId) {
-      const earlier = text(hooks.savedCampaignId).trim();
-      if (earlier && isValidCampaignId(earlier) && isSaved(earlier)) return await resume(earlier);
+      // After the first save the payment record is gone: follow the launch that was started here.
+      const earlier = [started, text(hooks.savedCampaignId).trim()].find((id) => id && isValidCampaignId(id) && isSaved(id));
+      if (earlier) return await resume(earlier);
       throw new Error(CAMPAIGN_NOT_READY);
     }
     // Saved already (the first save ran, its clean-up did not): follow the review, launch nothing new.
@@ -118,6 +135,9 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
       return await resume(paidId);
     }
 
+    // Before the launch goes out, so a reload after the first save still knows what to follow.
+    await storeStartedLaunch(paidId, now());
+    if (!shown()) return;
     const settledLaunch: { outcome: Outcome | null } = { outcome: null };
     const launch = startMetaLaunch(paidId).then(
       (state): Outcome => (settledLaunch.outcome = { ok: true, state }),
@@ -164,7 +184,7 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
     if (!shown()) return;
     step(state);
     hooks.setStage("moderation");
-    await saveCampaign(paidId, state, now);
+    if (!(await save(paidId, state))) return;
     hooks.onSaved?.(paidId);
     await review(paidId, state, hasAd(state));
   } catch (failure) {

@@ -20,7 +20,7 @@ import {
   stored,
   type ScriptedBackend,
 } from "./checkout-test-support";
-import { createPaymentFlow, META_RECONNECT_ERROR_CODES, type CheckoutState } from "./payment-flow";
+import { createPaymentFlow, META_RECONNECT_ERROR_CODES, type CheckoutState, type StateOptions } from "./payment-flow";
 import type { PaymentKind } from "./payment-records";
 
 const NOW = 1_700_000_500_000;
@@ -32,6 +32,7 @@ afterEach(removeCheckoutFakes);
 function run(backend: ScriptedBackend, options: { initial?: Record<string, unknown>; ready?: unknown; extra?: unknown; session?: AuthSessionResult } = {}) {
   const { store } = installCheckoutFakes(backend, options.initial);
   const states: [CheckoutState, string][] = [];
+  const stateOptions: (StateOptions | undefined)[] = [];
   const kinds: PaymentKind[] = [];
   const routes: string[] = [];
   const waits: number[] = [];
@@ -44,7 +45,10 @@ function run(backend: ScriptedBackend, options: { initial?: Record<string, unkno
       language: () => "en",
       texts: () => TEXTS,
       setKind: (k) => kinds.push(k),
-      setState: (s, m) => states.push([s, m]),
+      setState: (s, m, o) => {
+        states.push([s, m]);
+        stateOptions.push(o);
+      },
       setVerificationTarget: () => undefined,
       replaceRoute: (r) => routes.push(r),
     },
@@ -60,7 +64,7 @@ function run(backend: ScriptedBackend, options: { initial?: Record<string, unkno
       },
     },
   );
-  return { flow, store, states, kinds, routes, waits, opened, last: () => states[states.length - 1] };
+  return { flow, store, states, kinds, routes, waits, opened, last: () => states[states.length - 1], options: () => stateOptions[stateOptions.length - 1] ?? {} };
 }
 
 describe("a campaign payment", () => {
@@ -113,15 +117,18 @@ describe("a campaign payment", () => {
     expect(t.last()[0]).toBe("paid");
   });
 
-  test.each<[string, AuthSessionResult]>([
+  const CLOSED_PAGES: [string, AuthSessionResult][] = [
     ["a closed page", { type: "dismiss" }],
     ["a success without an address", { type: "success", url: "" }],
     ["the own session returning cancelled", { type: "success", url: `${RETURN}?payment=cancelled&paymentSessionId=cs_test_own` }],
-  ])("%s is cancelled without a verification", async (_name, session) => {
-    const backend = happyBackend();
+  ];
+
+  test.each(CLOSED_PAGES)("%s is cancelled after one check finds the session unpaid", async (_name, session) => {
+    const backend = happyBackend().on(VERIFY, { body: { paid: false, paymentStatus: "unpaid" } });
     const t = run(backend, { session, initial: { [MAIN_PAYMENT_KEY]: { campaignId: "old", sessionId: "cs_old", status: "failed", paidAt: 5 } } });
     await t.flow.startPaymentFlow();
-    expect(backend.requests(VERIFY)).toHaveLength(0);
+    expect(backend.requests(VERIFY).map((r) => r.body.sessionId)).toEqual(["cs_test_own"]);
+    expect(t.waits).toEqual([]);
     expect(stored(t.store, MAIN_PAYMENT_KEY)).toEqual({
       campaignId: "ui-preview-1700000000000",
       sessionId: "cs_test_own",
@@ -130,6 +137,30 @@ describe("a campaign payment", () => {
       updatedAt: NOW,
     });
     expect(t.last()).toEqual(["cancelled", ""]);
+  });
+
+  // The verification is the only truth: a page that says cancelled after "Pay" does not undo the payment.
+  test.each(CLOSED_PAGES)("%s whose session verifies as paid is recorded paid", async (_name, session) => {
+    const t = run(happyBackend(), { session });
+    await t.flow.startPaymentFlow();
+    expect(stored(t.store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_own", status: "paid", paidAt: NOW });
+    expect(t.last()).toEqual(["paid", ""]);
+  });
+
+  test("a closed page whose check fails keeps the session pending and offers only its check again", async () => {
+    const backend = happyBackend().on(VERIFY, new TypeError("Network request failed"));
+    const t = run(backend, { session: { type: "success", url: `${RETURN}?payment=cancelled&paymentSessionId=cs_test_own` } });
+    await t.flow.startPaymentFlow();
+    expect(stored(t.store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_own", status: "pending" });
+    expect(t.last()).toEqual(["verify", "No internet connection. Check your connection and try again."]);
+    expect(t.options().newPayment).not.toBe(true);
+  });
+
+  test("a return link that cannot be read verifies the session instead of failing", async () => {
+    const t = run(happyBackend(), { session: { type: "success", url: `${RETURN}?payment=%E0%A4%A` } });
+    await t.flow.startPaymentFlow();
+    expect(stored(t.store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_own", status: "paid" });
+    expect(t.last()).toEqual(["paid", ""]);
   });
 
   test("an already-paid answer stores the backend's campaign id without opening the page", async () => {
@@ -220,6 +251,8 @@ describe("verification", () => {
     expect(backend.requests(VERIFY)).toHaveLength(10);
     expect(t.waits).toEqual(Array(10).fill(900));
     expect(t.last()).toEqual(["verify", "PENDING"]);
+    // Known unpaid: a new payment may be offered.
+    expect(t.options()).toEqual({ newPayment: true });
     expect(stored(t.store, MAIN_PAYMENT_KEY)).toEqual(pending);
   });
 
@@ -232,6 +265,7 @@ describe("verification", () => {
     const t = run(happyBackend().on(VERIFY, { status, body }), { initial: { [EXTRA_GENERATION_PAYMENT_KEY]: extraPending } });
     await t.flow.verifyExistingPayment("cs_test_p", "tovena_extra_1", "extra_generation");
     expect(t.last()).toEqual(["verify", message]);
+    expect(t.options().newPayment).not.toBe(true);
     expect(stored(t.store, EXTRA_GENERATION_PAYMENT_KEY)).toEqual(extraPending);
   });
 });
@@ -277,16 +311,32 @@ describe("an extra generation", () => {
     expect(stored(t.store, EXTRA_GENERATION_PAYMENT_KEY)).toMatchObject({ credits, freeByAdminPrice: true, status: "paid" });
   });
 
-  test("an already-paid answer does not count for an extra generation", async () => {
+  test("an already-paid answer without a session does not count for an extra generation", async () => {
     const t = run(happyBackend().on(CHECKOUT, { body: { paid: true } }), { extra: EXTRA_READY_RECORD });
     await t.flow.startPaymentFlow();
     expect(t.last()).toEqual(["failed", "OPEN_FAILED"]);
     expect(t.store.data.has(EXTRA_GENERATION_PAYMENT_KEY)).toBe(false);
   });
 
+  test.each([
+    ["paid", { paid: true, paymentKind: "extra_generation", paidCredits: 1 }, "paid", { status: "paid", sessionId: "cs_test_earlier", credits: 1 }],
+    ["not paid", { paid: false, paymentKind: "extra_generation", paymentStatus: "unpaid" }, "verify", null],
+  ])("an already-paid purchase is verified by its session, which answers %s; no page opens", async (_name, reply, state, record) => {
+    const backend = happyBackend()
+      .on(CHECKOUT, { body: { paid: true, paymentKind: "extra_generation", sessionId: "cs_test_earlier", campaignId: "tovena_extra_1700000000123" } })
+      .on(VERIFY, { body: reply });
+    const t = run(backend, { extra: EXTRA_READY_RECORD, ready: null, initial: { [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD } });
+    await t.flow.startPaymentFlow();
+    expect(t.opened).toEqual([]);
+    expect(backend.requests(VERIFY)[0].body).toEqual({ sessionId: "cs_test_earlier", campaignId: "tovena_extra_1700000000123" });
+    expect(t.last()[0]).toBe(state);
+    if (record) expect(stored(t.store, EXTRA_GENERATION_PAYMENT_KEY)).toMatchObject(record);
+    else expect(t.store.data.has(EXTRA_GENERATION_PAYMENT_KEY)).toBe(false);
+  });
+
   test("a pending status over an earlier paid record keeps its paidAt and credits", async () => {
     const earlier = { campaignId: "tovena_extra_1", sessionId: "cs_test_old", status: "paid", paidAt: 7, credits: 1, testMode: true };
-    const t = run(happyBackend("cs_test_new"), {
+    const t = run(happyBackend("cs_test_new").on(VERIFY, { body: { paid: false, paymentKind: "extra_generation" } }), {
       extra: EXTRA_READY_RECORD,
       session: { type: "dismiss" },
       initial: { [EXTRA_GENERATION_PAYMENT_KEY]: earlier },

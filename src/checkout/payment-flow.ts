@@ -5,7 +5,7 @@ import { EXTRA_GENERATION_READY_KEY, requestMetaReturnRoute, setExtraGenerationC
 import type { AuthSessionResult } from "../platform/browser";
 import { keyValueStore } from "../platform/key-value-store";
 import { normalizeCampaignId } from "./campaign-id";
-import { checkoutHeaders, postCheckoutJson, refusal, type Headers } from "./checkout-http";
+import { checkoutHeaders, postCheckoutJson, refusal, type CheckoutReply, type Headers } from "./checkout-http";
 import { ensureCampaignDraft } from "./draft-requests";
 import {
   alreadyPaidRecord,
@@ -50,6 +50,11 @@ export interface FlowTexts {
   openFailed: string;
 }
 
+/** How the "verify" card may go on: a new payment only once the remembered session is known unpaid. */
+export interface StateOptions {
+  newPayment?: boolean;
+}
+
 /** What the flow reads from and changes on the checkout screen. */
 export interface PaymentFlowHost {
   /** The stored ready-for-payment value as loaded (raw, so the draft goes out whole). */
@@ -58,7 +63,7 @@ export interface PaymentFlowHost {
   language(): UiLanguage;
   texts(): FlowTexts;
   setKind(kind: PaymentKind): void;
-  setState(state: CheckoutState, message: string): void;
+  setState(state: CheckoutState, message: string, options?: StateOptions): void;
   setVerificationTarget(target: VerificationTarget): void;
   replaceRoute(route: string): void;
 }
@@ -100,7 +105,24 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
     await keyValueStore().removeItem(EXTRA_GENERATION_READY_KEY);
   }
 
-  async function verifyExistingPayment(sessionId: string, campaignId: string, kind: PaymentKind): Promise<void> {
+  async function recordPaid(reply: JsonObject, sessionId: string, campaignId: string, kind: PaymentKind): Promise<void> {
+    if (kind === "extra_generation") {
+      const credits = creditsFrom(reply.paidCredits);
+      await setExtraGenerationCredits(credits);
+      await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), credits));
+      await removeExtraReady();
+    } else {
+      await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), 0));
+    }
+    await sleep(PAID_PAUSE_MS);
+    host.setState("paid", "");
+  }
+
+  /**
+   * Verifies one session. `closedPage`: the payment page was closed or said "cancelled"; one
+   * answer decides, and only a paid one counts as paid, whatever the page said.
+   */
+  async function verify(sessionId: string, campaignId: string, kind: PaymentKind, closedPage: boolean): Promise<void> {
     host.setVerificationTarget({ sessionId, campaignId, kind });
     host.setKind(kind);
     host.setState("checking", "");
@@ -117,6 +139,11 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
           paidReply = body;
           break;
         }
+        if (closedPage) {
+          await savePaymentStatus("cancelled", sessionId, campaignId, kind, now);
+          host.setState("cancelled", "");
+          return;
+        }
         const statusValue = body.paymentStatus === undefined || body.paymentStatus === null ? body.status : body.paymentStatus;
         if (body.failed === true || FAILED_STATUSES.includes(text(statusValue).toLowerCase())) {
           await savePaymentStatus("failed", sessionId, campaignId, kind, now);
@@ -126,27 +153,24 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         await sleep(VERIFY_WAIT_MS);
       }
       if (!paidReply) {
-        host.setState("verify", host.texts().pendingStatus);
+        // Known unpaid: a new payment may be offered (the backend hands back the open session).
+        host.setState("verify", host.texts().pendingStatus, { newPayment: true });
         return;
       }
-      if (kind === "extra_generation") {
-        const credits = creditsFrom(paidReply.paidCredits);
-        await setExtraGenerationCredits(credits);
-        await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), credits));
-        await removeExtraReady();
-      } else {
-        await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), 0));
-      }
-      await sleep(PAID_PAUSE_MS);
-      host.setState("paid", "");
+      await recordPaid(paidReply, sessionId, campaignId, kind);
     } catch (error) {
+      // Not known: the remembered session stays, and only its check is offered again.
       host.setState("verify", friendlyUserError(error, host.texts().verifyFailed, null, host.language()));
     }
   }
 
+  function verifyExistingPayment(sessionId: string, campaignId: string, kind: PaymentKind): Promise<void> {
+    return verify(sessionId, campaignId, kind, false);
+  }
+
   async function startPaymentFlow(): Promise<void> {
     host.setState("opening", "");
-    let toVerify: VerificationTarget | null = null;
+    let toVerify: (VerificationTarget & { closedPage: boolean }) | null = null;
     try {
       const extra = host.extraReadyRecord();
       const ready = host.readyRecord();
@@ -174,7 +198,11 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         host.setState("paid", "");
         return;
       }
-      if (reply.ok && body.free === true && body.granted === true) {
+      // A purchase paid already is not taken on the answer's word: its own session is verified.
+      const paidSessionId = text(body.sessionId).trim();
+      if (reply.ok && body.paid === true && kind === "extra_generation" && paidSessionId) {
+        toVerify = { sessionId: paidSessionId, campaignId, kind, closedPage: false };
+      } else if (reply.ok && body.free === true && body.granted === true) {
         const at = now();
         const sessionId = freeGrantSessionId(campaignId, at);
         if (kind === "extra_generation") {
@@ -187,28 +215,9 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         }
         host.setState("paid", "");
         return;
+      } else {
+        toVerify = await openPaymentPage(reply, campaignId, kind);
       }
-      const checkoutUrl = text(body.checkoutUrl).trim();
-      const sessionId = text(body.sessionId).trim();
-      if (!reply.ok || !checkoutUrl || !sessionId) throw refusal(reply);
-
-      await savePaymentStatus("pending", sessionId, campaignId, kind, now);
-      const result = await env.openAuthSession(checkoutUrl, env.returnUrl);
-      if (result.type !== "success" || !result.url) {
-        await savePaymentStatus("cancelled", sessionId, campaignId, kind, now);
-        host.setState("cancelled", "");
-        return;
-      }
-      const query = returnQuery(result.url);
-      // Only our own session's answer counts; a link naming another session changes nothing.
-      const returnedId = query.get("paymentSessionId") ?? "";
-      const ownAnswer = returnedId === "" || returnedId === sessionId;
-      if (ownAnswer && query.get("payment") === "cancelled") {
-        await savePaymentStatus("cancelled", sessionId, campaignId, kind, now);
-        host.setState("cancelled", "");
-        return;
-      }
-      toVerify = { sessionId, campaignId, kind };
     } catch (error) {
       if (META_RECONNECT_ERROR_CODES.includes(errorMessage(error))) {
         try {
@@ -222,7 +231,29 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       host.setState("failed", friendlyUserError(error, host.texts().openFailed, null, host.language()));
       return;
     }
-    if (toVerify) await verifyExistingPayment(toVerify.sessionId, toVerify.campaignId, toVerify.kind);
+    if (toVerify) await verify(toVerify.sessionId, toVerify.campaignId, toVerify.kind, toVerify.closedPage);
+  }
+
+  /** Opens the payment page of a new or reopened session; what to verify once it has ended. */
+  async function openPaymentPage(reply: CheckoutReply, campaignId: string, kind: PaymentKind): Promise<VerificationTarget & { closedPage: boolean }> {
+    const checkoutUrl = text(reply.body.checkoutUrl).trim();
+    const sessionId = text(reply.body.sessionId).trim();
+    if (!reply.ok || !checkoutUrl || !sessionId) throw refusal(reply);
+
+    await savePaymentStatus("pending", sessionId, campaignId, kind, now);
+    const result = await env.openAuthSession(checkoutUrl, env.returnUrl);
+    if (result.type !== "success" || !result.url) return { sessionId, campaignId, kind, closedPage: true };
+    let query: Map<string, string>;
+    try {
+      query = returnQuery(result.url);
+    } catch {
+      // A link we cannot read says nothing; the session itself may well be paid.
+      return { sessionId, campaignId, kind, closedPage: false };
+    }
+    // Only our own session's answer counts; a link naming another session changes nothing.
+    const returnedId = query.get("paymentSessionId") ?? "";
+    const ownAnswer = returnedId === "" || returnedId === sessionId;
+    return { sessionId, campaignId, kind, closedPage: ownAnswer && query.get("payment") === "cancelled" };
   }
 
   return { startPaymentFlow, verifyExistingPayment };

@@ -36,6 +36,8 @@ export const STORAGE_OWNER_KEY = "tovena5.storage.owner.uid";
 export const ANALYTICS_REFRESH_KEY = "tovena5.analytics.refresh-once";
 export const ANALYTICS_META_AUTH_KEY = "tovena5.analytics.meta-auth-once";
 export const META_RETURN_ROUTE_KEY = "tovena5.meta.return-route";
+/** The launch that "/block4" follows: kept past the first save, until the ad is active or refused. */
+export const LAUNCH_RUN_KEY = "tovena5.block4.launch.phone-v1";
 
 export const MAIN_PAYMENT_AMOUNT = "$24.99";
 export const EXTRA_GENERATION_AMOUNT = "$4.99";
@@ -76,6 +78,7 @@ export const PREVIOUS_OWNER_KEYS: readonly string[] = [
   ANALYTICS_META_AUTH_KEY,
   META_RETURN_ROUTE_KEY,
   PENDING_GENERATION_KEY,
+  LAUNCH_RUN_KEY,
 ];
 
 /** A stored text as JSON; null when missing, empty or unparsable. */

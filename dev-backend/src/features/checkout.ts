@@ -6,12 +6,15 @@ import { grantPaidCredits, paidCredits } from "./generation";
 import { fixtureBusinesses } from "./meta";
 
 // Stripe-like checkout: sessions, a fake payment page, verification and paid campaigns.
+// Like a hosted checkout, a campaign or purchase reference has at most one open session: a new
+// request while one is open gets that one back, and a session closed by "Cancel" or "Decline" is
+// expired once a new one replaces it, so an old payment page can never take a second payment.
 
 const CAMPAIGN_ID = /^[A-Za-z0-9_-]{8,80}$/;
 const SESSION_ID = /^cs_test_[a-f0-9]{32}$/;
 const KINDS = ["campaign", "extra_generation"] as const;
 type PaymentKind = (typeof KINDS)[number];
-type SessionStatus = "open" | "paid" | "failed";
+type SessionStatus = "open" | "paid" | "failed" | "cancelled" | "expired";
 
 interface SessionRow {
   session_id: string;
@@ -65,11 +68,16 @@ export function isCampaignPaid(ctx: BackendContext, uid: string, campaignId: str
 }
 
 function paidCampaign(ctx: BackendContext, uid: string, campaignId: string): { sessionId: string; paidAt: number } | null {
+  return paidReference(ctx, uid, campaignId, "campaign");
+}
+
+/** The first paid (or granted) session of this reference and kind. */
+function paidReference(ctx: BackendContext, uid: string, campaignId: string, kind: PaymentKind): { sessionId: string; paidAt: number } | null {
   const row = ctx.db
     .prepare(
-      "SELECT session_id, paid_at FROM checkout_sessions WHERE uid = ? AND campaign_id = ? AND kind = 'campaign' AND status = 'paid' ORDER BY paid_at LIMIT 1",
+      "SELECT session_id, paid_at FROM checkout_sessions WHERE uid = ? AND campaign_id = ? AND kind = ? AND status = 'paid' ORDER BY paid_at LIMIT 1",
     )
-    .get(uid, campaignId) as { session_id: string; paid_at: number } | undefined;
+    .get(uid, campaignId, kind) as { session_id: string; paid_at: number } | undefined;
   return row ? { sessionId: row.session_id, paidAt: row.paid_at } : null;
 }
 
@@ -77,6 +85,22 @@ function readSession(ctx: BackendContext, sessionId: string): SessionRow | null 
   if (!SESSION_ID.test(sessionId)) return null;
   return (ctx.db.prepare("SELECT * FROM checkout_sessions WHERE session_id = ?").get(sessionId) as SessionRow | undefined) ?? null;
 }
+
+const DECIDED_TEXT: Record<Exclude<SessionStatus, "open">, string> = {
+  paid: "This payment is complete.",
+  failed: "This payment failed.",
+  cancelled: "This payment was cancelled.",
+  expired: "This payment has expired.",
+};
+
+// What verification reports per session status (Stripe's payment status, then the session's own).
+const VERIFY_STATUS: Record<SessionStatus, { paymentStatus: string; status: string }> = {
+  open: { paymentStatus: "unpaid", status: "open" },
+  paid: { paymentStatus: "paid", status: "complete" },
+  failed: { paymentStatus: "failed", status: "failed" },
+  cancelled: { paymentStatus: "cancelled", status: "cancelled" },
+  expired: { paymentStatus: "expired", status: "expired" },
+};
 
 function page(reply: FastifyReply, status: number, title: string, inner: string): FastifyReply {
   // No Cross-Origin-Opener-Policy: the app's auth session must keep its link to this window.
@@ -112,6 +136,79 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
        VALUES (@session_id, @uid, @campaign_id, @kind, @amount_cents, @return_url, @status, @created_at, @paid_at)`,
     );
 
+    // Sessions of one reference and kind that were closed without a payment.
+    const expireClosed = ctx.db.prepare(
+      "UPDATE checkout_sessions SET status = 'expired' WHERE uid = ? AND campaign_id = ? AND kind = ? AND status IN ('failed', 'cancelled')",
+    );
+    const openSessions = ctx.db.prepare(
+      "SELECT * FROM checkout_sessions WHERE uid = ? AND campaign_id = ? AND kind = ? AND status = 'open' ORDER BY created_at DESC, rowid DESC",
+    );
+    const expireSession = ctx.db.prepare("UPDATE checkout_sessions SET status = 'expired' WHERE session_id = ? AND status = 'open'");
+
+    const sessionAnswer = (session: SessionRow): JsonBody => ({
+      sessionId: session.session_id,
+      campaignId: session.campaign_id,
+      paymentKind: session.kind,
+      amountCents: session.amount_cents,
+      checkoutUrl: `${ctx.config.publicOrigin}/checkout/pay/${session.session_id}`,
+    });
+
+    // Decides and writes in one transaction, so requests at the same moment cannot each open a session.
+    const openCheckout = ctx.db.transaction((uid: string, campaignId: string, kind: PaymentKind, returnUrl: string): JsonBody => {
+      const earlier = paidReference(ctx, uid, campaignId, kind);
+      if (earlier) {
+        const sessionId = earlier.sessionId.startsWith("cs_") ? earlier.sessionId : "";
+        if (kind === "campaign") return { paid: true, campaignId, sessionId, paidAt: earlier.paidAt };
+        // A granted purchase is answered as granted again, without a second credit.
+        if (!sessionId) return { free: true, granted: true, campaignId, paidCredits: deps.paidCredits(ctx, uid) };
+        return { paid: true, campaignId, paymentKind: kind, sessionId, paidAt: earlier.paidAt };
+      }
+
+      const open = openSessions.all(uid, campaignId, kind) as SessionRow[];
+      if (open.length > 0) {
+        // Older duplicates (from before this rule) can no longer be paid.
+        for (const extra of open.slice(1)) expireSession.run(extra.session_id);
+        return sessionAnswer(open[0]);
+      }
+
+      const prices = ctx.settings.get();
+      const amount = kind === "campaign" ? prices.campaignCents : prices.extraGenerationCents;
+      const now = ctx.now();
+
+      if (amount <= 0) {
+        expireClosed.run(uid, campaignId, kind);
+        insert.run({
+          session_id: `free_${crypto.randomBytes(12).toString("hex")}`,
+          uid,
+          campaign_id: campaignId,
+          kind,
+          amount_cents: 0,
+          return_url: returnUrl,
+          status: "paid",
+          created_at: now,
+          paid_at: now,
+        });
+        if (kind === "extra_generation") return { free: true, granted: true, campaignId, paidCredits: deps.grantPaidCredit(ctx, uid) };
+        return { free: true, granted: true, campaignId };
+      }
+
+      // The session a "Cancel" or "Decline" closed is replaced now: its page can never be paid.
+      expireClosed.run(uid, campaignId, kind);
+      const row: SessionRow = {
+        session_id: `cs_test_${crypto.randomBytes(16).toString("hex")}`,
+        uid,
+        campaign_id: campaignId,
+        kind,
+        amount_cents: amount,
+        return_url: returnUrl,
+        status: "open",
+        created_at: now,
+        paid_at: null,
+      };
+      insert.run(row);
+      return sessionAnswer(row);
+    });
+
     ctx.app.post("/api/create-checkout-session", async (request, reply) => {
       const user = await ctx.requireUser(request, reply);
       if (!user) return reply;
@@ -124,69 +221,31 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       if (!isAllowedReturn(ctx, returnUrl)) throw new ApiError(400, "INVALID_RETURN_URL");
       const paymentKind = kind as PaymentKind;
 
-      if (paymentKind === "campaign") {
-        const earlier = paidCampaign(ctx, user.uid, campaignId);
-        if (earlier) return { paid: true, campaignId, sessionId: earlier.sessionId.startsWith("cs_") ? earlier.sessionId : "", paidAt: earlier.paidAt };
+      if (paymentKind === "campaign" && !paidCampaign(ctx, user.uid, campaignId)) {
         const metaCode = deps.metaProblem(ctx, user.uid);
         if (metaCode) throw new ApiError(409, metaCode);
         const draft = readInternalAdDraft(ctx, user.uid, campaignId);
         if (!draft || draft.valid !== true) throw new ApiError(409, "DRAFT_NOT_VALIDATED");
       }
-
-      const prices = ctx.settings.get();
-      const amount = paymentKind === "campaign" ? prices.campaignCents : prices.extraGenerationCents;
-      const now = ctx.now();
-
-      if (amount <= 0) {
-        insert.run({
-          session_id: `free_${crypto.randomBytes(12).toString("hex")}`,
-          uid: user.uid,
-          campaign_id: campaignId,
-          kind: paymentKind,
-          amount_cents: 0,
-          return_url: returnUrl,
-          status: "paid",
-          created_at: now,
-          paid_at: now,
-        });
-        if (paymentKind === "extra_generation") return { free: true, granted: true, campaignId, paidCredits: deps.grantPaidCredit(ctx, user.uid) };
-        return { free: true, granted: true, campaignId };
-      }
-
-      const sessionId = `cs_test_${crypto.randomBytes(16).toString("hex")}`;
-      insert.run({
-        session_id: sessionId,
-        uid: user.uid,
-        campaign_id: campaignId,
-        kind: paymentKind,
-        amount_cents: amount,
-        return_url: returnUrl,
-        status: "open",
-        created_at: now,
-        paid_at: null,
-      });
-      return {
-        sessionId,
-        campaignId,
-        paymentKind,
-        amountCents: amount,
-        checkoutUrl: `${ctx.config.publicOrigin}/checkout/pay/${sessionId}`,
-      };
+      return openCheckout(user.uid, campaignId, paymentKind, returnUrl);
     });
 
     // The fake payment page: the session id in the address is the only key, as with a hosted page.
+    // Only an open session offers a choice; a decided or expired one just says what it is.
     ctx.app.get("/checkout/pay/:sessionId", async (request, reply) => {
       const { sessionId } = request.params as { sessionId: string };
       const session = readSession(ctx, sessionId);
       if (!session) return page(reply, 404, "Payment", "<h1>Payment not found</h1>");
       const label = session.kind === "campaign" ? "Campaign launch" : "One extra generation";
-      const done = session.status !== "open";
+      const head = `<h1>TOVENA</h1><p>${escapeHtml(label)}</p><p style="font-size:28px;font-weight:bold">${formatCents(session.amount_cents)}</p>`;
+      if (session.status !== "open") {
+        return page(reply, 200, "Payment", `${head}<p id="state">${escapeHtml(DECIDED_TEXT[session.status])}</p>`);
+      }
       return page(
         reply,
         200,
         "Payment",
-        `<h1>TOVENA</h1><p>${escapeHtml(label)}</p><p style="font-size:28px;font-weight:bold">${formatCents(session.amount_cents)}</p>` +
-          (done ? `<p id="state">This payment is ${escapeHtml(session.status)}.</p>` : "") +
+        head +
           `<button class="pay" data-outcome="pay">Pay</button><button data-outcome="decline">Decline</button><button data-outcome="cancel">Cancel</button>` +
           `<p id="message"></p>` +
           `<script>document.querySelectorAll("button").forEach(function(b){b.addEventListener("click",function(){` +
@@ -197,6 +256,27 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       );
     });
 
+    // Applies one answer of the payment page; only an open session changes, and at most once.
+    const decide = ctx.db.transaction((sessionId: string, outcome: string): SessionStatus => {
+      const session = readSession(ctx, sessionId) as SessionRow;
+      if (session.status !== "open") return session.status;
+      const now = ctx.now();
+      if (outcome === "pay") {
+        // Whatever session was paid first for this reference wins; this one can no longer be.
+        if (paidReference(ctx, session.uid, session.campaign_id, session.kind)) {
+          expireSession.run(session.session_id);
+          return "expired";
+        }
+        const changed = ctx.db.prepare("UPDATE checkout_sessions SET status = 'paid', paid_at = ? WHERE session_id = ? AND status = 'open'").run(now, session.session_id);
+        // The credit is granted once, like a webhook that fires once.
+        if (changed.changes === 1 && session.kind === "extra_generation") deps.grantPaidCredit(ctx, session.uid);
+      } else {
+        const status = outcome === "decline" ? "failed" : "cancelled";
+        ctx.db.prepare("UPDATE checkout_sessions SET status = ? WHERE session_id = ? AND status = 'open'").run(status, session.session_id);
+      }
+      return (readSession(ctx, session.session_id) as SessionRow).status;
+    });
+
     ctx.app.post("/checkout/pay/:sessionId", async (request) => {
       const { sessionId } = request.params as { sessionId: string };
       const session = readSession(ctx, sessionId);
@@ -205,19 +285,10 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       if (!["pay", "decline", "cancel"].includes(outcome)) throw new ApiError(400, "INVALID_OUTCOME");
       // The stored return link was allow-listed when the session was made; check again before redirecting.
       if (!isAllowedReturn(ctx, session.return_url)) throw new ApiError(400, "INVALID_RETURN_URL");
-      if (outcome === "cancel") return { redirect: withQuery(session.return_url, { payment: "cancelled", paymentSessionId: sessionId }) };
-      if (session.status === "open") {
-        const now = ctx.now();
-        if (outcome === "pay") {
-          // The status change and the credit happen once, like a webhook that fires once.
-          const changed = ctx.db.prepare("UPDATE checkout_sessions SET status = 'paid', paid_at = ? WHERE session_id = ? AND status = 'open'").run(now, sessionId);
-          if (changed.changes === 1 && session.kind === "extra_generation") deps.grantPaidCredit(ctx, session.uid);
-        } else {
-          ctx.db.prepare("UPDATE checkout_sessions SET status = 'failed' WHERE session_id = ? AND status = 'open'").run(sessionId);
-        }
-      }
-      const after = readSession(ctx, sessionId) as SessionRow;
-      const payment = after.status === "paid" ? "paid" : after.status === "failed" ? "failed" : "pending";
+      // A decided session keeps its outcome: a later answer of its page changes nothing.
+      const status = decide(sessionId, outcome);
+      if (status === "expired" || status === "open") throw new ApiError(409, "PAYMENT_SESSION_EXPIRED");
+      const payment = status === "paid" ? "paid" : status === "failed" ? "failed" : "cancelled";
       return { redirect: withQuery(session.return_url, { payment, paymentSessionId: sessionId }) };
     });
 
@@ -238,12 +309,21 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
         paymentKind: session.kind,
         paid,
         failed,
-        paymentStatus: paid ? "paid" : failed ? "failed" : "unpaid",
-        status: paid ? "complete" : failed ? "failed" : "open",
+        paymentStatus: VERIFY_STATUS[session.status].paymentStatus,
+        status: VERIFY_STATUS[session.status].status,
       };
       if (paid) result.paidAt = session.paid_at;
       if (session.kind === "extra_generation") result.paidCredits = deps.paidCredits(ctx, user.uid);
       return result;
+    });
+
+    // Tests count the sessions and payments of one reference.
+    if (!ctx.config.devMode) return;
+    ctx.app.get("/api/dev/payments", async (request) => {
+      const campaignId = String((request.query as Record<string, unknown>).campaignId ?? "");
+      const rows = ctx.db.prepare("SELECT status FROM checkout_sessions WHERE campaign_id = ?").all(campaignId) as { status: SessionStatus }[];
+      const count = (status: SessionStatus) => rows.filter((r) => r.status === status).length;
+      return { sessions: rows.length, open: count("open"), paid: count("paid") };
     });
   };
 }
