@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { AppState, StyleSheet, type AppStateStatus } from "react-native";
 import { APP_LANGUAGE_KEY } from "../core/language";
 import { WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setFetchForTests } from "../core/backend-request";
@@ -121,6 +121,56 @@ describe("TovenaDesignScreens autosave", () => {
     advance(180);
     expect(draftWrites()).toBeGreaterThan(before);
     expect(savedDraft().business).toBe("Typed while covered");
+  });
+});
+
+describe("TovenaDesignScreens writes only what was changed in it", () => {
+  test("a wizard shown again beneath a newer flow writes nothing until a change is made in it", async () => {
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId("business-input"), "Launched bakery");
+    advance(180);
+    expect(savedDraft().business).toBe("Launched bakery");
+    // Covered by checkout and the launch, which cleared the creation records.
+    setFocused(false);
+    store.data.delete(WORKFLOW_DRAFT_KEY);
+    const before = draftWrites();
+    // A Back from the next wizard shows this one again; its focus reads change its marks.
+    setFocused(true);
+    await settle();
+    advance(2000);
+    expect(draftWrites()).toBe(before);
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(false);
+    fireEvent.changeText(screen.getByTestId("business-input"), "Launched bakery 2");
+    advance(180);
+    expect(savedDraft().business).toBe("Launched bakery 2");
+  });
+
+  test("going to the background writes a pending change at once", async () => {
+    const listeners: ((next: AppStateStatus) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (next: AppStateStatus) => void) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    }) as typeof AppState.addEventListener;
+    try {
+      render(<TovenaDesignScreens from={3} to={15} />);
+      await settle();
+      advance(180);
+      const before = draftWrites();
+      fireEvent.changeText(screen.getByTestId("business-input"), "Typed just now");
+      act(() => listeners.forEach((listener) => listener("background")));
+      expect(draftWrites()).toBe(before + 1);
+      await settle();
+      expect(savedDraft().business).toBe("Typed just now");
+      // Nothing left to save: the pause writes nothing more, and neither does a second background.
+      advance(1000);
+      act(() => listeners.forEach((listener) => listener("active")));
+      act(() => listeners.forEach((listener) => listener("background")));
+      expect(draftWrites()).toBe(before + 1);
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 });
 
