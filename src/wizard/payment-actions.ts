@@ -1,12 +1,12 @@
 // Step 12's pay button: the campaign draft and material handed to checkout.
-import { READY_FOR_PAYMENT_KEY } from "../core/workflow-store";
+import { READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { canContinue, parseBudgetAmount } from "./answer-rules";
 import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { businessLabel } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
-import type { GeneratedVariant, WizardState } from "./wizard-state";
+import { serializeWorkflowDraft, type GeneratedVariant, type WizardState } from "./wizard-state";
 
 const LINK_SOURCES = [PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE];
 
@@ -145,7 +145,12 @@ export async function submitDraftForPayment(
   push: (route: string) => void,
   now: () => number = Date.now,
 ): Promise<void> {
+  // The draft goes to the store with the hand-off, not 180 ms later.
+  const draftPair = () => [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 12, now())] as const;
   if (props.mainPaymentPaid) {
+    await keyValueStore()
+      .setItem(...draftPair())
+      .catch(() => undefined);
     push("/block3");
     return;
   }
@@ -156,7 +161,7 @@ export async function submitDraftForPayment(
   }
   const record = { draft: buildCampaignDraft(props.state, props.copy), material: buildCampaignMaterial(props.state), readyAt: now() };
   try {
-    await keyValueStore().setItem(READY_FOR_PAYMENT_KEY, JSON.stringify(record));
+    await keyValueStore().multiSet([[READY_FOR_PAYMENT_KEY, JSON.stringify(record)], draftPair()]);
   } catch {
     return;
   }
