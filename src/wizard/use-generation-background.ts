@@ -83,8 +83,10 @@ export function useGenerationBackground({ enabled, step, state, setters, copy, j
     (async () => {
       try {
         const reply = await backendRequest("/media", { body: { __route: "generation-entitlement", campaignDraftId: draftId } });
-        if (dropped || !reply.ok) return;
-        const answer = isRecord(reply.json) ? reply.json : {};
+        // A reply that is no JSON object (empty, HTML, a bare value) is a failure like any other:
+        // taken as {} it would set the count and credits to 0 and empty the banner list.
+        if (dropped || !reply.ok || !isRecord(reply.json)) return;
+        const answer = reply.json;
         const { setters: s, state: now } = latest.current;
         s.setGenerationCount(entitlementCount(answer.totalUsed));
         const credits = Math.max(0, asNumber(answer.paidCredits, 0));
