@@ -8,6 +8,7 @@ import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 import TovenaDesignScreens from "./tovena-design-screens";
+import { initialWizardState } from "./wizard-state";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
@@ -204,6 +205,49 @@ describe("TovenaDesignScreens restore", () => {
     expect(StyleSheet.flatten(screen.getByTestId("wizard-page").props.style)).toMatchObject({ direction: "rtl" });
     advance(180);
     expect(savedDraft()).toMatchObject({ business: "", screen: 3, language: "ar" });
+  });
+});
+
+describe("a stored draft of the wrong shape", () => {
+  const FIELDS = Object.keys(initialWizardState(0));
+  const every = (value: unknown) => Object.fromEntries(FIELDS.map((field) => [field, value]));
+  const odd = { a: { b: 1 } };
+  const nestedVariant = { id: odd, label: odd, uri: odd, pathname: [], mimeType: 5, width: odd, height: "x", generatedByTovena: odd, uploadedByUser: odd, adText: odd, verifiedSource: "x" };
+  const nested = (source: string) => ({
+    business: "Кафе",
+    source,
+    goal: "Звонки",
+    destination: odd,
+    audienceGender: ["Все"],
+    budget: odd,
+    creativeBrief: odd,
+    geoType: "country",
+    country: "DE",
+    geoSaved: { country: true },
+    geoCitySelection: { metaKey: "DE", metaType: "country", name: odd, city: [], formatted: odd, countryCode: 7 },
+    uploadedPhoto: { uri: odd, pathname: odd, fileName: odd },
+    uploadedBanner: { uri: "https://m.example/own.png", pathname: "files/own.png", fileName: odd, width: odd, height: [] },
+    generatedVariants: [nestedVariant, { ...nestedVariant, label: "TOVENA 2", uri: "https://m.example/b.png" }],
+    creative: odd,
+    viewingCreative: odd,
+  });
+  const drafts: [string, Record<string, unknown>][] = [
+    ["every field a number", every(7)],
+    ["every field a list", every([{ x: 1 }])],
+    ["every field an object", every(odd)],
+    ["nested members of the wrong kind, photo method", nested("Создать по фото")],
+    ["nested members of the wrong kind, own banner", nested("Загрузить свой баннер")],
+  ];
+  const cases = drafts.flatMap(([name, draft]) => [3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n) => [name, n, draft] as const));
+
+  test.each(cases)("%s opens step %p usable, with no object shown as text", async (_name, n, draft) => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ ...draft, screen: n, mainPaid: false }));
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    expect(JSON.stringify(screen.toJSON())).not.toContain("[object Object]");
+    expect(screen.getAllByRole("button").length).toBeGreaterThan(0);
+    advance(180);
+    expect(savedDraft().screen).toBe(n);
   });
 });
 

@@ -149,6 +149,12 @@ describe("entitlement", () => {
     ]);
   });
 
+  test("a banner member that is no text reads as missing", () => {
+    const [variant] = entitlementVariants([{ id: { a: 1 }, label: ["x"], uri: { u: 1 }, imageUrl: "files/a.png", pathname: "files/a.png", mimeType: {} }], []);
+    expect(variant).toMatchObject({ id: "generated-history-0", label: "TOVENA 1", mimeType: "image/png", pathname: "files/a.png" });
+    expect(variant.uri).toMatch(/\/files\/a\.png$/);
+  });
+
   test("on step 10 it sets the count, the credits and the banners", async () => {
     replyFor = (body) =>
       body.__route === "generation-entitlement" ? { status: 200, body: { totalUsed: 11, paidCredits: -1, banners: [{ id: "b1", imageUrl: "/files/a.png", pathname: "files/a.png" }] } } : readyReply;

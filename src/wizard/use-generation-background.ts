@@ -18,8 +18,9 @@ function asNumber(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+// A member that is no text (an object, a list) reads as missing, never as "[object Object]".
 function asText(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+  return typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
 }
 
 /** The entitlement answer applied to the variant list; an own uploaded banner stays in it. */
