@@ -83,7 +83,7 @@ describe("the hand-off", () => {
     const push = jest.fn();
     const jumpTo = jest.fn();
     await submitDraftForPayment({ state: complete({ geoType: "" }), copy, mainPaymentPaid: false, jumpTo }, push);
-    expect(jumpTo).toHaveBeenCalledWith(7);
+    expect(jumpTo).toHaveBeenCalledWith(7, "missingAnswer");
     expect(push).not.toHaveBeenCalled();
     expect(store.data.has(READY_FOR_PAYMENT_KEY)).toBe(false);
   });
@@ -133,6 +133,12 @@ describe("draft and material", () => {
       destination: { websiteUrl: "https://shop.example/p" },
     });
     expect(buildCampaignMaterial(state)).toMatchObject({ verifiedSource: { name: "Shirt" } });
+  });
+
+  test("a banner without a label, chosen by its place, is the one handed over", () => {
+    const state = complete({ generatedVariants: [banner("", { id: "first" }), banner("", { id: "second" })], creative: "TOVENA 2" });
+    expect(firstStepNeedingAnswer(state)).toBeNull();
+    expect(buildCampaignMaterial(state)).toMatchObject({ id: "second" });
   });
 
   test("an own banner is an uploaded material", () => {

@@ -14,10 +14,14 @@ export function variantLabel(variant: GeneratedVariant, index: number): string {
   return variant.label || `TOVENA ${index + 1}`;
 }
 
-/** The variant whose label `creative` names, else the first; none for an empty list. */
+/**
+ * The variant that `creative` names (by its label, or "TOVENA " and its place for one without),
+ * the one the hand-off sends; none when no listed variant is named, so screen 12 never shows
+ * a banner as chosen that Pay would not hand over.
+ */
 export function chosenVariant(state: Pick<WizardState, "generatedVariants" | "creative">): GeneratedVariant | null {
-  const list = state.generatedVariants;
-  return list.find((v) => v.label === state.creative) ?? list[0] ?? null;
+  if (!state.creative) return null;
+  return state.generatedVariants.find((v, i) => variantLabel(v, i) === state.creative) ?? null;
 }
 
 /**
@@ -28,7 +32,7 @@ export function firstStepNeedingAnswer(state: WizardState): number | null {
   for (const step of [3, 4, 5, 6, 7, 8]) if (!canContinue(step, state)) return step;
   if (!canContinueFromMaterials(state)) return 9;
   if (state.generatedVariants.length === 0) return state.source === OWN_BANNER_SOURCE ? 9 : 10;
-  if (!state.generatedVariants.some((v, i) => variantLabel(v, i) === state.creative)) return 11;
+  if (!chosenVariant(state)) return 11;
   return null;
 }
 
@@ -139,7 +143,7 @@ export function buildCampaignMaterial(state: WizardState): Record<string, unknow
   return material;
 }
 
-/** The pay button: a complete draft goes to checkout; an incomplete one back to its first open question. */
+/** The pay button: a complete draft goes to checkout; an incomplete one back to its first open question, which says so. */
 export async function submitDraftForPayment(
   props: Pick<WizardScreenProps, "state" | "copy" | "mainPaymentPaid" | "jumpTo">,
   push: (route: string) => void,
@@ -156,7 +160,7 @@ export async function submitDraftForPayment(
   }
   const missing = firstStepNeedingAnswer(props.state);
   if (missing !== null) {
-    props.jumpTo(missing);
+    props.jumpTo(missing, "missingAnswer");
     return;
   }
   const record = { draft: buildCampaignDraft(props.state, props.copy), material: buildCampaignMaterial(props.state), readyAt: now() };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { AppState, StyleSheet, type AppStateStatus } from "react-native";
 import { APP_LANGUAGE_KEY } from "../core/language";
 import { WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
@@ -248,6 +248,41 @@ describe("a stored draft of the wrong shape", () => {
     expect(screen.getAllByRole("button").length).toBeGreaterThan(0);
     advance(180);
     expect(savedDraft().screen).toBe(n);
+  });
+});
+
+describe("Pay with an answer missing", () => {
+  const variant = { id: "generated-1", label: "TOVENA 1", uri: "https://m.example/b.png", pathname: "files/b.png", mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true };
+  const ready = {
+    business: "Кафе",
+    source: "Создать по описанию",
+    goal: "Больше просмотров и узнаваемости",
+    audienceGender: "Все",
+    geoType: "world",
+    geoSaved: { world: true },
+    budget: "10",
+    creativeBrief: "Fresh bread",
+    generationCount: 1,
+    generatedVariants: [variant],
+    creative: "TOVENA 1",
+    screen: 12,
+  };
+
+  test.each<[string, Record<string, unknown>, string, string, string]>([
+    ["no budget, in English", { budget: "" }, "en", "budget-input", "Complete this step to continue to payment."],
+    ["a chosen banner that is not listed, in Polish", { creative: "TOVENA 4" }, "pl", "banner-choose-0", "Uzupełnij ten krok, aby przejść do płatności."],
+  ])("%s: the step it opens says why, until the user moves on", async (_name, patch, language, visible, line) => {
+    store.data.set(APP_LANGUAGE_KEY, language);
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ ...ready, ...patch }));
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    expect(screen.queryByTestId("wizard-missing-answer")).toBeNull();
+    fireEvent.press(screen.getByTestId("draft-pay-button"));
+    await settle();
+    expect(screen.getByTestId(visible)).toBeTruthy();
+    expect(within(screen.getByTestId("wizard-missing-answer")).getByText(line)).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId("wizard-back")[0]);
+    expect(screen.queryByTestId("wizard-missing-answer")).toBeNull();
   });
 });
 

@@ -36,6 +36,7 @@ import {
 } from "./wizard-state";
 import { WIZARD_BACKGROUND, wizardStyles as s } from "./wizard-styles";
 import { useGenerationBackground } from "./use-generation-background";
+import { MissingAnswerNote } from "./widgets/missing-answer-note";
 
 export const AUTOSAVE_DELAY_MS = 180;
 export const GEO_SEARCH_DELAY_MS = 300;
@@ -80,6 +81,8 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
   const [savedChanges, setSavedChanges] = useState(0);
   const { state, changes } = frame;
   const [step, setStep] = useState(from);
+  // The step Pay sent the user back to for a missing answer; any other move clears it.
+  const [missingAnswerStep, setMissingAnswerStep] = useState<number | null>(null);
   const setState = useCallback((update: (old: WizardState) => WizardState) => {
     setFrame((old) => {
       const next = update(old.state);
@@ -97,6 +100,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
     (n: number) => {
       markChanged();
       setStep(n);
+      setMissingAnswerStep(null);
     },
     [markChanged],
   );
@@ -276,7 +280,13 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
     else router.replace("/meta-connect");
   }, [router, step, from, moveTo]);
 
-  const jumpTo = useCallback((n: number) => moveTo(n), [moveTo]);
+  const jumpTo = useCallback(
+    (n: number, reason?: "missingAnswer") => {
+      moveTo(n);
+      if (reason === "missingAnswer") setMissingAnswerStep(n);
+    },
+    [moveTo],
+  );
 
   // Background generation work (entitlement on step 10, resume of a pending job) is started here,
   // from: state, setters, step, jumpTo, hydrated, shown, from, to.
@@ -313,6 +323,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
         bounces={step !== 2}
         automaticallyAdjustKeyboardInsets={step === 9}
       >
+        {missingAnswerStep === step && copy.missingAnswer ? <MissingAnswerNote text={copy.missingAnswer} /> : null}
         {renderScreen(props)}
         {step === 9 && keyboardHeight > 0 ? <View style={{ height: keyboardHeight + 40 }} /> : null}
       </ScrollView>
