@@ -146,6 +146,29 @@ test.describe("checkout", () => {
     expect(await storedJson(page, GRANT_KEY)).toMatchObject({ credits: 1 });
   });
 
+  test("after a bought generation the wizard that bought it is gone: Back from the new one leaves the flow", async ({ page }) => {
+    await userWithReadyOrder(page, { extra: true });
+    // The banner choice, whose buy-more button opens checkout on top of this wizard.
+    await page.evaluate((key) => {
+      const draft = JSON.parse(window.localStorage.getItem(key) ?? "{}");
+      window.localStorage.setItem(key, JSON.stringify({ ...draft, screen: 11 }));
+    }, WORKFLOW_KEY);
+    await page.goto("/block2");
+    const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
+    await page.getByTestId("buy-more-button").click();
+    await expectPath(page, "/block3");
+    const popup = await popupPromise;
+    await popup.getByRole("button", { name: "Pay" }).click();
+    await page.getByText("Start generation").click({ timeout: 20_000 });
+    await expectPath(page, "/block2");
+    await expect(page.getByTestId("material-continue")).toBeVisible();
+    // Back through every step: below the first one lies no earlier wizard, only a fresh start.
+    for (let step = 9; step >= 3; step -= 1) await page.getByTestId("wizard-page").getByTestId("wizard-back").click();
+    await expectPath(page, "/meta-connect");
+    expect(await storedJson(page, WORKFLOW_KEY)).toMatchObject({ business: "Кафе", generationCount: 3 });
+    expect(await storedJson(page, GRANT_KEY)).toMatchObject({ credits: 1 });
+  });
+
   test("without a Meta connection checkout goes through /meta-connect and comes back to /block3", async ({ page }) => {
     await userWithReadyOrder(page, { meta: false });
     await page.goto("/block3");

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import fs from "node:fs";
 import { connectMeta, registerNewUser } from "./flows";
-import { expectPath, watchConsoleErrors } from "./support";
+import { expectPath, storedJson, watchConsoleErrors } from "./support";
 
 // A new user from registration to a launched, active campaign in the list, through every screen.
 
@@ -88,5 +88,21 @@ test("the main road: registration, Meta, the wizard, payment, launch and the cam
   expect(download.suggestedFilename()).toMatch(/-1080x1350-\d+\.png$/);
   expect(pngSize(await download.path())).toEqual({ width: 1080, height: 1350 });
   await page.screenshot({ path: "test-results/main-road-campaigns.png" });
+
+  // "Create more", then Back on the new wizard's first step: the launched campaign's wizard is
+  // gone from beneath it, so nothing brings its answers back as an unpaid draft.
+  await page.getByText("Create more").click();
+  await expectPath(page, "/block2");
+  await expect(page.getByTestId("business-input")).toHaveValue("");
+  await page.getByTestId("wizard-back").click();
+  await expectPath(page, "/meta-connect");
+  await expect(page.getByTestId("draft-pay-button")).toHaveCount(0);
+  await page.waitForTimeout(500);
+  const left = await storedJson(page, "tovena5.block2.workflowDraft.phone-v1");
+  expect(left?.business ?? "").toBe("");
+  expect(left?.generatedVariants ?? []).toEqual([]);
+  await page.goto("/");
+  await expectPath(page, "/campaigns");
+  await expect(page.getByTestId("campaign-card")).toHaveCount(1);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });

@@ -789,6 +789,39 @@ test.describe("banner generation when the backend fails", () => {
   }
 });
 
+test.describe("the generation step's count check answers a 2xx that is no JSON object", () => {
+  const shared = sharedSignedInContext();
+  let banners: { pathname: string; imageUrl: string }[];
+  test.beforeAll(async () => {
+    banners = [await uploadBanner(shared.idToken), await uploadBanner(shared.idToken)];
+  });
+
+  const replies = [
+    { title: "an empty 200", reply: { status: 200, contentType: "application/json", body: "" } },
+    { title: "a 200 with an HTML page", reply: { status: 200, contentType: "text/html", body: "<!doctype html><html><body><h1>OK</h1></body></html>" } },
+  ];
+  for (const { title, reply } of replies) {
+    test(`${title}: the draft keeps its count and its two banners`, async () => {
+      const variants = banners.map((b, i) => ({ id: `generated-${i}`, label: `TOVENA ${i + 1}`, uri: b.imageUrl, pathname: b.pathname, mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true }));
+      const draft = draftAtMaterial(freshId("draft-res"), { creativeBrief: "Bicycle repair in one hour", generationCount: 2, generatedVariants: variants });
+      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draft });
+      const errors = watchConsoleErrors(page);
+      await page.goto("/block2");
+      await devPost("/faults", { ...reply, path: "/media", route: "generation-entitlement", times: 1 });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/media" && r.request().postDataJSON()?.__route === "generation-entitlement");
+      await page.getByTestId("material-continue").click();
+      await answered;
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId("generation-counter")).toHaveText("2/3");
+      expect(((await storedJson(page, WORKFLOW_KEY))?.generatedVariants as unknown[]).length).toBe(2);
+      await page.getByTestId("generation-continue").click();
+      await expect(page.getByTestId("banner-choose-1")).toBeVisible();
+      await expectUsable(page, errors);
+      await page.close();
+    });
+  }
+});
+
 test.describe("banner generation when a status check fails", () => {
   const shared = sharedSignedInContext();
 

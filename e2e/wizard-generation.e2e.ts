@@ -121,6 +121,56 @@ test.describe("banner generation road", () => {
     expect(ent.banners).toHaveLength(1);
   });
 
+  test("answers given faster than the autosave survive a reload right after Generate, and the job's banner arrives", async ({ page }) => {
+    await devPost("/settings", { generationMs: 1500 });
+    const email = uniqueEmail("wizfast");
+    await createEmulatorUser(email, DEFAULT_PASSWORD);
+    await signInVerifiedUser(page, email, DEFAULT_PASSWORD);
+    await page.clock.install();
+    await page.goto("/block2");
+    await expect(page.getByTestId("business-input")).toBeVisible();
+    // From here no timer of the page fires until after the reload, so no autosave can help.
+    await page.clock.pauseAt(Date.now() + 1000);
+    const next = () => page.getByTestId("wizard-next").click();
+    await page.getByTestId("business-input").fill("Bakery Sunrise");
+    await next();
+    await page.getByTestId("method-1").click();
+    await next();
+    await page.getByTestId("goal-3").click();
+    await page.getByTestId("destination-input").fill("https://bakery-sunrise.example.com");
+    await next();
+    await page.getByTestId("gender-all").click();
+    await next();
+    await page.getByTestId("geo-world").click();
+    await next();
+    await page.getByTestId("budget-input").fill("15");
+    await next();
+    await page.getByTestId("material-brief-input").fill("Fresh bread and croissants baked every morning");
+    await page.getByTestId("material-continue").click();
+    const started = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/generate-image-firecrawl-v2" && r.request().postDataJSON()?.action === "generate");
+    await page.getByTestId("generate-button").click();
+    await started;
+    await page.reload();
+    await page.clock.resume();
+
+    await expect(page.getByTestId("generation-counter")).toHaveText("1/3", { timeout: 30_000 });
+    await expect(page.getByTestId("preview-watermark")).toBeVisible();
+    await expect.poll(() => storedJson(page, PENDING_KEY)).toBeNull();
+    expect(await storedJson(page, WORKFLOW_DRAFT_KEY)).toMatchObject({
+      business: "Bakery Sunrise",
+      source: "Создать по описанию",
+      goal: "Переходы на сайт",
+      destination: "https://bakery-sunrise.example.com",
+      audienceGender: "Все",
+      geoType: "world",
+      budget: "15",
+      creativeBrief: "Fresh bread and croissants baked every morning",
+      generationCount: 1,
+    });
+    await page.getByTestId("wizard-page").getByTestId("wizard-back").click();
+    await expect(page.getByTestId("material-brief-input")).toHaveValue("Fresh bread and croissants baked every morning");
+  });
+
   test("after three free generations the paid one is offered; a limit or a service failure shows its text and the screen stays usable", async ({ page }) => {
     await devPost("/settings", { generationMs: 0 });
     await signedInAtMaterial(page, {});

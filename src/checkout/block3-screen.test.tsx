@@ -24,13 +24,14 @@ import {
   type ScriptedBackend,
 } from "./checkout-test-support";
 
-const mockRouter = { replace: jest.fn(), push: jest.fn() };
+const mockRouter = { replace: jest.fn(), push: jest.fn(), canDismiss: jest.fn(() => true), dismissAll: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 
 let browser: FakeBrowser;
 beforeEach(() => {
   jest.useFakeTimers();
   mockRouter.replace.mockClear();
+  mockRouter.dismissAll.mockClear();
   browser = new FakeBrowser();
   setInAppBrowserForTests(browser);
 });
@@ -77,6 +78,8 @@ describe("the paid shortcut", () => {
     fireEvent.press(screen.getByText("Launch ad"));
     await settle();
     expect(mockRouter.replace).toHaveBeenCalledWith("/block4");
+    // The wizard beneath checkout goes with it: nothing of the paid draft stays mounted.
+    expect(mockRouter.dismissAll).toHaveBeenCalled();
   });
 
   test("a paid campaign that is already in the campaign list does not count: a new payment starts", async () => {
@@ -200,6 +203,7 @@ describe("after a paid extra generation the wizard reopens at its step", () => {
     await settle();
     expect(stored(store, WORKFLOW_DRAFT_KEY)).toEqual({ business: "Кафе", screen: screenNumber, mainPaid: false, generationCount: 3, updatedAt: expect.any(Number) });
     expect(mockRouter.replace).toHaveBeenCalledWith("/block2");
+    expect(mockRouter.dismissAll).toHaveBeenCalled();
   });
 
   test("a stored draft that does not parse is left alone and the wizard still opens", async () => {

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { replaceWholeStack } from "../core/fresh-stack";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import {
   isJsonObject,
@@ -316,9 +317,10 @@ export function Block3Screen() {
     if (target) void paymentFlow().verifyExistingPayment(target.sessionId, target.campaignId, target.kind);
   }, [paymentFlow]);
 
+  // The wizard that opened checkout still lies beneath it: neither way on may leave it mounted.
   const continueAfterPayment = useCallback(async () => {
     if (kind === "campaign") {
-      router.replace("/block4");
+      replaceWholeStack(router, "/block4");
       return;
     }
     try {
@@ -326,7 +328,7 @@ export function Block3Screen() {
     } catch {
       // The wizard opens at its own saved step.
     }
-    router.replace("/block2");
+    replaceWholeStack(router, "/block2");
   }, [kind, extra, router]);
 
   const rtl = language === "ar";

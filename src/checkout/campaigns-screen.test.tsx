@@ -9,7 +9,7 @@ import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { CampaignsScreen } from "./campaigns-screen";
 
-const mockRouter = { replace: jest.fn(), push: jest.fn() };
+const mockRouter = { replace: jest.fn(), push: jest.fn(), canDismiss: jest.fn(() => true), dismissAll: jest.fn() };
 jest.mock("expo-router", () => {
   const React = jest.requireActual<typeof import("react")>("react");
   return {
@@ -32,6 +32,7 @@ beforeEach(() => {
   store = new MemoryStore({ [STORAGE_OWNER_KEY]: "owner-1" });
   requests = 0;
   mockRouter.replace.mockClear();
+  mockRouter.dismissAll.mockClear();
   setKeyValueStoreForTests(store);
   setAuthServiceForTests(new FakeAuth(new FakeUser("owner-1")));
   setFetchForTests(async () => {
@@ -104,7 +105,20 @@ describe("a new campaign", () => {
     fireEvent.press(screen.getByText("Create ad"));
     await settle();
     expect(mockRouter.replace).toHaveBeenCalledWith("/block2");
+    // The screens beneath go first, so no earlier wizard stays mounted under the new one.
+    expect(mockRouter.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(mockRouter.replace.mock.invocationCallOrder[0]);
     expect(store.data.has(READY_FOR_PAYMENT_KEY)).toBe(false);
+  });
+
+  test("a store that cannot be read keeps a paid order and the list stays", async () => {
+    const payment = JSON.stringify({ campaignId: "campaign_paid_2", status: "paid" });
+    store.data.set(MAIN_PAYMENT_KEY, payment);
+    await show([campaign("campaign_a1", { adId: "a1" })]);
+    store.failNext("multiGet");
+    fireEvent.press(screen.getByText("Create more"));
+    await settle();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(store.data.get(MAIN_PAYMENT_KEY)).toBe(payment);
   });
 
   test("a paid campaign never launched leads to its launch and keeps its payment", async () => {

@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { replaceWholeStack } from "../core/fresh-stack";
 import { AccentInlineText } from "../core/accent-text";
 import { normalizeDraft } from "../core/campaign-draft";
 import { APP_LANGUAGE_KEY, type UiLanguage } from "../core/language";
@@ -107,7 +108,8 @@ export function CampaignsScreen() {
 
   const startNewCampaign = async () => {
     try {
-      router.replace(await newCampaignRoute());
+      // A new campaign starts on a stack of its own: no earlier wizard stays mounted beneath it.
+      replaceWholeStack(router, await newCampaignRoute());
     } catch {
       // The clear failed: stay here.
     }

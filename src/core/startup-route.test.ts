@@ -229,11 +229,31 @@ describe("resolveStartupRoute", () => {
     expect(reads.every((c) => c.op === "multiGet")).toBe(true);
   });
 
-  test("an unreadable store reads as empty: the creation state is cleared", async () => {
-    const store = storeWith({ [WORKFLOW_DRAFT_KEY]: draft({ generatedVariants: [banner] }) });
-    store.failNext("multiGet", 2);
-    await expect(resolveStartupRoute()).resolves.toBe("/meta-connect");
-    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(false);
+  // "Could not read" is not "nothing stored": a paid, never launched order must survive a bad read.
+  test.each([
+    ["every read", 0],
+    ["the draft's read", 2],
+  ])("a failure of %s ends it with that failure and removes nothing", async (_read, nth) => {
+    const stored = {
+      [MAIN_PAYMENT_KEY]: paid(),
+      [READY_FOR_PAYMENT_KEY]: READY,
+      [WORKFLOW_DRAFT_KEY]: draft({ generatedVariants: [banner] }),
+    };
+    const store = storeWith(stored);
+    // The first read passes with no paid record in sight, so the second one is reached.
+    if (nth === 2) store.data.delete(MAIN_PAYMENT_KEY);
+    const before = store.snapshot();
+    const failure = new Error("disk busy");
+    const realMultiGet = store.multiGet.bind(store);
+    let reads = 0;
+    store.multiGet = async (keys) => {
+      reads += 1;
+      if (nth === 0 || reads === nth) throw failure;
+      return realMultiGet(keys);
+    };
+    await expect(resolveStartupRoute()).rejects.toBe(failure);
+    expect(store.snapshot()).toEqual(before);
+    expect(store.calls.some((c) => c.op === "multiRemove" || (c.op === "removeItem" && c.keys[0] !== ANALYTICS_META_AUTH_KEY))).toBe(false);
   });
 
   test.each([

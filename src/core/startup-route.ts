@@ -23,7 +23,7 @@ import {
   WORKFLOW_DRAFT_KEY,
   clearCampaignCreationState,
   clearLegacyAnalyticsMetaAuth,
-  readJsonMany,
+  readJsonManyOrFail,
 } from "./workflow-store";
 
 export type StartupRoute = "/meta-connect" | "/block3" | "/block2" | "/campaigns";
@@ -71,9 +71,12 @@ function isRecoverable(
   return !(draftTime > 0 && campaignTime > 0 && campaignTime >= draftTime);
 }
 
-/** A stored, unpaid draft with banners (or one on the way) that no launch has used up. */
+/**
+ * A stored, unpaid draft with banners (or one on the way) that no launch has used up.
+ * A store that cannot be read fails here rather than answering "none".
+ */
 export async function hasRecoverableCreativeDraft(): Promise<boolean> {
-  const [draft, ready, campaigns, pending] = await readJsonMany([
+  const [draft, ready, campaigns, pending] = await readJsonManyOrFail([
     WORKFLOW_DRAFT_KEY,
     READY_FOR_PAYMENT_KEY,
     CAMPAIGNS_KEY,
@@ -89,13 +92,14 @@ export async function hasRecoverableCreativeDraft(): Promise<boolean> {
 }
 
 /**
- * Where a signed-in user's work stands. May remove records on the way; a store failure
- * of a removal ends it with that failure and no route.
+ * Where a signed-in user's work stands. May remove records on the way, but only records it
+ * has read: a store failure, of a read or of a removal, ends it with that failure and no
+ * route, so an unreadable paid order is never taken for an empty store and cleared.
  */
 export async function resolveStartupRoute(): Promise<StartupRoute> {
   await clearLegacyAnalyticsMetaAuth();
 
-  const [campaignsValue, mainValue, extraValue, extraReady, ready] = await readJsonMany([
+  const [campaignsValue, mainValue, extraValue, extraReady, ready] = await readJsonManyOrFail([
     CAMPAIGNS_KEY,
     MAIN_PAYMENT_KEY,
     EXTRA_GENERATION_PAYMENT_KEY,

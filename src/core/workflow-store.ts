@@ -103,12 +103,20 @@ export async function readJson(key: string): Promise<unknown> {
 /** Several records in one round trip to the store; each absent as `readJson` says. */
 export async function readJsonMany(keys: readonly string[]): Promise<unknown[]> {
   try {
-    const pairs = await keyValueStore().multiGet(keys);
-    const byKey = new Map(pairs.map(([k, v]) => [k, v] as const));
-    return keys.map((k) => parseStoredJson(byKey.get(k)));
+    return await readJsonManyOrFail(keys);
   } catch {
     return keys.map(() => null);
   }
+}
+
+/**
+ * Like `readJsonMany`, but a failure of the store reaches the caller: for decisions that
+ * remove records, where "could not read" must never count as "nothing stored".
+ */
+export async function readJsonManyOrFail(keys: readonly string[]): Promise<unknown[]> {
+  const pairs = await keyValueStore().multiGet(keys);
+  const byKey = new Map(pairs.map(([k, v]) => [k, v] as const));
+  return keys.map((k) => parseStoredJson(byKey.get(k)));
 }
 
 export async function readWorkflowDraft(): Promise<WorkflowDraft | null> {

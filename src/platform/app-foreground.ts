@@ -9,3 +9,13 @@ export function onAppForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls `listener` each time the app leaves the foreground (background or inactive); returns the unsubscribe. */
+export function onAppBackground(listener: () => void): () => void {
+  let last = AppState.currentState;
+  const subscription = AppState.addEventListener("change", (next) => {
+    if (next !== "active" && next !== last) listener();
+    last = next;
+  });
+  return () => subscription.remove();
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
-import { CAMPAIGNS_KEY, STORAGE_OWNER_KEY } from "../core/workflow-store";
+import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, STORAGE_OWNER_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
@@ -142,6 +142,21 @@ describe("UiPreviewScreen", () => {
     await settle();
     expect(store.data.get(STORAGE_OWNER_KEY)).toBe("signed-in");
     expect(mockReplace).toHaveBeenCalledWith("/meta-connect");
+  });
+
+  test("records that cannot be read keep a paid, never launched order: the sign-in screen shows and nothing goes", async () => {
+    store.data.set(STORAGE_OWNER_KEY, "owner-1");
+    store.data.set(MAIN_PAYMENT_KEY, JSON.stringify({ campaignId: "campaign-paid-1", sessionId: "cs_1", status: "paid" }));
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "Кафе", screen: 12 }));
+    const before = store.snapshot();
+    store.failNext("multiGet", 5);
+    render(<UiPreviewScreen />);
+    act(() => auth.emit(new FakeUser("owner-1")));
+    advance(1500);
+    await settle();
+    expect(mockReplace).not.toHaveBeenCalled();
+    expect(screen.getByTestId("signin-email")).toBeTruthy();
+    expect(store.snapshot()).toEqual(before);
   });
 
   test("a store failure while binding the owner offers the sign-in screen instead of a stuck splash", async () => {

@@ -1,6 +1,18 @@
 import { MEDIA_ORIGIN } from "../core/session";
+import { EXTRA_GENERATION_READY_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
+import { setKeyValueStoreForTests } from "../platform/key-value-store";
+import { MemoryStore } from "../platform/testing/memory-store";
 import type { GenerationClientOptions, GenerationResult } from "./generation-client";
-import { buildGenerationRequest, GENERATION_ERROR_CODES, generateDescriptionBanner, generationCounterText, generationErrorText, generationGate, PRODUCT_LINK_PROMPT } from "./generation-actions";
+import {
+  buildGenerationRequest,
+  GENERATION_ERROR_CODES,
+  generateDescriptionBanner,
+  generationCounterText,
+  generationErrorText,
+  generationGate,
+  PRODUCT_LINK_PROMPT,
+  startExtraGenerationPurchase,
+} from "./generation-actions";
 import { chooseImage } from "./material-actions";
 import { buildWizardCopy } from "./wizard-copy";
 import type { WizardSetters } from "./wizard-screen-props";
@@ -138,6 +150,15 @@ describe("generateDescriptionBanner", () => {
     expect(state.generationError).toBe(copy.generateFail);
   });
 
+  test("the job goes out with the answers as they stood at the press, to be stored with its record", async () => {
+    const { state, setters } = recorder(base({ business: "Bakery", budget: "15", generationCount: 1 }));
+    const generate = jest.fn(async (_base: string, _seed: string, _request: Record<string, unknown>, _options: GenerationClientOptions) => readyResult);
+    await generateDescriptionBanner({ state: { ...state }, setters, copy, extraGenerationAmount: "" }, { options, generate, now: () => 42 });
+    const [[key, text]] = generate.mock.calls[0][3].storeWith ?? [];
+    expect(key).toBe(WORKFLOW_DRAFT_KEY);
+    expect(JSON.parse(text)).toMatchObject({ business: "Bakery", budget: "15", generationCount: 1, campaignDraftId: "draft-1", screen: 10, mainPaid: false, updatedAt: 42 });
+  });
+
   test("a second press while the first runs starts nothing", async () => {
     const { state, setters } = recorder(base());
     let finish: (r: GenerationResult) => void = () => undefined;
@@ -150,6 +171,42 @@ describe("generateDescriptionBanner", () => {
     await first;
     expect(generate).toHaveBeenCalledTimes(1);
     expect(state.generatedVariants).toHaveLength(1);
+  });
+});
+
+describe("what reaches the store at once", () => {
+  let store: MemoryStore;
+  beforeEach(() => {
+    store = new MemoryStore();
+    setKeyValueStoreForTests(store);
+  });
+  afterEach(() => setKeyValueStoreForTests(null));
+
+  test("a photo pick stores the answers before the picker opens", async () => {
+    const { state, setters } = recorder(base({ business: "Bakery", source: "Создать по фото" }));
+    let seenWhenPicking: string | undefined;
+    const pick = async () => {
+      seenWhenPicking = store.data.get(WORKFLOW_DRAFT_KEY);
+      return null;
+    };
+    await chooseImage("photo", { state: { ...state }, setters, copy }, pick);
+    expect(JSON.parse(seenWhenPicking ?? "{}")).toMatchObject({ business: "Bakery", source: "Создать по фото", screen: 9 });
+  });
+
+  test("a bought generation stores the draft and the purchase in one write", async () => {
+    const push = jest.fn();
+    await startExtraGenerationPurchase({ state: base({ business: "Bakery", generationCount: 3 }), extraGenerationAmount: "$4.99" }, push, () => 5);
+    expect(store.calls.filter((c) => c.op !== "getItem")).toEqual([{ op: "multiSet", keys: [WORKFLOW_DRAFT_KEY, EXTRA_GENERATION_READY_KEY] }]);
+    expect(JSON.parse(store.data.get(WORKFLOW_DRAFT_KEY) as string)).toMatchObject({ business: "Bakery", screen: 9 });
+    expect(push).toHaveBeenCalledWith("/block3");
+  });
+
+  test("a failed write of the purchase keeps the wizard where it is", async () => {
+    store.failNext("multiSet");
+    const push = jest.fn();
+    await startExtraGenerationPurchase({ state: base(), extraGenerationAmount: "$4.99" }, push);
+    expect(push).not.toHaveBeenCalled();
+    expect(store.data.size).toBe(0);
   });
 });
 

@@ -203,7 +203,10 @@ export async function generateDescriptionBanner(props: Pick<WizardScreenProps, "
   let succeeded = false;
   try {
     const options = await (deps.options ?? generationClientOptions)();
-    const result = await (deps.generate ?? generateImageStages)(API_BASE, generationSeed(state, clientAttempt), buildGenerationRequest(state), options);
+    // The answers go to the store with the job, not 180 ms later: a restart right after the
+    // press must find both the draft and the job it resumes.
+    const storeWith = [[WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(state, 10, now())] as const];
+    const result = await (deps.generate ?? generateImageStages)(API_BASE, generationSeed(state, clientAttempt), buildGenerationRequest(state), { ...options, storeWith });
     assertVerifiedLinkResult(state.source, result);
     const picture = pickGenerationPicture(result);
     const serverCount = result.generationCount;
@@ -236,7 +239,6 @@ export async function startExtraGenerationPurchase(
 ): Promise<void> {
   const store = keyValueStore();
   try {
-    await store.setItem(WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 9, now()));
     const record = {
       returnRoute: "/block2",
       returnScreen: 9,
@@ -245,7 +247,11 @@ export async function startExtraGenerationPurchase(
       amount: props.extraGenerationAmount,
       createdAt: now(),
     };
-    await store.setItem(EXTRA_GENERATION_READY_KEY, JSON.stringify(record));
+    // One write: checkout never finds the purchase without the draft it returns to.
+    await store.multiSet([
+      [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 9, now())],
+      [EXTRA_GENERATION_READY_KEY, JSON.stringify(record)],
+    ]);
   } catch {
     return;
   }

@@ -68,6 +68,15 @@ describe("generateImageStages", () => {
     expect(JSON.parse(h.pending() as string)).toMatchObject({ version: 1, uid: "user-a", campaignDraftId: "draft-1", apiBase: "http://h/api", request });
   });
 
+  test("records given with the job are stored in the same write as its record, before the start leaves", async () => {
+    const h = harness([new Error("Network request failed")]);
+    const draft = JSON.stringify({ business: "Bakery", screen: 10 });
+    await expect(generateImageStages("http://h/api", "seed", request, { ...h.options, storeWith: [["draft-key", draft]] })).rejects.toThrow();
+    const writes = h.store.calls.filter((c) => c.op === "setItem" || c.op === "multiSet");
+    expect(writes).toEqual([{ op: "multiSet", keys: [PENDING_GENERATION_KEY, "draft-key"] }]);
+    expect(h.store.data.get("draft-key")).toBe(draft);
+  });
+
   test("a website seed goes to the website path without an action and gets verified data", async () => {
     const h = harness([json(200, { imageUrl: "https://x/i.png", pathname: "p" })]);
     const result = await generateImageStages("http://h/api", "tovena5-generation:Ссылка на сайт / услугу:1:", { sourceUrl: " https://shop.example " }, h.options);

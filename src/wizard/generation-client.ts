@@ -28,6 +28,7 @@ export interface GenerationStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem?(key: string): Promise<void>;
+  multiSet?(pairs: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 export interface GenerationReply {
@@ -46,6 +47,11 @@ export interface GenerationClientOptions {
   headers: () => Promise<Record<string, string>>;
   /** The signed-in user's uid, stored with a new job and required to resume one. */
   uid: string;
+  /**
+   * Records stored together with a new job's pending record, in one write where the store
+   * allows: the draft that the job belongs to must survive a restart along with the job.
+   */
+  storeWith?: readonly (readonly [string, string])[];
   fetcher?: GenerationFetcher;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
@@ -278,6 +284,15 @@ async function waitForResult(
   throw new Error("IMAGE_SERVICE_BUSY");
 }
 
+async function storePending(options: GenerationClientOptions, recordText: string): Promise<void> {
+  const pairs: (readonly [string, string])[] = [[PENDING_GENERATION_KEY, recordText], ...(options.storeWith ?? [])];
+  if (pairs.length > 1 && options.storage.multiSet) {
+    await options.storage.multiSet(pairs);
+    return;
+  }
+  for (const [key, value] of pairs) await options.storage.setItem(key, value);
+}
+
 /** Starts a banner job and waits for its end; the pending record outlives a time-out or a lost start reply. */
 export async function generateImageStages(
   apiBase: string,
@@ -296,7 +311,7 @@ export async function generateImageStages(
     uid: options.uid,
     campaignDraftId: asText(completed.campaignDraftId),
   };
-  await options.storage.setItem(PENDING_GENERATION_KEY, JSON.stringify(record));
+  await storePending(options, JSON.stringify(record));
   const body = isWebsite(completed) ? { ...completed, generationId } : { ...completed, action: "generate", generationId };
   let first: { status: number; data: Record<string, unknown> };
   try {

@@ -48,6 +48,8 @@ export type GenerationCopy = {
   worldwide: string;
   payLaunch: string;
   edit: string;
+  /** Shown on the step that Pay sent the user back to, because its answer is missing. */
+  missingAnswer: string;
   saveText?: string;
 };
 
@@ -98,6 +100,7 @@ export const GENERATION_COPY = {
     worldwide: "Worldwide",
     payLaunch: "Pay launch",
     edit: "Edit",
+    missingAnswer: "Complete this step to continue to payment.",
     saveText: "Save",
   },
   pl: {
@@ -146,6 +149,7 @@ export const GENERATION_COPY = {
     worldwide: "Cały świat",
     payLaunch: "Zapłać i uruchom",
     edit: "Edytuj",
+    missingAnswer: "Uzupełnij ten krok, aby przejść do płatności.",
     saveText: "Zapisz",
   },
   de: {
@@ -194,6 +198,7 @@ export const GENERATION_COPY = {
     worldwide: "Weltweit",
     payLaunch: "Bezahlen und starten",
     edit: "Bearbeiten",
+    missingAnswer: "Vervollständige diesen Schritt, um zur Zahlung zu gelangen.",
     saveText: "Speichern",
   },
   fr: {
@@ -242,6 +247,7 @@ export const GENERATION_COPY = {
     worldwide: "Monde entier",
     payLaunch: "Payer et lancer",
     edit: "Modifier",
+    missingAnswer: "Complétez cette étape pour passer au paiement.",
     saveText: "Enregistrer",
   },
   es: {
@@ -290,6 +296,7 @@ export const GENERATION_COPY = {
     worldwide: "Todo el mundo",
     payLaunch: "Pagar y lanzar",
     edit: "Editar",
+    missingAnswer: "Completa este paso para continuar al pago.",
     saveText: "Guardar",
   },
   pt: {
@@ -338,6 +345,7 @@ export const GENERATION_COPY = {
     worldwide: "Mundo todo",
     payLaunch: "Pagar e lançar",
     edit: "Editar",
+    missingAnswer: "Conclua esta etapa para continuar para o pagamento.",
     saveText: "Salvar",
   },
   ar: {
@@ -386,6 +394,7 @@ export const GENERATION_COPY = {
     worldwide: "العالم كله",
     payLaunch: "ادفع وأطلق",
     edit: "تعديل",
+    missingAnswer: "أكمل هذه الخطوة للمتابعة إلى الدفع.",
   },
   zh: {
     voiceIdle: "语音助手",
@@ -433,6 +442,7 @@ export const GENERATION_COPY = {
     worldwide: "全球",
     payLaunch: "支付并投放",
     edit: "编辑",
+    missingAnswer: "请先完成此步骤，再继续付款。",
   },
   ja: {
     voiceIdle: "音声アシスタント",
@@ -480,6 +490,7 @@ export const GENERATION_COPY = {
     worldwide: "全世界",
     payLaunch: "支払って開始",
     edit: "編集",
+    missingAnswer: "お支払いに進むには、このステップを完了してください。",
   },
   ru: {
     voiceIdle: "Голосовой помощник",
@@ -527,6 +538,7 @@ export const GENERATION_COPY = {
     worldwide: "Весь мир",
     payLaunch: "Оплатить запуск",
     edit: "Изменить",
+    missingAnswer: "Заполните этот шаг, чтобы перейти к оплате.",
   },
   hi: {
     voiceIdle: "वॉइस असिस्टेंट",
@@ -574,6 +586,7 @@ export const GENERATION_COPY = {
     worldwide: "पूरी दुनिया",
     payLaunch: "भुगतान करें और लॉन्च करें",
     edit: "संपादित करें",
+    missingAnswer: "भुगतान पर जाने के लिए यह चरण पूरा करें।",
   },
   ko: {
     voiceIdle: "음성 도우미",
@@ -621,5 +634,6 @@ export const GENERATION_COPY = {
     worldwide: "전 세계",
     payLaunch: "결제하고 시작",
     edit: "편집",
+    missingAnswer: "결제로 진행하려면 이 단계를 완료하세요.",
   },
 } satisfies Record<UiLanguage, GenerationCopy>;

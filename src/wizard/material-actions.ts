@@ -1,10 +1,12 @@
 // The media actions of the material step: pick and upload a picture, the own
 // banner's removal, the brief's word limit and the way on.
+import { WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
+import { keyValueStore } from "../platform/key-value-store";
 import { containsBlockedWords } from "./blocked-words";
 import { OWN_BANNER_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { pickAndUploadImage } from "./photo-upload";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
-import type { WizardState } from "./wizard-state";
+import { serializeWorkflowDraft, type WizardState } from "./wizard-state";
 
 export const OWN_BANNER_LABEL = "Свой баннер";
 
@@ -61,6 +63,10 @@ export async function chooseImage(
   uploadRunning = true;
   setters.setMediaUploadBusy(true);
   setters.setMediaUploadError("");
+  // The answers reach the store before the picker opens: the app may be stopped behind it.
+  await keyValueStore()
+    .setItem(WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(state, 9, Date.now()))
+    .catch(() => undefined);
   try {
     const result = await pick(kind === "photo" ? (uri) => setters.setPhotoPreviewUri(uri) : undefined);
     if (result && kind === "photo") {

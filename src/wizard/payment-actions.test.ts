@@ -1,4 +1,4 @@
-import { READY_FOR_PAYMENT_KEY } from "../core/workflow-store";
+import { READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { buildCampaignDraft, buildCampaignMaterial, firstStepNeedingAnswer, submitDraftForPayment } from "./payment-actions";
@@ -74,13 +74,16 @@ describe("the hand-off", () => {
     expect(record.readyAt).toBe(77);
     expect(record.material).toMatchObject({ id: "id-TOVENA 2", source: "generated", localOnly: false });
     expect(record.draft).toMatchObject({ business: { name: "Cafe" }, budget: { dailyBudget: 5.5 }, destination: { phone: "+4915112345678" } });
+    // The answers go in the same write, so a restart in checkout finds the draft on step 12.
+    expect(store.calls.filter((c) => c.op === "multiSet")).toEqual([{ op: "multiSet", keys: [READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY] }]);
+    expect(JSON.parse(store.data.get(WORKFLOW_DRAFT_KEY) as string)).toMatchObject({ business: "Кафе", budget: "5,5", screen: 12, mainPaid: false, updatedAt: 77 });
   });
 
   test("an incomplete draft writes nothing and goes to its first open step", async () => {
     const push = jest.fn();
     const jumpTo = jest.fn();
     await submitDraftForPayment({ state: complete({ geoType: "" }), copy, mainPaymentPaid: false, jumpTo }, push);
-    expect(jumpTo).toHaveBeenCalledWith(7);
+    expect(jumpTo).toHaveBeenCalledWith(7, "missingAnswer");
     expect(push).not.toHaveBeenCalled();
     expect(store.data.has(READY_FOR_PAYMENT_KEY)).toBe(false);
   });
@@ -91,10 +94,11 @@ describe("the hand-off", () => {
     await submitDraftForPayment({ state: complete({ business: "" }), copy, mainPaymentPaid: true, jumpTo: jest.fn() }, push);
     expect(push).toHaveBeenCalledWith("/block3");
     expect(store.data.get(READY_FOR_PAYMENT_KEY)).toBe("earlier");
+    expect(JSON.parse(store.data.get(WORKFLOW_DRAFT_KEY) as string)).toMatchObject({ screen: 12 });
   });
 
   test("a failed write stays on the screen", async () => {
-    store.failNext("setItem");
+    store.failNext("multiSet");
     const push = jest.fn();
     await submitDraftForPayment({ state: complete(), copy, mainPaymentPaid: false, jumpTo: jest.fn() }, push);
     expect(push).not.toHaveBeenCalled();
@@ -129,6 +133,12 @@ describe("draft and material", () => {
       destination: { websiteUrl: "https://shop.example/p" },
     });
     expect(buildCampaignMaterial(state)).toMatchObject({ verifiedSource: { name: "Shirt" } });
+  });
+
+  test("a banner without a label, chosen by its place, is the one handed over", () => {
+    const state = complete({ generatedVariants: [banner("", { id: "first" }), banner("", { id: "second" })], creative: "TOVENA 2" });
+    expect(firstStepNeedingAnswer(state)).toBeNull();
+    expect(buildCampaignMaterial(state)).toMatchObject({ id: "second" });
   });
 
   test("an own banner is an uploaded material", () => {

@@ -1,12 +1,12 @@
 // Step 12's pay button: the campaign draft and material handed to checkout.
-import { READY_FOR_PAYMENT_KEY } from "../core/workflow-store";
+import { READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { canContinue, parseBudgetAmount } from "./answer-rules";
 import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { businessLabel } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
-import type { GeneratedVariant, WizardState } from "./wizard-state";
+import { serializeWorkflowDraft, type GeneratedVariant, type WizardState } from "./wizard-state";
 
 const LINK_SOURCES = [PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE];
 
@@ -14,10 +14,14 @@ export function variantLabel(variant: GeneratedVariant, index: number): string {
   return variant.label || `TOVENA ${index + 1}`;
 }
 
-/** The variant whose label `creative` names, else the first; none for an empty list. */
+/**
+ * The variant that `creative` names (by its label, or "TOVENA " and its place for one without),
+ * the one the hand-off sends; none when no listed variant is named, so screen 12 never shows
+ * a banner as chosen that Pay would not hand over.
+ */
 export function chosenVariant(state: Pick<WizardState, "generatedVariants" | "creative">): GeneratedVariant | null {
-  const list = state.generatedVariants;
-  return list.find((v) => v.label === state.creative) ?? list[0] ?? null;
+  if (!state.creative) return null;
+  return state.generatedVariants.find((v, i) => variantLabel(v, i) === state.creative) ?? null;
 }
 
 /**
@@ -28,7 +32,7 @@ export function firstStepNeedingAnswer(state: WizardState): number | null {
   for (const step of [3, 4, 5, 6, 7, 8]) if (!canContinue(step, state)) return step;
   if (!canContinueFromMaterials(state)) return 9;
   if (state.generatedVariants.length === 0) return state.source === OWN_BANNER_SOURCE ? 9 : 10;
-  if (!state.generatedVariants.some((v, i) => variantLabel(v, i) === state.creative)) return 11;
+  if (!chosenVariant(state)) return 11;
   return null;
 }
 
@@ -139,24 +143,29 @@ export function buildCampaignMaterial(state: WizardState): Record<string, unknow
   return material;
 }
 
-/** The pay button: a complete draft goes to checkout; an incomplete one back to its first open question. */
+/** The pay button: a complete draft goes to checkout; an incomplete one back to its first open question, which says so. */
 export async function submitDraftForPayment(
   props: Pick<WizardScreenProps, "state" | "copy" | "mainPaymentPaid" | "jumpTo">,
   push: (route: string) => void,
   now: () => number = Date.now,
 ): Promise<void> {
+  // The draft goes to the store with the hand-off, not 180 ms later.
+  const draftPair = () => [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 12, now())] as const;
   if (props.mainPaymentPaid) {
+    await keyValueStore()
+      .setItem(...draftPair())
+      .catch(() => undefined);
     push("/block3");
     return;
   }
   const missing = firstStepNeedingAnswer(props.state);
   if (missing !== null) {
-    props.jumpTo(missing);
+    props.jumpTo(missing, "missingAnswer");
     return;
   }
   const record = { draft: buildCampaignDraft(props.state, props.copy), material: buildCampaignMaterial(props.state), readyAt: now() };
   try {
-    await keyValueStore().setItem(READY_FOR_PAYMENT_KEY, JSON.stringify(record));
+    await keyValueStore().multiSet([[READY_FOR_PAYMENT_KEY, JSON.stringify(record)], draftPair()]);
   } catch {
     return;
   }

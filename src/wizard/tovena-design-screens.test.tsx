@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { AppState, StyleSheet, type AppStateStatus } from "react-native";
 import { APP_LANGUAGE_KEY } from "../core/language";
 import { WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setFetchForTests } from "../core/backend-request";
@@ -8,6 +8,7 @@ import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 import TovenaDesignScreens from "./tovena-design-screens";
+import { initialWizardState } from "./wizard-state";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
@@ -124,6 +125,56 @@ describe("TovenaDesignScreens autosave", () => {
   });
 });
 
+describe("TovenaDesignScreens writes only what was changed in it", () => {
+  test("a wizard shown again beneath a newer flow writes nothing until a change is made in it", async () => {
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId("business-input"), "Launched bakery");
+    advance(180);
+    expect(savedDraft().business).toBe("Launched bakery");
+    // Covered by checkout and the launch, which cleared the creation records.
+    setFocused(false);
+    store.data.delete(WORKFLOW_DRAFT_KEY);
+    const before = draftWrites();
+    // A Back from the next wizard shows this one again; its focus reads change its marks.
+    setFocused(true);
+    await settle();
+    advance(2000);
+    expect(draftWrites()).toBe(before);
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(false);
+    fireEvent.changeText(screen.getByTestId("business-input"), "Launched bakery 2");
+    advance(180);
+    expect(savedDraft().business).toBe("Launched bakery 2");
+  });
+
+  test("going to the background writes a pending change at once", async () => {
+    const listeners: ((next: AppStateStatus) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (next: AppStateStatus) => void) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    }) as typeof AppState.addEventListener;
+    try {
+      render(<TovenaDesignScreens from={3} to={15} />);
+      await settle();
+      advance(180);
+      const before = draftWrites();
+      fireEvent.changeText(screen.getByTestId("business-input"), "Typed just now");
+      act(() => listeners.forEach((listener) => listener("background")));
+      expect(draftWrites()).toBe(before + 1);
+      await settle();
+      expect(savedDraft().business).toBe("Typed just now");
+      // Nothing left to save: the pause writes nothing more, and neither does a second background.
+      advance(1000);
+      act(() => listeners.forEach((listener) => listener("active")));
+      act(() => listeners.forEach((listener) => listener("background")));
+      expect(draftWrites()).toBe(before + 1);
+    } finally {
+      AppState.addEventListener = original;
+    }
+  });
+});
+
 describe("TovenaDesignScreens restore", () => {
   test.each<[string, unknown, string]>([
     ["a stored step 7 opens the geography step", 7, "Geography"],
@@ -154,6 +205,84 @@ describe("TovenaDesignScreens restore", () => {
     expect(StyleSheet.flatten(screen.getByTestId("wizard-page").props.style)).toMatchObject({ direction: "rtl" });
     advance(180);
     expect(savedDraft()).toMatchObject({ business: "", screen: 3, language: "ar" });
+  });
+});
+
+describe("a stored draft of the wrong shape", () => {
+  const FIELDS = Object.keys(initialWizardState(0));
+  const every = (value: unknown) => Object.fromEntries(FIELDS.map((field) => [field, value]));
+  const odd = { a: { b: 1 } };
+  const nestedVariant = { id: odd, label: odd, uri: odd, pathname: [], mimeType: 5, width: odd, height: "x", generatedByTovena: odd, uploadedByUser: odd, adText: odd, verifiedSource: "x" };
+  const nested = (source: string) => ({
+    business: "Кафе",
+    source,
+    goal: "Звонки",
+    destination: odd,
+    audienceGender: ["Все"],
+    budget: odd,
+    creativeBrief: odd,
+    geoType: "country",
+    country: "DE",
+    geoSaved: { country: true },
+    geoCitySelection: { metaKey: "DE", metaType: "country", name: odd, city: [], formatted: odd, countryCode: 7 },
+    uploadedPhoto: { uri: odd, pathname: odd, fileName: odd },
+    uploadedBanner: { uri: "https://m.example/own.png", pathname: "files/own.png", fileName: odd, width: odd, height: [] },
+    generatedVariants: [nestedVariant, { ...nestedVariant, label: "TOVENA 2", uri: "https://m.example/b.png" }],
+    creative: odd,
+    viewingCreative: odd,
+  });
+  const drafts: [string, Record<string, unknown>][] = [
+    ["every field a number", every(7)],
+    ["every field a list", every([{ x: 1 }])],
+    ["every field an object", every(odd)],
+    ["nested members of the wrong kind, photo method", nested("Создать по фото")],
+    ["nested members of the wrong kind, own banner", nested("Загрузить свой баннер")],
+  ];
+  const cases = drafts.flatMap(([name, draft]) => [3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n) => [name, n, draft] as const));
+
+  test.each(cases)("%s opens step %p usable, with no object shown as text", async (_name, n, draft) => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ ...draft, screen: n, mainPaid: false }));
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    expect(JSON.stringify(screen.toJSON())).not.toContain("[object Object]");
+    expect(screen.getAllByRole("button").length).toBeGreaterThan(0);
+    advance(180);
+    expect(savedDraft().screen).toBe(n);
+  });
+});
+
+describe("Pay with an answer missing", () => {
+  const variant = { id: "generated-1", label: "TOVENA 1", uri: "https://m.example/b.png", pathname: "files/b.png", mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true };
+  const ready = {
+    business: "Кафе",
+    source: "Создать по описанию",
+    goal: "Больше просмотров и узнаваемости",
+    audienceGender: "Все",
+    geoType: "world",
+    geoSaved: { world: true },
+    budget: "10",
+    creativeBrief: "Fresh bread",
+    generationCount: 1,
+    generatedVariants: [variant],
+    creative: "TOVENA 1",
+    screen: 12,
+  };
+
+  test.each<[string, Record<string, unknown>, string, string, string]>([
+    ["no budget, in English", { budget: "" }, "en", "budget-input", "Complete this step to continue to payment."],
+    ["a chosen banner that is not listed, in Polish", { creative: "TOVENA 4" }, "pl", "banner-choose-0", "Uzupełnij ten krok, aby przejść do płatności."],
+  ])("%s: the step it opens says why, until the user moves on", async (_name, patch, language, visible, line) => {
+    store.data.set(APP_LANGUAGE_KEY, language);
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ ...ready, ...patch }));
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    expect(screen.queryByTestId("wizard-missing-answer")).toBeNull();
+    fireEvent.press(screen.getByTestId("draft-pay-button"));
+    await settle();
+    expect(screen.getByTestId(visible)).toBeTruthy();
+    expect(within(screen.getByTestId("wizard-missing-answer")).getByText(line)).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId("wizard-back")[0]);
+    expect(screen.queryByTestId("wizard-missing-answer")).toBeNull();
   });
 });
 

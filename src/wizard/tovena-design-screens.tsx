@@ -13,6 +13,7 @@ import {
   hasSavedCampaigns,
   readExtraGenerationCredits,
 } from "../core/workflow-store";
+import { onAppBackground } from "../platform/app-foreground";
 import { followKeyboard } from "../platform/keyboard";
 import { keyValueStore } from "../platform/key-value-store";
 import { AppStatusBar } from "../platform/status-bar";
@@ -35,6 +36,7 @@ import {
 } from "./wizard-state";
 import { WIZARD_BACKGROUND, wizardStyles as s } from "./wizard-styles";
 import { useGenerationBackground } from "./use-generation-background";
+import { MissingAnswerNote } from "./widgets/missing-answer-note";
 
 export const AUTOSAVE_DELAY_MS = 180;
 export const GEO_SEARCH_DELAY_MS = 300;
@@ -71,8 +73,37 @@ function useWizardSetters(
 export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesignScreensProps) {
   const router = useRouter();
   const { height: windowHeight } = useWindowDimensions();
-  const [state, setState] = useState<WizardState>(() => initialWizardState(Date.now()));
+  // `changes` counts the changes made in this wizard (an answer, a step, a request it ran);
+  // the autosave writes only when it is ahead of the last save. What a focus reads back (the
+  // availability marks, the stored language) is no such change, so a wizard shown again beneath
+  // a newer flow never writes its old answers over the store.
+  const [frame, setFrame] = useState(() => ({ state: initialWizardState(Date.now()), changes: 0 }));
+  const [savedChanges, setSavedChanges] = useState(0);
+  const { state, changes } = frame;
   const [step, setStep] = useState(from);
+  // The step Pay sent the user back to for a missing answer; any other move clears it.
+  const [missingAnswerStep, setMissingAnswerStep] = useState<number | null>(null);
+  const setState = useCallback((update: (old: WizardState) => WizardState) => {
+    setFrame((old) => {
+      const next = update(old.state);
+      return next === old.state ? old : { ...old, state: next };
+    });
+  }, []);
+  const changeState = useCallback((update: (old: WizardState) => WizardState) => {
+    setFrame((old) => {
+      const next = update(old.state);
+      return next === old.state ? old : { state: next, changes: old.changes + 1 };
+    });
+  }, []);
+  const markChanged = useCallback(() => setFrame((old) => ({ ...old, changes: old.changes + 1 })), []);
+  const moveTo = useCallback(
+    (n: number) => {
+      markChanged();
+      setStep(n);
+      setMissingAnswerStep(null);
+    },
+    [markChanged],
+  );
   const [hydrated, setHydrated] = useState(false);
   // Only the wizard the user sees saves and searches; one left beneath another route stays idle.
   const [shown, setShown] = useState(false);
@@ -98,7 +129,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
     }, delayMs);
   }, []);
   const scrollToPhotoInput = useCallback(() => scrollToEndLater(100), [scrollToEndLater]);
-  const setters = useWizardSetters(setState, setGeoSuggestions, scrollToPhotoInput);
+  const setters = useWizardSetters(changeState, setGeoSuggestions, scrollToPhotoInput);
 
   // Restore, once.
   useEffect(() => {
@@ -119,24 +150,45 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
       } catch {
         // A failed read or an unparsable record starts a fresh draft.
       } finally {
-        if (!cancelled) setHydrated(true);
+        if (!cancelled) {
+          // Every opening writes its record once, restored or fresh.
+          markChanged();
+          setHydrated(true);
+        }
       }
     })();
     return () => {
       cancelled = true;
     };
-  }, [from, to]);
+  }, [from, to, setState, markChanged]);
 
   // Autosave: 180 ms after the last change, while shown, on the drawn steps.
+  const saveNow = useCallback((draft: WizardState, n: number, upTo: number) => {
+    setSavedChanges(upTo);
+    keyValueStore()
+      .setItem(WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(draft, n, Date.now()))
+      .catch(() => undefined);
+  }, []);
+  const savable = hydrated && shown && step >= FIRST_DRAWN_STEP && step <= LAST_DRAWN_STEP;
   useEffect(() => {
-    if (!hydrated || !shown || step < FIRST_DRAWN_STEP || step > LAST_DRAWN_STEP) return;
-    const timer = setTimeout(() => {
-      keyValueStore()
-        .setItem(WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(state, step, Date.now()))
-        .catch(() => undefined);
-    }, AUTOSAVE_DELAY_MS);
+    if (!savable || changes === savedChanges) return;
+    const timer = setTimeout(() => saveNow(state, step, changes), AUTOSAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [state, step, hydrated, shown]);
+  }, [state, step, savable, changes, savedChanges, saveNow]);
+
+  // Going to the background does not wait for the pause: the app may not come back.
+  const latest = useRef({ state, step, savable, changes, savedChanges });
+  useEffect(() => {
+    latest.current = { state, step, savable, changes, savedChanges };
+  });
+  useEffect(
+    () =>
+      onAppBackground(() => {
+        const now = latest.current;
+        if (now.savable && now.changes !== now.savedChanges) saveNow(now.state, now.step, now.changes);
+      }),
+    [saveNow],
+  );
 
   // Focus: language, prices, the two availability marks and the paid-campaign check.
   useFocusEffect(
@@ -165,7 +217,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
         current = false;
         setShown(false);
       };
-    }, []),
+    }, [setState]),
   );
 
   // Location search: 300 ms after the last change of what it depends on.
@@ -216,19 +268,25 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
   const go = useCallback(() => {
     const n = step;
     if (n === 1) router.push("/meta-connect");
-    else if (n < to) setStep(n + 1);
+    else if (n < to) moveTo(n + 1);
     else if (nextRoute) router.push(nextRoute as never);
-  }, [router, step, to, nextRoute]);
+  }, [router, step, to, nextRoute, moveTo]);
 
   const back = useCallback(() => {
     const n = step;
-    if (n > from) setStep(n - 1);
+    if (n > from) moveTo(n - 1);
     else if (router.canGoBack()) router.back();
     // Opened by a route replacement, nothing lies beneath: start a campaign from its beginning.
     else router.replace("/meta-connect");
-  }, [router, step, from]);
+  }, [router, step, from, moveTo]);
 
-  const jumpTo = useCallback((n: number) => setStep(n), []);
+  const jumpTo = useCallback(
+    (n: number, reason?: "missingAnswer") => {
+      moveTo(n);
+      if (reason === "missingAnswer") setMissingAnswerStep(n);
+    },
+    [moveTo],
+  );
 
   // Background generation work (entitlement on step 10, resume of a pending job) is started here,
   // from: state, setters, step, jumpTo, hydrated, shown, from, to.
@@ -265,6 +323,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
         bounces={step !== 2}
         automaticallyAdjustKeyboardInsets={step === 9}
       >
+        {missingAnswerStep === step && copy.missingAnswer ? <MissingAnswerNote text={copy.missingAnswer} /> : null}
         {renderScreen(props)}
         {step === 9 && keyboardHeight > 0 ? <View style={{ height: keyboardHeight + 40 }} /> : null}
       </ScrollView>

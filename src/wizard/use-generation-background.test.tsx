@@ -12,7 +12,7 @@ import { buildWizardCopy } from "./wizard-copy";
 import type { WizardSetters } from "./wizard-screen-props";
 import { type GeneratedVariant, type WizardState, initialWizardState } from "./wizard-state";
 
-type Reply = { status: number; body: unknown } | Error;
+type Reply = { status: number; body: unknown } | { status: number; raw: string } | Error;
 
 let store: MemoryStore;
 let requests: { url: string; body: Record<string, unknown> }[];
@@ -43,7 +43,7 @@ beforeEach(() => {
     requests.push({ url: String(url), body });
     const reply = replyFor(body);
     if (reply instanceof Error) throw reply;
-    return new Response(JSON.stringify(reply.body), { status: reply.status });
+    return new Response("raw" in reply ? reply.raw : JSON.stringify(reply.body), { status: reply.status });
   });
 });
 afterEach(() => {
@@ -149,6 +149,12 @@ describe("entitlement", () => {
     ]);
   });
 
+  test("a banner member that is no text reads as missing", () => {
+    const [variant] = entitlementVariants([{ id: { a: 1 }, label: ["x"], uri: { u: 1 }, imageUrl: "files/a.png", pathname: "files/a.png", mimeType: {} }], []);
+    expect(variant).toMatchObject({ id: "generated-history-0", label: "TOVENA 1", mimeType: "image/png", pathname: "files/a.png" });
+    expect(variant.uri).toMatch(/\/files\/a\.png$/);
+  });
+
   test("on step 10 it sets the count, the credits and the banners", async () => {
     replyFor = (body) =>
       body.__route === "generation-entitlement" ? { status: 200, body: { totalUsed: 11, paidCredits: -1, banners: [{ id: "b1", imageUrl: "/files/a.png", pathname: "files/a.png" }] } } : readyReply;
@@ -158,5 +164,23 @@ describe("entitlement", () => {
     expect(latestState.extraGenerationCredits).toBe(0);
     expect(latestState.generatedVariants.map((v) => v.id)).toEqual(["b1"]);
     expect(JSON.parse(store.data.get(EXTRA_GENERATION_GRANT_KEY) as string).credits).toBe(0);
+  });
+
+  // A 2xx that is no JSON object did not say anything: the draft keeps what it has.
+  test.each([
+    ["an empty body", ""],
+    ["an HTML page", "<!doctype html><html><body>OK</body></html>"],
+    ["a JSON list", "[]"],
+    ["JSON null", "null"],
+    ["a bare number", "0"],
+  ])("%s leaves the count, the credits and the banners as they were", async (_name, raw) => {
+    store.data.set(EXTRA_GENERATION_GRANT_KEY, JSON.stringify({ credits: 2, updatedAt: 1 }));
+    replyFor = (body) => (body.__route === "generation-entitlement" ? { status: 200, raw } : readyReply);
+    const banners = ["a", "b"].map((name, i) => ({ id: `generated-${i}`, label: `TOVENA ${i + 1}`, uri: `https://m/${name}.png`, pathname: `files/${name}.png`, mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true }));
+    render(<Wizard step={10} patch={{ generationCount: 2, extraGenerationCredits: 2, generatedVariants: banners }} />);
+    await settle(100);
+    expect(requests.some((r) => r.body.__route === "generation-entitlement")).toBe(true);
+    expect(latestState).toMatchObject({ generationCount: 2, extraGenerationCredits: 2, generatedVariants: banners });
+    expect(JSON.parse(store.data.get(EXTRA_GENERATION_GRANT_KEY) as string).credits).toBe(2);
   });
 });

@@ -18,8 +18,9 @@ function asNumber(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+// A member that is no text (an object, a list) reads as missing, never as "[object Object]".
 function asText(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+  return typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
 }
 
 /** The entitlement answer applied to the variant list; an own uploaded banner stays in it. */
@@ -83,8 +84,10 @@ export function useGenerationBackground({ enabled, step, state, setters, copy, j
     (async () => {
       try {
         const reply = await backendRequest("/media", { body: { __route: "generation-entitlement", campaignDraftId: draftId } });
-        if (dropped || !reply.ok) return;
-        const answer = isRecord(reply.json) ? reply.json : {};
+        // A reply that is no JSON object (empty, HTML, a bare value) is a failure like any other:
+        // taken as {} it would set the count and credits to 0 and empty the banner list.
+        if (dropped || !reply.ok || !isRecord(reply.json)) return;
+        const answer = reply.json;
         const { setters: s, state: now } = latest.current;
         s.setGenerationCount(entitlementCount(answer.totalUsed));
         const credits = Math.max(0, asNumber(answer.paidCredits, 0));

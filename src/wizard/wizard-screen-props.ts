@@ -22,7 +22,8 @@ export type WizardScreenProps = {
   n: number;
   go: () => void;
   back: () => void;
-  jumpTo: (step: number) => void;
+  /** Shows `step` at once; "missingAnswer" also says on it that its answer is what Pay needs. */
+  jumpTo: (step: number, reason?: "missingAnswer") => void;
   state: Readonly<WizardState>;
   setters: WizardSetters;
   copy: WizardCopy;

@@ -166,10 +166,13 @@ function isRecordLike(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Stored text; the empty text for missing, empty, 0 or false. */
-function asText(value: unknown): string {
-  if (value === undefined || value === null || value === "" || value === 0 || value === false) return "";
-  return typeof value === "string" ? value : String(value);
+/**
+ * Stored text: a text as it is, a number other than 0 written out; anything else (missing,
+ * 0, a mark, a list, an object) reads as missing, so no screen ever shows "[object Object]".
+ */
+export function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) && value !== 0 ? String(value) : "";
 }
 
 function trueLike(value: unknown): boolean {
@@ -204,20 +207,65 @@ export function restoredStep(value: unknown, from: number, to: number): number {
   return clampNumber(clampNumber(step, from, to), low, Math.max(low, high));
 }
 
+/** The members of a place that screens show or send on; each one is text or absent. */
+const GEO_TEXT_MEMBERS = ["name", "city", "region", "country", "countryCode", "addressLine1", "formatted", "placeId", "metaKey", "metaType", "provider"] as const;
+
 function restoreGeoSelection(value: unknown): GeoSuggestion | null {
   if (!isRecordLike(value)) return null;
-  const key = typeof value.metaKey === "string" ? value.metaKey.trim() : asText(value.metaKey).trim();
+  const key = asText(value.metaKey).trim();
   if (!key) return null;
   if (typeof value.metaType !== "string" || !GEO_SELECTION_TYPES.includes(value.metaType)) return null;
-  return value as GeoSuggestion;
+  const place: GeoSuggestion = { ...value };
+  for (const member of GEO_TEXT_MEMBERS) {
+    if (member in place && typeof place[member] !== "string") delete place[member];
+  }
+  return place;
 }
 
+function positiveNumber(value: unknown, fallback: number): number {
+  const n = asNumber(value);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** An uploaded picture, member by member; none without both its address and its stored path. */
 function restoreImage(value: unknown): UploadedImage | null {
-  return isRecordLike(value) ? (value as UploadedImage) : null;
+  if (!isRecordLike(value)) return null;
+  const uri = asText(value.uri);
+  const pathname = asText(value.pathname);
+  if (!uri || !pathname) return null;
+  return {
+    uri,
+    pathname,
+    mimeType: asText(value.mimeType) || "image/jpeg",
+    fileName: asText(value.fileName),
+    width: positiveNumber(value.width, 0),
+    height: positiveNumber(value.height, 0),
+    uploadedByUser: true,
+  };
+}
+
+
+/** One banner, member by member. */
+export function restoreVariant(value: Record<string, unknown>): GeneratedVariant {
+  const variant: GeneratedVariant = {
+    id: asText(value.id),
+    label: asText(value.label),
+    uri: asText(value.uri),
+    pathname: asText(value.pathname),
+    mimeType: asText(value.mimeType) || "image/png",
+    width: positiveNumber(value.width, 1080),
+    height: positiveNumber(value.height, 1350),
+    generatedByTovena: value.generatedByTovena === true,
+  };
+  if (value.uploadedByUser === true) variant.uploadedByUser = true;
+  if (typeof value.adText === "string") variant.adText = value.adText;
+  // Sent on as it came; only an object counts as product data.
+  if (isRecordLike(value.verifiedSource)) variant.verifiedSource = value.verifiedSource;
+  return variant;
 }
 
 function restoreVariants(value: unknown): GeneratedVariant[] {
-  return Array.isArray(value) ? (value.filter(isRecordLike) as GeneratedVariant[]) : [];
+  return Array.isArray(value) ? value.filter(isRecordLike).map(restoreVariant) : [];
 }
 
 export type RestoredDraft = { state: WizardState; step: number };

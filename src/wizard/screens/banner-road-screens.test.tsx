@@ -124,12 +124,28 @@ describe("campaign draft step", () => {
     expect(mockPush).toHaveBeenCalledWith("/block3");
   });
 
+  test.each<[string, Partial<WizardState>, string | null]>([
+    ["the named banner", { creative: "TOVENA 2" }, "TOVENA 2"],
+    ["a choice naming no listed banner", { creative: "TOVENA 7" }, null],
+    ["no choice at all", { creative: "" }, null],
+  ])("with %s it shows as chosen only the banner Pay hands over", (_name, patch, shown) => {
+    const list = [1, 2].map((k) => ({ ...variant(`TOVENA ${k}`), uri: `https://b/banner-${k}.png` }));
+    render(<Step Screen={CampaignDraftScreen} patch={{ generatedVariants: list, ...patch }} />);
+    const image = screen.queryByTestId("protected-material-image");
+    if (shown === null) {
+      expect(image).toBeNull();
+      expect(screen.getByText(patch.creative || "Selected banner")).toBeTruthy();
+    } else {
+      expect(JSON.stringify(image?.props.source)).toContain(list.find((v) => v.label === shown)?.uri);
+    }
+  });
+
   test("an unfinished draft goes back to its first open question instead of checkout", async () => {
     render(<Step Screen={CampaignDraftScreen} patch={{ business: "Кафе", generatedVariants: [variant("TOVENA 1")], creative: "TOVENA 1" }} />);
     expect(screen.getByText("Pay launch $24.99")).toBeTruthy();
     fireEvent.press(screen.getByTestId("draft-pay-button"));
     await new Promise((r) => setTimeout(r, 0));
-    expect(jumpTo).toHaveBeenCalledWith(4);
+    expect(jumpTo).toHaveBeenCalledWith(4, "missingAnswer");
     expect(mockPush).not.toHaveBeenCalled();
   });
 });
