@@ -1,0 +1,57 @@
+import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+
+let backend: TestBackend;
+let user: EmulatorUser;
+beforeAll(async () => {
+  backend = await startTestBackend();
+  user = await signUpUser();
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+// Each route with a body it can use; every field is then swapped for values of the wrong kind.
+const ROUTES: [string, Record<string, unknown>][] = [
+  ["/media", { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///meta" }],
+  ["/media", { __route: "generation-entitlement", campaignDraftId: "draft_1" }],
+  ["/media", { __route: "internal-ad-draft", action: "save", draftId: "draft_1", draft: { headline: "x" } }],
+  ["/media", { __route: "internal-ad-draft", action: "prepare", draftId: "draft_1" }],
+  ["/media", { __route: "meta-geo-search", type: "city", q: "Ber", query: "Ber" }],
+  ["/meta-oauth-callback", { action: "select", businessId: "b", adAccountId: "a", pageId: "p" }],
+  ["/meta-oauth-callback", { action: "status" }],
+  ["/generate-image-firecrawl-v2", { action: "generate", generationId: "tovena5_fuzz_000000000", prompt: "Bread", campaignDraftId: "draft_1", sourceMode: "product", sourceUrl: "http://x.invalid/", sourcePathname: "files/a.png" }],
+  ["/generate-image-firecrawl-v2", { action: "status", generationId: "tovena5_fuzz_000000000" }],
+  ["/generate-image-website", { generationId: "tovena5_fuzz_000000001", sourceUrl: "http://x.invalid/", campaignDraftId: "draft_1" }],
+  ["/verify-email-code", { code: "123456" }],
+  ["/create-checkout-session", { campaignId: "campaign_1", paymentKind: "extra_generation", returnUrl: "tovena5:///block3" }],
+  ["/verify-payment", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
+  ["/meta-launch", { action: "status", requestId: "campaign_1" }],
+  ["/meta-launch", { action: "insights", requestId: "campaign_1" }],
+  ["/meta-oauth/consent", { state: "s", choice: "allow" }],
+  ["/dev/settings", { generationMs: 0 }],
+  ["/dev/faults", { path: "/nowhere", status: 500, times: 1 }],
+];
+
+const WRONG: unknown[] = [{}, [], 12, true, null, { toString: 1 }, "x".repeat(20000), "__DEEP__"];
+const NOT_OBJECTS = ["[]", '"text"', "42", "null", "true", "[{}]"];
+
+function deep(depth: number): string {
+  return `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+}
+
+describe("bodies a route cannot use are refused with 4xx, never 500", () => {
+  test.each(ROUTES)("%s %j", async (p, good) => {
+    const bodies: string[] = [...NOT_OBJECTS, deep(5000), `[${"[".repeat(100000)}${"]".repeat(100000)}]`, '{"__proto__": {"x": 1}}'];
+    for (const key of Object.keys(good)) {
+      for (const v of WRONG) bodies.push(JSON.stringify({ ...good, [key]: v }).replace('"__DEEP__"', deep(20000)));
+    }
+    const failures: string[] = [];
+    for (const rawBody of bodies) {
+      const res = await call(backend, p, { token: user.idToken, rawBody });
+      if (res.status >= 500) failures.push(`${res.status} ${rawBody.slice(0, 80)} → ${res.text.slice(0, 80)}`);
+    }
+    expect(failures).toEqual([]);
+    // Whatever came before, the server still answers.
+    expect((await call(backend, "/health")).status).toBe(200);
+  });
+});
