@@ -4,11 +4,28 @@ import path from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { onAccountDeleted } from "../account-hooks";
 import { ApiError, type BackendContext, type JsonBody, textField } from "../context";
-import { BANNER_HEIGHT, BANNER_WIDTH, renderBanner } from "./banner-render";
+import { RenderPool } from "./banner-pool";
+import { BANNER_HEIGHT, BANNER_WIDTH, cleanText } from "./banner-render";
 import { readSourceImage, readSourcePage } from "./source-page";
 
 export const FREE_GENERATIONS_PER_DRAFT = 3;
 export const MAX_GENERATIONS_PER_DRAFT = 8;
+
+/** The longest brief taken, in code points once format characters are dropped. */
+export const BRIEF_MAX_CHARS = 2000;
+const RENDER_THREADS = 2;
+export const RENDER_TIMEOUT_MS = 15000;
+
+const pools = new WeakMap<BackendContext, RenderPool>();
+
+function renderPool(ctx: BackendContext): RenderPool {
+  let pool = pools.get(ctx);
+  if (!pool) {
+    pool = new RenderPool(RENDER_THREADS, RENDER_TIMEOUT_MS);
+    pools.set(ctx, pool);
+  }
+  return pool;
+}
 
 const GENERATION_ID = /^[A-Za-z0-9_-]{12,120}$/;
 const DRAFT_ID = /^[A-Za-z0-9_-]{1,80}$/;
@@ -129,7 +146,7 @@ function jobOf(ctx: BackendContext, id: string): Job | undefined {
 type Mode = "product" | "website" | "brief";
 
 async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode): Promise<Record<string, unknown>> {
-  const prompt = textField(body, "prompt");
+  const prompt = cleanText(textField(body, "prompt")).trim();
   const own = ctx.config.publicOrigin;
   let headline = prompt;
   let price = "";
@@ -164,7 +181,7 @@ async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, m
     }
     if (!prompt && !image) throw new ApiError(422, "PROMPT_REQUIRED");
   }
-  const png = await renderBanner({ headline, price, caption, image, seed: `${uid}:${crypto.randomUUID()}` });
+  const png = await renderPool(ctx).render({ headline, price, caption, image, seed: `${uid}:${crypto.randomUUID()}` });
   const name = `banner-${crypto.randomUUID().replace(/-/g, "")}.png`;
   fs.writeFileSync(path.join(ctx.filesDir, name), png);
   const imageUrl = `/files/${name}`;
@@ -203,7 +220,8 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
   const draftId = textField(body, "campaignDraftId");
   // The older materials step names no draft: its jobs share the empty draft id.
   if (draftId && !DRAFT_ID.test(draftId)) throw new ApiError(400, "DRAFT_ID_INVALID");
-  const brief = textField(body, "prompt");
+  const brief = cleanText(textField(body, "prompt")).trim();
+  if (Array.from(brief).length > BRIEF_MAX_CHARS) throw new ApiError(422, "PROMPT_TOO_LONG");
   if (mode === "brief" && BLOCKED_BRIEF_WORDS.some((p) => p.test(brief))) throw new ApiError(422, "TEXT_BLOCKED");
 
   // Running jobs count toward the limit, so parallel starts cannot pass it.
@@ -276,6 +294,10 @@ export function ownsStoredFile(ctx: BackendContext, uid: string, pathname: strin
 /** The two banner job endpoints: start and status on the same path. */
 export function registerGeneration(ctx: BackendContext): void {
   ensureTables(ctx);
+  ctx.app.addHook("onClose", async () => {
+    await pools.get(ctx)?.close();
+    pools.delete(ctx);
+  });
   // The files are served without authorization, so a removed account's photos and banners go with it.
   onAccountDeleted(ctx, (uid) => {
     for (const name of storedFilesOf(ctx, uid)) fs.rmSync(path.join(ctx.filesDir, name), { force: true });

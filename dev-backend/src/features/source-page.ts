@@ -4,10 +4,13 @@ import https from "node:https";
 import net from "node:net";
 import ipaddr from "ipaddr.js";
 import { ApiError } from "../context";
+import { capText } from "./banner-render";
 
 export const PAGE_TIMEOUT_MS = 5000;
 export const PAGE_SIZE_LIMIT = 2 * 1024 * 1024;
 export const SOURCE_IMAGE_LIMIT = 8 * 1024 * 1024;
+export const PAGE_TITLE_MAX_CHARS = 200;
+export const PAGE_DESCRIPTION_MAX_CHARS = 500;
 
 export interface PageFacts {
   name: string;
@@ -191,11 +194,12 @@ export function readPageFacts(html: string, pageUrl: URL): PageFacts {
   } catch {
     imageUrl = "";
   }
+  // A page is anyone's text: its parts are cut to what a banner can hold.
   return {
-    name,
-    imageUrl,
-    price: formatPrice(amount, currency),
-    description: text(product?.description) || metaContent(html, "og:description") || metaContent(html, "description"),
+    name: capText(name, PAGE_TITLE_MAX_CHARS),
+    imageUrl: imageUrl.length <= 2048 ? imageUrl : "",
+    price: capText(formatPrice(capText(amount, 20), capText(currency, 8)), 32),
+    description: capText(text(product?.description) || metaContent(html, "og:description") || metaContent(html, "description"), PAGE_DESCRIPTION_MAX_CHARS),
   };
 }
 
