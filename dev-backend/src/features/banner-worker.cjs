@@ -1,6 +1,7 @@
 // A render thread of the banner pool. The renderer is TypeScript, so it is loaded through
 // tsx's require hook, as the server itself runs under tsx.
 require("tsx/cjs/api").register();
+const { Buffer } = require("node:buffer");
 const { parentPort } = require("node:worker_threads");
 const { renderBanner } = require("./banner-render.ts");
 
