@@ -294,6 +294,9 @@ export function ownsStoredFile(ctx: BackendContext, uid: string, pathname: strin
 /** The two banner job endpoints: start and status on the same path. */
 export function registerGeneration(ctx: BackendContext): void {
   ensureTables(ctx);
+  // A job that was being drawn when the server stopped has nothing left to finish it: it
+  // fails, which also gives back the paid credit it held.
+  ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = 'IMAGE_GENERATION_FAILED' WHERE state = 'running'").run();
   ctx.app.addHook("onClose", async () => {
     await pools.get(ctx)?.close();
     pools.delete(ctx);
