@@ -70,7 +70,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   // The fault switch: any matching request answers as the fault says.
   app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
-    if (!p.startsWith("/api/") || p.startsWith("/api/dev/")) return;
+    if (!p.startsWith("/api/") || (request.routeOptions.url ?? "").startsWith("/api/dev/")) return;
     const fault = faults.take(p.slice(4), request.body);
     if (!fault) return;
     if (fault.hang) {
