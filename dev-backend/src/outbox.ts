@@ -24,6 +24,11 @@ export class Outbox {
       .run(message.to.toLowerCase(), message.subject, message.text, message.code, message.language, message.sentAt);
   }
 
+  /** Drops every message to this address (the account it belongs to is being removed). */
+  removeTo(to: string): void {
+    this.db.prepare("DELETE FROM outbox WHERE recipient = ?").run(to.toLowerCase());
+  }
+
   messagesTo(to: string): OutboxMessage[] {
     const rows = this.db
       .prepare("SELECT recipient, subject, body, code, language, sent_at FROM outbox WHERE recipient = ? ORDER BY id")
