@@ -61,11 +61,24 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   );
 
   if (config.log) {
-    // Method, path, status and time only: never a header, a token, a code or a body.
+    // Method, route pattern, status and time only: never a header, a token, a code or a body,
+    // nor the written path (a payment session id or a file name in it is the key to that page).
     app.addHook("onResponse", async (request, reply) => {
-      process.stdout.write(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+      process.stdout.write(`${request.method} ${request.routeOptions.url ?? "(no route)"} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
     });
   }
+
+  // Nothing is read as another type than it is sent as; the pages (consent, payment) are kept
+  // by no cache and shown in no other site's frame.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+      reply.header("Cache-Control", "no-store");
+      reply.header("Content-Security-Policy", "frame-ancestors 'none'");
+      reply.header("X-Frame-Options", "DENY");
+    }
+    return payload;
+  });
 
   // The fault switch: any matching request answers as the fault says.
   app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
