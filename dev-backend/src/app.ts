@@ -24,6 +24,33 @@ function isJsonObject(value: unknown): value is JsonBody {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Deeper bodies than any route takes are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deep arrays and objects nest in a JSON text (brackets inside strings do not count). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+// As Fastify's own parser does: a body that would set an object's prototype is refused.
+function refuseProtoKeys(key: string, value: unknown): unknown {
+  if (key === "__proto__") throw new Error("prototype key");
+  if (key === "constructor" && value && typeof value === "object" && "prototype" in value) throw new Error("prototype key");
+  return value;
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf("?");
   return q < 0 ? url : url.slice(0, q);
@@ -45,13 +72,15 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     allowedHeaders: ["Authorization", "Content-Type", "X-File-Type", "X-File-Name"],
   });
 
-  // A JSON body that does not parse is a 400, not a crash; raw image bytes stay a Buffer.
+  // A JSON body that does not parse, nests too deep or tries to set a prototype is a 400, not
+  // a crash; raw image bytes stay a Buffer.
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (!text.trim()) return done(null, {});
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, "INVALID_JSON"), undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, JSON.parse(text, refuseProtoKeys));
     } catch {
       done(new ApiError(400, "INVALID_JSON"), undefined);
     }

@@ -55,3 +55,18 @@ describe("bodies a route cannot use are refused with 4xx, never 500", () => {
     expect((await call(backend, "/health")).status).toBe(200);
   });
 });
+
+describe("the JSON parser", () => {
+  test.each([
+    ["nested deeper than 32", deep(33), 400],
+    ["an array nested deeper than 32", `${"[".repeat(33)}${"]".repeat(33)}`, 400],
+    ["a prototype key", '{"__route": "generation-entitlement", "campaignDraftId": "d1", "__proto__": {"x": 1}}', 400],
+    ["a constructor prototype", '{"__route": "generation-entitlement", "campaignDraftId": "d1", "a": {"constructor": {"prototype": {}}}}', 400],
+    ["32 levels", `{"__route": "generation-entitlement", "campaignDraftId": "d1", "a": ${deep(31)}}`, 200],
+    ["brackets inside strings", JSON.stringify({ __route: "generation-entitlement", campaignDraftId: "d1", a: "[{".repeat(100) + '\\"' }), 200],
+  ])("%s: %i", async (_name, rawBody, status) => {
+    const res = await call(backend, "/media", { token: user.idToken, rawBody });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.json.error).toBe("INVALID_JSON");
+  });
+});

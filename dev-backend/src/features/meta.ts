@@ -125,7 +125,8 @@ function registerConsentPage(ctx: BackendContext, scope: FastifyInstance): void 
   });
 
   scope.get("/api/meta-oauth/consent", async (request, reply) => {
-    const state = String((request.query as Record<string, unknown>).state ?? "");
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const state = typeof query.state === "string" ? query.state : "";
     const row = db.prepare("SELECT uid, redirect_uri, created_at FROM meta_oauth_states WHERE id = ?").get(state) as StateRow | undefined;
     reply.type("text/html; charset=utf-8");
     if (!row || ctx.now() - row.created_at > STATE_LIFETIME_MS) {
@@ -136,8 +137,8 @@ function registerConsentPage(ctx: BackendContext, scope: FastifyInstance): void 
 
   scope.post("/api/meta-oauth/consent", async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const state = String(body.state ?? "");
-    const choice = String(body.choice ?? "");
+    const state = typeof body.state === "string" ? body.state : "";
+    const choice = typeof body.choice === "string" ? body.choice : "";
     const row = db.prepare("SELECT uid, redirect_uri, created_at FROM meta_oauth_states WHERE id = ?").get(state) as StateRow | undefined;
     // One answer per link.
     db.prepare("DELETE FROM meta_oauth_states WHERE id = ?").run(state);
