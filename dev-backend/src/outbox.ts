@@ -11,12 +11,7 @@ export interface OutboxMessage {
 
 // Mail that the real backend would send goes here; only the loopback dev route reads it.
 export class Outbox {
-  constructor(private db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS outbox (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      recipient TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL,
-      code TEXT, language TEXT NOT NULL, sent_at INTEGER NOT NULL)`);
-  }
+  constructor(private db: Db) {}
 
   send(message: OutboxMessage): void {
     this.db

@@ -47,9 +47,6 @@ function bodyOf(value: unknown): JsonBody {
 
 /** POST /request-email-code and /verify-email-code: six-digit codes mailed to the caller's address. */
 export function registerEmailCode(ctx: BackendContext): void {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS email_code_codes (
-    uid TEXT PRIMARY KEY, code_hash TEXT NOT NULL, salt TEXT NOT NULL,
-    sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0)`);
   const find = ctx.db.prepare("SELECT code_hash, salt, sent_at, expires_at, wrong_tries FROM email_code_codes WHERE uid = ?");
   const save = ctx.db.prepare(
     "INSERT OR REPLACE INTO email_code_codes (uid, code_hash, salt, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)",

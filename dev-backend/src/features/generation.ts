@@ -32,33 +32,8 @@ const DRAFT_ID = /^[A-Za-z0-9_-]{1,80}$/;
 // A short list: the app checks the brief more thoroughly before it is sent.
 const BLOCKED_BRIEF_WORDS = [/\bfuck/i, /\bshit/i, /\bcunt/i, /\bnigg/i, /хуй/i, /пизд/i, /бляд/i, /\bkurw/i];
 
-function ensureTables(ctx: BackendContext): void {
-  ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS generation_jobs (
-      id TEXT PRIMARY KEY,
-      uid TEXT NOT NULL,
-      draft_id TEXT NOT NULL,
-      paid INTEGER NOT NULL,
-      state TEXT NOT NULL,
-      error TEXT,
-      started_at INTEGER NOT NULL,
-      result TEXT
-    );
-    CREATE INDEX IF NOT EXISTS generation_jobs_draft ON generation_jobs (uid, draft_id);
-    CREATE TABLE IF NOT EXISTS generation_credits (
-      uid TEXT PRIMARY KEY,
-      credits INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS generation_uploads (
-      name TEXT PRIMARY KEY,
-      uid TEXT NOT NULL
-    );
-  `);
-}
-
 /** Adds paid extra generations to a user's balance (checkout calls this after a paid purchase). */
 export function grantPaidCredits(ctx: BackendContext, uid: string, n: number): number {
-  ensureTables(ctx);
   const add = Math.max(0, Math.floor(n));
   ctx.db
     .prepare("INSERT INTO generation_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits")
@@ -67,14 +42,12 @@ export function grantPaidCredits(ctx: BackendContext, uid: string, n: number): n
 }
 
 export function paidCredits(ctx: BackendContext, uid: string): number {
-  ensureTables(ctx);
   const row = ctx.db.prepare("SELECT credits FROM generation_credits WHERE uid = ?").get(uid) as { credits: number } | undefined;
   return row ? row.credits : 0;
 }
 
 /** Generations that ended with a banner for this draft. */
 export function usedGenerations(ctx: BackendContext, uid: string, draftId: string): number {
-  ensureTables(ctx);
   const row = ctx.db.prepare("SELECT COUNT(*) AS n FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state = 'ready'").get(uid, draftId) as { n: number };
   return row.n;
 }
@@ -93,7 +66,6 @@ export interface StoredBanner {
 
 /** The draft's banners, oldest first. */
 export function draftBanners(ctx: BackendContext, uid: string, draftId: string): StoredBanner[] {
-  ensureTables(ctx);
   const rows = ctx.db
     .prepare("SELECT id, result FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state = 'ready' ORDER BY started_at, rowid")
     .all(uid, draftId) as { id: string; result: string }[];
@@ -115,7 +87,6 @@ export function draftBanners(ctx: BackendContext, uid: string, draftId: string):
 
 /** Remembers which user uploaded a stored file, so a photo banner only uses the caller's own photo. */
 export function recordUpload(ctx: BackendContext, name: string, uid: string): void {
-  ensureTables(ctx);
   ctx.db.prepare("INSERT OR REPLACE INTO generation_uploads (name, uid) VALUES (?, ?)").run(name, uid);
 }
 
@@ -286,14 +257,12 @@ function storedFilesOf(ctx: BackendContext, uid: string): string[] {
 
 /** Whether a stored file ("files/<name>") is one of this user's uploads or rendered banners. */
 export function ownsStoredFile(ctx: BackendContext, uid: string, pathname: string): boolean {
-  ensureTables(ctx);
   const name = pathname.replace(/^files\//, "");
   return STORED_NAME.test(name) && storedFilesOf(ctx, uid).includes(name) && fs.existsSync(path.join(ctx.filesDir, name));
 }
 
 /** The two banner job endpoints: start and status on the same path. */
 export function registerGeneration(ctx: BackendContext): void {
-  ensureTables(ctx);
   // A job that was being drawn when the server stopped has nothing left to finish it: it
   // fails, which also gives back the paid credit it held.
   ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = 'IMAGE_GENERATION_FAILED' WHERE state = 'running'").run();

@@ -125,17 +125,6 @@ function sleep(ms: number): Promise<void> {
 /** POST /meta-launch: launch a paid campaign on (a stand-in of) Meta, its status, its insights. */
 export function registerLaunch(ctx: BackendContext): void {
   const { db } = ctx;
-  db.exec(`CREATE TABLE IF NOT EXISTS launch_jobs (
-    uid TEXT NOT NULL,
-    request_id TEXT NOT NULL,
-    started_at INTEGER NOT NULL,
-    step_ms INTEGER NOT NULL,
-    review_ms INTEGER NOT NULL,
-    reject INTEGER NOT NULL,
-    launch_calls INTEGER NOT NULL,
-    goal TEXT NOT NULL,
-    PRIMARY KEY (uid, request_id)
-  )`);
   const findJob = db.prepare("SELECT * FROM launch_jobs WHERE uid = ? AND request_id = ?");
   const insertJob = db.prepare(
     "INSERT OR IGNORE INTO launch_jobs (uid, request_id, started_at, step_ms, review_ms, reject, launch_calls, goal) VALUES (?, ?, ?, ?, ?, ?, 0, ?)",

@@ -168,12 +168,6 @@ function registerConsentPage(ctx: BackendContext, scope: FastifyInstance): void 
 
 export function registerMeta(ctx: BackendContext): void {
   const { db } = ctx;
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS meta_oauth_states (id TEXT PRIMARY KEY, uid TEXT NOT NULL, redirect_uri TEXT NOT NULL, created_at INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS meta_connections (uid TEXT PRIMARY KEY, connected_at INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS meta_selections (uid TEXT PRIMARY KEY, business_id TEXT NOT NULL, ad_account_id TEXT NOT NULL, page_id TEXT NOT NULL, saved_at INTEGER NOT NULL);
-  `);
-
   ctx.mediaRoute("meta-oauth", async ({ body, user }) => {
     if (textField(body, "action") !== "start") throw new ApiError(400, "UNKNOWN_ACTION");
     if (!user.emailVerified) throw new ApiError(403, "EMAIL_NOT_VERIFIED");
