@@ -34,6 +34,22 @@ export function isDevCaller(request: FastifyRequest, ownOrigins: string[]): bool
   return origin === undefined || ownOrigins.includes(origin) || origin === `http://${host}`;
 }
 
+const FAULT_BODY = {
+  type: "object",
+  required: ["path"],
+  properties: {
+    path: { type: "string", pattern: "^/" },
+    route: { type: ["string", "null"] },
+    action: { type: ["string", "null"] },
+    status: { type: "number" },
+    body: { type: "string" },
+    contentType: { type: "string" },
+    delayMs: { type: "number" },
+    hang: { type: "boolean" },
+    times: { type: ["number", "null"] },
+  },
+} as const;
+
 /** Development-only routes for tests and tools; loopback callers only. */
 export function registerDevRoutes(ctx: BackendContext): void {
   const { app } = ctx;
@@ -49,7 +65,7 @@ export function registerDevRoutes(ctx: BackendContext): void {
     const to = (request.query as Record<string, unknown>).to;
     return { messages: typeof to === "string" ? ctx.outbox.messagesTo(to) : [] };
   });
-  app.post("/api/dev/faults", async (request) => {
+  app.post("/api/dev/faults", { schema: { body: FAULT_BODY }, config: { bodyErrors: { "": "INVALID_FAULT" } } }, async (request) => {
     const fault = parseFault(request.body);
     if (!fault) throw new ApiError(400, "INVALID_FAULT");
     ctx.faults.add(fault);

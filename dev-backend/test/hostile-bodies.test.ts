@@ -70,3 +70,45 @@ describe("the JSON parser", () => {
     if (status === 400) expect(res.json.error).toBe("INVALID_JSON");
   });
 });
+
+describe("route schemas answer with the route's own codes, and coerce nothing", () => {
+  test.each([
+    ["/media", [], "INVALID_BODY"],
+    ["/media", {}, "UNKNOWN_ROUTE"],
+    ["/media", { __route: 5 }, "UNKNOWN_ROUTE"],
+    ["/generate-image-firecrawl-v2", { action: "generate", generationId: 123456789012345 }, "GENERATION_ID_INVALID"],
+    ["/generate-image-firecrawl-v2", { action: "generate", generationId: "tovena5_schema_0000000", campaignDraftId: ["d"] }, "DRAFT_ID_INVALID"],
+    ["/generate-image-website", { generationId: "tovena5_schema_0000001", sourceUrl: { href: "http://example.com" } }, "SOURCE_URL_INVALID"],
+    ["/meta-oauth-callback", { action: "select", businessId: 1 }, "META_BUSINESS_NOT_FOUND"],
+    ["/meta-launch", { action: "status", requestId: 123456789 }, "INVALID_REQUEST_ID"],
+    ["/verify-email-code", { code: 123456 }, "INVALID_CODE"],
+    ["/dev/faults", { path: 5 }, "INVALID_FAULT"],
+    ["/dev/faults", { path: "/pricing", status: "500" }, "INVALID_FAULT"],
+  ])("%s %j → 400 %s", async (p, body, code) => {
+    const res = await call(backend, p, { token: user.idToken, body });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ error: code });
+  });
+});
+
+describe("one hook checks the caller of every signed-in route", () => {
+  test.each([
+    ["GET", "/pricing", undefined],
+    ["POST", "/media", { __route: "generation-entitlement", campaignDraftId: "draft_1" }],
+    ["POST", "/upload-image", undefined],
+    ["POST", "/generate-image-firecrawl-v2", { action: "status", generationId: "tovena5_auth_0000000000" }],
+    ["POST", "/generate-image-website", { action: "status", generationId: "tovena5_auth_0000000000" }],
+    ["POST", "/meta-oauth-callback", { action: "status" }],
+    ["POST", "/request-email-code", { language: "en" }],
+    ["POST", "/verify-email-code", { code: "123456" }],
+    ["POST", "/meta-launch", { action: "status", requestId: "campaign_1" }],
+    ["POST", "/create-checkout-session", { campaignId: "campaign_1", paymentKind: "extra_generation", returnUrl: "tovena5:///block3" }],
+    ["POST", "/verify-payment", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
+  ])("%s %s without a valid token is 401", async (method, p, body) => {
+    for (const token of [undefined, "not-a-token"]) {
+      const res = await call(backend, p, { method, token, body });
+      expect(res.status).toBe(401);
+      expect(res.json).toEqual({ error: "Invalid authentication token" });
+    }
+  });
+});

@@ -1,9 +1,9 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply } from "fastify";
 import { onAccountDeleted } from "../account-hooks";
-import { ApiError, type BackendContext, type JsonBody, textField } from "../context";
+import { ApiError, callerOf, type BackendContext, type JsonBody, textField, textFieldsSchema } from "../context";
 import { RenderPool } from "./banner-pool";
 import { BANNER_HEIGHT, BANNER_WIDTH, cleanText } from "./banner-render";
 import { readSourceImage, readSourcePage } from "./source-page";
@@ -233,12 +233,6 @@ function statusOf(ctx: BackendContext, uid: string, body: JsonBody, reply: Fasti
   return replyFor(ctx, job);
 }
 
-function bodyOf(request: FastifyRequest): JsonBody {
-  const body = request.body;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ApiError(400, "INVALID_BODY");
-  return body as JsonBody;
-}
-
 const STORED_NAME = /^[A-Za-z0-9_-]+\.(png|jpg)$/;
 
 /** The names of a user's uploaded photos and rendered banners under the files folder. */
@@ -261,6 +255,12 @@ export function ownsStoredFile(ctx: BackendContext, uid: string, pathname: strin
   return STORED_NAME.test(name) && storedFilesOf(ctx, uid).includes(name) && fs.existsSync(path.join(ctx.filesDir, name));
 }
 
+const JOB_BODY = textFieldsSchema(["action", "generationId", "campaignDraftId", "prompt", "sourceMode", "sourceUrl", "sourcePathname"]);
+const JOB_CONFIG = {
+  auth: true,
+  bodyErrors: { "": "INVALID_BODY", action: "UNKNOWN_ACTION", generationId: "GENERATION_ID_INVALID", campaignDraftId: "DRAFT_ID_INVALID", sourceUrl: "SOURCE_URL_INVALID" },
+};
+
 /** The two banner job endpoints: start and status on the same path. */
 export function registerGeneration(ctx: BackendContext): void {
   // A job that was being drawn when the server stopped has nothing left to finish it: it
@@ -274,19 +274,17 @@ export function registerGeneration(ctx: BackendContext): void {
   onAccountDeleted(ctx, (uid) => {
     for (const name of storedFilesOf(ctx, uid)) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
   });
-  ctx.app.post("/api/generate-image-firecrawl-v2", async (request, reply) => {
-    const body = bodyOf(request);
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
+  ctx.app.post("/api/generate-image-firecrawl-v2", { schema: { body: JOB_BODY }, config: JOB_CONFIG }, async (request, reply) => {
+    const body = request.body as JsonBody;
+    const user = callerOf(request);
     const action = textField(body, "action");
     if (action === "status") return statusOf(ctx, user.uid, body, reply);
     if (action !== "generate") throw new ApiError(400, "UNKNOWN_ACTION");
     return startJob(ctx, user.uid, body, textField(body, "sourceMode") === "product" ? "product" : "brief");
   });
-  ctx.app.post("/api/generate-image-website", async (request, reply) => {
-    const body = bodyOf(request);
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
+  ctx.app.post("/api/generate-image-website", { schema: { body: JOB_BODY }, config: JOB_CONFIG }, async (request, reply) => {
+    const body = request.body as JsonBody;
+    const user = callerOf(request);
     if (textField(body, "action") === "status") return statusOf(ctx, user.uid, body, reply);
     return startJob(ctx, user.uid, body, "website");
   });

@@ -1,4 +1,4 @@
-import { ApiError, textField, type BackendContext, type JsonBody } from "../context";
+import { ApiError, callerOf, textField, textFieldsSchema, type BackendContext, type JsonBody } from "../context";
 import { isCampaignPaid } from "./checkout";
 import { readInternalAdDraft } from "./drafts";
 
@@ -133,10 +133,11 @@ export function registerLaunch(ctx: BackendContext): void {
 
   const job = (uid: string, requestId: string) => findJob.get(uid, requestId) as LaunchJob | undefined;
 
-  ctx.app.post("/api/meta-launch", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = (request.body && typeof request.body === "object" ? request.body : {}) as JsonBody;
+  const launchSchema = { body: textFieldsSchema(["action", "requestId"]) };
+  const launchConfig = { auth: true, bodyErrors: { "": "INVALID_REQUEST_ID", requestId: "INVALID_REQUEST_ID", action: "UNKNOWN_ACTION" } };
+  ctx.app.post("/api/meta-launch", { schema: launchSchema, config: launchConfig }, async (request, reply) => {
+    const user = callerOf(request);
+    const body = request.body as JsonBody;
     const action = textField(body, "action");
     const requestId = textField(body, "requestId");
     if (!CAMPAIGN_ID.test(requestId)) throw new ApiError(400, "INVALID_REQUEST_ID");
@@ -186,8 +187,9 @@ export function registerLaunch(ctx: BackendContext): void {
   });
 
   // Browser tests start at the launch without going through the payment page: a paid session row as checkout writes it.
-  ctx.app.post("/api/dev/paid-campaign", async (request) => {
-    const body = (request.body && typeof request.body === "object" ? request.body : {}) as JsonBody;
+  const paidSchema = { body: textFieldsSchema(["uid", "campaignId"], ["uid", "campaignId"]) };
+  ctx.app.post("/api/dev/paid-campaign", { schema: paidSchema, config: { bodyErrors: { "": "INVALID_REQUEST" } } }, async (request) => {
+    const body = request.body as JsonBody;
     const uid = textField(body, "uid");
     const campaignId = textField(body, "campaignId");
     if (!uid || !CAMPAIGN_ID.test(campaignId)) throw new ApiError(400, "INVALID_REQUEST");

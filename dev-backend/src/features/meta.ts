@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { ApiError, textField, type BackendContext, type JsonBody } from "../context";
+import { ApiError, callerOf, textField, textFieldsSchema, type BackendContext, type JsonBody } from "../context";
 
 // A stand-in for the Meta authorization: a start that hands out a link to our own consent
 // page, the page itself, and the status/select calls over a fixed set of assets per user.
@@ -183,11 +183,14 @@ export function registerMeta(ctx: BackendContext): void {
 
   ctx.app.register(async (scope) => registerConsentPage(ctx, scope));
 
-  ctx.app.post("/api/meta-oauth-callback", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = (request.body ?? {}) as JsonBody;
-    if (typeof body !== "object" || Array.isArray(body)) throw new ApiError(400, "INVALID_BODY");
+  const callbackSchema = { body: textFieldsSchema(["action", "businessId", "adAccountId", "pageId"]) };
+  const callbackConfig = {
+    auth: true,
+    bodyErrors: { "": "INVALID_BODY", action: "UNKNOWN_ACTION", businessId: "META_BUSINESS_NOT_FOUND", adAccountId: "META_AD_ACCOUNT_NOT_FOUND", pageId: "META_PAGE_NOT_FOUND" },
+  };
+  ctx.app.post("/api/meta-oauth-callback", { schema: callbackSchema, config: callbackConfig }, async (request) => {
+    const user = callerOf(request);
+    const body = request.body as JsonBody;
     const action = textField(body, "action");
     const connected = Boolean(db.prepare("SELECT 1 FROM meta_connections WHERE uid = ?").get(user.uid));
     const businesses = fixtureBusinesses(user.uid);
