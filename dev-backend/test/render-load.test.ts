@@ -1,6 +1,7 @@
 import { RenderPool, RenderTimeout } from "../src/features/banner-pool";
 import { MAX_LINE_CHARS, wrapText } from "../src/features/banner-render";
 import { BRIEF_MAX_CHARS } from "../src/features/generation";
+import { PAGE_DESCRIPTION_MAX_CHARS, PAGE_TITLE_MAX_CHARS, readPageFacts } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 
 // 10 px a character; combining marks draw nothing, like zero-width characters did.
@@ -31,6 +32,16 @@ describe("line breaking always progresses", () => {
     for (const line of lines) expect(Array.from(line).length).toBeLessThanOrEqual(MAX_LINE_CHARS);
     expect(calls).toBeLessThan(1000);
   });
+});
+
+test("a page's title, description and price are cleaned and cut", () => {
+  const html =
+    `<title>${"T\u200b".repeat(5000)}</title><meta property="og:description" content="${"d".repeat(50000)}">` +
+    `<meta property="product:price:amount" content="${"9".repeat(1000)}">`;
+  const facts = readPageFacts(html, new URL("https://shop.example/p"));
+  expect(facts.name).toBe(`${"T".repeat(PAGE_TITLE_MAX_CHARS - 1)}…`);
+  expect(Array.from(facts.description)).toHaveLength(PAGE_DESCRIPTION_MAX_CHARS);
+  expect(Array.from(facts.price).length).toBeLessThanOrEqual(32);
 });
 
 describe("render pool", () => {
