@@ -1,14 +1,14 @@
 import cors from "@fastify/cors";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fs from "node:fs";
 import path from "node:path";
 import type { BackendConfig } from "./config";
-import { ApiError, type BackendContext, type JsonBody, type MediaHandler } from "./context";
+import { ApiError, callerOf, textFieldsSchema, type BackendContext, type JsonBody, type MediaHandler } from "./context";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev-routes";
 import { FaultStore } from "./faults";
 import { registerFeatures } from "./features";
-import { firebaseIdentity, type IdentityService } from "./identity";
+import { firebaseIdentity, type CallerIdentity, type IdentityService } from "./identity";
 import { Outbox } from "./outbox";
 import { SettingsStore } from "./settings";
 
@@ -20,8 +20,31 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-function isJsonObject(value: unknown): value is JsonBody {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** Deeper bodies than any route takes are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deep arrays and objects nest in a JSON text (brackets inside strings do not count). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+// As Fastify's own parser does: a body that would set an object's prototype is refused.
+function refuseProtoKeys(key: string, value: unknown): unknown {
+  if (key === "__proto__") throw new Error("prototype key");
+  if (key === "constructor" && value && typeof value === "object" && "prototype" in value) throw new Error("prototype key");
+  return value;
 }
 
 function pathOf(url: string): string {
@@ -30,7 +53,12 @@ function pathOf(url: string): string {
 }
 
 export async function buildApp({ config, identity, now = Date.now }: BuildOptions): Promise<{ app: FastifyInstance; context: BackendContext }> {
-  const app = Fastify({ logger: false, bodyLimit: 9 * 1024 * 1024 });
+  // The schemas check, and change nothing: no coercion of types, no defaults, no removed fields.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 9 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
+  });
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, "files");
   fs.mkdirSync(filesDir, { recursive: true });
@@ -45,13 +73,15 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     allowedHeaders: ["Authorization", "Content-Type", "X-File-Type", "X-File-Name"],
   });
 
-  // A JSON body that does not parse is a 400, not a crash; raw image bytes stay a Buffer.
+  // A JSON body that does not parse, nests too deep or tries to set a prototype is a 400, not
+  // a crash; raw image bytes stay a Buffer.
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (!text.trim()) return done(null, {});
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, "INVALID_JSON"), undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, JSON.parse(text, refuseProtoKeys));
     } catch {
       done(new ApiError(400, "INVALID_JSON"), undefined);
     }
@@ -61,16 +91,29 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   );
 
   if (config.log) {
-    // Method, path, status and time only: never a header, a token, a code or a body.
+    // Method, route pattern, status and time only: never a header, a token, a code or a body,
+    // nor the written path (a payment session id or a file name in it is the key to that page).
     app.addHook("onResponse", async (request, reply) => {
-      process.stdout.write(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+      process.stdout.write(`${request.method} ${request.routeOptions.url ?? "(no route)"} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
     });
   }
+
+  // Nothing is read as another type than it is sent as; the pages (consent, payment) are kept
+  // by no cache and shown in no other site's frame.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+      reply.header("Cache-Control", "no-store");
+      reply.header("Content-Security-Policy", "frame-ancestors 'none'");
+      reply.header("X-Frame-Options", "DENY");
+    }
+    return payload;
+  });
 
   // The fault switch: any matching request answers as the fault says.
   app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
-    if (!p.startsWith("/api/") || p.startsWith("/api/dev/")) return;
+    if (!p.startsWith("/api/") || (request.routeOptions.url ?? "").startsWith("/api/dev/")) return;
     const fault = faults.take(p.slice(4), request.body);
     if (!fault) return;
     if (fault.hang) {
@@ -90,8 +133,34 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     return reply.code(fault.status).type(fault.contentType).send(fault.body);
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  async function callerFrom(header: string | undefined): Promise<CallerIdentity | null> {
+    const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
+    if (!match) return null;
+    try {
+      return await ids.verify(match[1]);
+    } catch {
+      return null;
+    }
+  }
+
+  // After the fault switch: a faulted route answers as armed, whoever calls.
+  app.decorateRequest("caller", null);
+  app.addHook("preHandler", async (request, reply) => {
+    if (!request.routeOptions.config.auth) return;
+    request.caller = await callerFrom(request.headers.authorization);
+    if (!request.caller) return reply.code(401).send({ error: INVALID_TOKEN });
+  });
+
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send({ ...error.extra, error: error.message });
+    const validation = (error as FastifyError).validation;
+    if (validation && validation.length > 0) {
+      const codes = request.routeOptions.config.bodyErrors ?? {};
+      const first = validation[0];
+      const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+      const field = typeof missing === "string" ? missing : (first.instancePath.split("/")[1] ?? "");
+      return reply.code(400).send({ error: codes[field] ?? codes[""] ?? "INVALID_BODY" });
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === "number" && status >= 400 && status < 500) {
       return reply.code(status).send({ error: status === 413 ? "PAYLOAD_TOO_LARGE" : "BAD_REQUEST" });
@@ -111,18 +180,9 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     filesDir,
     now,
     async requireUser(request, reply) {
-      const header = request.headers.authorization;
-      const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
-      if (!match) {
-        reply.code(401).send({ error: INVALID_TOKEN });
-        return null;
-      }
-      try {
-        return await ids.verify(match[1]);
-      } catch {
-        reply.code(401).send({ error: INVALID_TOKEN });
-        return null;
-      }
+      const user = await callerFrom(request.headers.authorization);
+      if (!user) reply.code(401).send({ error: INVALID_TOKEN });
+      return user;
     },
     mediaRoute(name, handler) {
       if (mediaHandlers.has(name)) throw new Error(`media route ${name} registered twice`);
@@ -132,15 +192,13 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
 
   app.get("/api/health", async () => ({ ok: true }));
 
-  app.post("/api/media", async (request, reply) => {
-    const body = request.body;
-    if (!isJsonObject(body)) throw new ApiError(400, "INVALID_BODY");
-    const user = await context.requireUser(request, reply);
-    if (!user) return reply;
-    const name = typeof body.__route === "string" ? body.__route : "";
-    const handler = mediaHandlers.get(name);
+  const mediaSchema = { body: textFieldsSchema(["__route", "action"], ["__route"]) };
+  const mediaConfig = { auth: true, bodyErrors: { "": "INVALID_BODY", __route: "UNKNOWN_ROUTE", action: "UNKNOWN_ACTION" } };
+  app.post("/api/media", { schema: mediaSchema, config: mediaConfig }, async (request, reply) => {
+    const body = request.body as JsonBody;
+    const handler = mediaHandlers.get(body.__route as string);
     if (!handler) throw new ApiError(400, "UNKNOWN_ROUTE");
-    return handler({ body, user, request, reply });
+    return handler({ body, user: callerOf(request), request, reply });
   });
 
   // Uploaded images and rendered banners, served without authorization.

@@ -8,6 +8,36 @@ import type { SettingsStore } from "./settings";
 
 export type JsonBody = Record<string, unknown>;
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The caller must send a valid Firebase ID token; one hook checks it and sets `request.caller`. */
+    auth?: boolean;
+    /** The `error` code for a body that fails the route's schema, by field ("" for the body itself). */
+    bodyErrors?: Record<string, string>;
+  }
+  interface FastifyRequest {
+    caller: CallerIdentity | null;
+  }
+}
+
+/** The verified caller of a route registered with `config: { auth: true }`. */
+export function callerOf(request: FastifyRequest): CallerIdentity {
+  if (!request.caller) throw new Error(`${request.routeOptions.url} is not registered with auth`);
+  return request.caller;
+}
+
+/**
+ * A body schema: a JSON object whose named fields, when present, are texts; the codes name the
+ * refusal per field (see `bodyErrors`).
+ */
+export function textFieldsSchema(fields: string[], required: string[] = []) {
+  return {
+    type: "object",
+    required,
+    properties: Object.fromEntries(fields.map((name) => [name, { type: "string" }])),
+  } as const;
+}
+
 /** A handler of one "/media" `__route`; its reply is sent as JSON. */
 export type MediaHandler = (input: {
   body: JsonBody;
@@ -24,7 +54,10 @@ export interface BackendContext {
   faults: FaultStore;
   outbox: Outbox;
   identity: IdentityService;
-  /** The caller from the Bearer token; sends 401 and gives null when it is missing or bad. */
+  /**
+   * The caller from the Bearer token; sends 401 and gives null when it is missing or bad.
+   * (For routes not yet on `config: { auth: true }`.)
+   */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<CallerIdentity | null>;
   /** Registers a handler for POST /api/media with this `__route`. */
   mediaRoute(name: string, handler: MediaHandler): void;

@@ -11,17 +11,17 @@ export interface OutboxMessage {
 
 // Mail that the real backend would send goes here; only the loopback dev route reads it.
 export class Outbox {
-  constructor(private db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS outbox (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      recipient TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL,
-      code TEXT, language TEXT NOT NULL, sent_at INTEGER NOT NULL)`);
-  }
+  constructor(private db: Db) {}
 
   send(message: OutboxMessage): void {
     this.db
       .prepare("INSERT INTO outbox (recipient, subject, body, code, language, sent_at) VALUES (?, ?, ?, ?, ?, ?)")
       .run(message.to.toLowerCase(), message.subject, message.text, message.code, message.language, message.sentAt);
+  }
+
+  /** Drops every message to this address (the account it belongs to is being removed). */
+  removeTo(to: string): void {
+    this.db.prepare("DELETE FROM outbox WHERE recipient = ?").run(to.toLowerCase());
   }
 
   messagesTo(to: string): OutboxMessage[] {

@@ -62,6 +62,18 @@ describe("account-reset", () => {
     expect((await call(backend, "/pricing", { token: other.idToken })).status).toBe(200);
   });
 
+  test("the user's mail goes with the account; another user's stays", async () => {
+    const user = await signUpUser();
+    const other = await signUpUser();
+    for (const u of [user, other]) expect((await call(backend, "/request-email-code", { token: u.idToken, body: { language: "en" } })).status).toBe(200);
+    const outbox = (email: string) => call(backend, `/dev/outbox?to=${encodeURIComponent(email.toUpperCase())}`).then((r) => (r.json.messages as unknown[]).length);
+    expect(await outbox(user.email)).toBe(1);
+
+    expect((await reset(user.idToken)).json.deleted).toBe(true);
+    expect(await outbox(user.email)).toBe(0);
+    expect(await outbox(other.email)).toBe(1);
+  });
+
   test("a second reset with the old token is refused", async () => {
     const user = await signUpUser();
     expect((await reset(user.idToken)).json.deleted).toBe(true);

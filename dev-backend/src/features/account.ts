@@ -9,6 +9,8 @@ export function registerAccount(ctx: BackendContext): void {
   ctx.mediaRoute("account-reset", async ({ user }) => {
     await runAccountDeletedHooks(ctx, user.uid);
     deleteRowsOfUser(ctx.db, user.uid);
+    // The mail is kept by address, not by uid.
+    if (user.email) ctx.outbox.removeTo(user.email);
     try {
       await ctx.identity.deleteUser(user.uid);
     } catch {

@@ -1,4 +1,4 @@
-import { createCanvas, GlobalFonts, loadImage, type SKRSContext2D } from "@napi-rs/canvas";
+import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -43,21 +43,53 @@ function hashHue(text: string): number {
   return h % 360;
 }
 
-/** Breaks a text into at most `maxLines` lines that fit `width`; scripts without spaces break per character. */
-function wrapText(ctx: SKRSContext2D, text: string, width: number, maxLines: number): string[] {
-  const words = /\s/.test(text.trim()) ? text.trim().split(/\s+/) : Array.from(text.trim());
-  const joiner = /\s/.test(text.trim()) ? " " : "";
+/** A line never holds more code points than this, whatever their width (combining marks draw none). */
+export const MAX_LINE_CHARS = 100;
+
+/** Drops format characters (zero-width, bidi controls) and turns control characters into spaces. */
+export function cleanText(text: string): string {
+  return text.replace(/\p{Cf}/gu, "").replace(/\p{Cc}/gu, " ");
+}
+
+/** Cuts a cleaned text to `max` code points, marking the cut with "…". */
+export function capText(text: string, max: number): string {
+  const points = Array.from(cleanText(text).trim());
+  return points.length <= max ? points.join("") : `${points.slice(0, max - 1).join("").trimEnd()}…`;
+}
+
+/**
+ * Breaks a text into at most `maxLines` lines that fit `width`. A word wider than a line is
+ * broken inside, so every step places at least one character and the work stays bounded.
+ */
+export function wrapText(measure: (text: string) => number, text: string, width: number, maxLines: number): string[] {
+  const words = cleanText(text).trim().split(/\s+/).filter(Boolean);
   const lines: string[] = [];
+  const fits = (candidate: string) => Array.from(candidate).length <= MAX_LINE_CHARS && measure(candidate) <= width;
   let line = "";
   for (const word of words) {
-    const candidate = line ? line + joiner + word : word;
-    if (ctx.measureText(candidate).width <= width || !line) {
+    if (lines.length >= maxLines) break;
+    const candidate = line ? `${line} ${word}` : word;
+    if (fits(candidate)) {
       line = candidate;
-    } else {
-      lines.push(line);
-      line = word;
-      if (lines.length === maxLines) break;
+      continue;
     }
+    if (line) {
+      lines.push(line);
+      line = "";
+      if (lines.length >= maxLines) break;
+    }
+    // Scripts without spaces, and over-long words, break between characters.
+    let piece = "";
+    for (const point of Array.from(word)) {
+      if (!piece || fits(piece + point)) {
+        piece += point;
+        continue;
+      }
+      lines.push(piece);
+      piece = point;
+      if (lines.length >= maxLines) break;
+    }
+    line = lines.length < maxLines ? piece : "";
   }
   if (line && lines.length < maxLines) lines.push(line);
   return lines;
@@ -95,19 +127,20 @@ export async function renderBanner(content: BannerContent): Promise<Buffer> {
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   ctx.font = `700 68px ${BANNER_FONT}`;
-  const lines = wrapText(ctx, content.headline || "TOVENA", 940, content.image ? 2 : 5);
+  const measure = (t: string) => ctx.measureText(t).width;
+  const lines = wrapText(measure, content.headline || "TOVENA", 940, content.image ? 2 : 5);
   lines.forEach((line, i) => ctx.fillText(line, BANNER_WIDTH / 2, textTop + i * 86));
   let y = textTop + lines.length * 86 + 30;
   if (content.price) {
     ctx.fillStyle = "#FFD75E";
     ctx.font = `700 96px ${BANNER_FONT}`;
-    ctx.fillText(content.price, BANNER_WIDTH / 2, y);
+    ctx.fillText(capText(content.price, 24), BANNER_WIDTH / 2, y);
     y += 120;
   }
   if (content.caption) {
     ctx.fillStyle = "#D8DCF0";
     ctx.font = `400 40px ${BANNER_FONT}`;
-    for (const line of wrapText(ctx, content.caption, 940, 2)) {
+    for (const line of wrapText(measure, content.caption, 940, 2)) {
       ctx.fillText(line, BANNER_WIDTH / 2, y);
       y += 52;
     }

@@ -111,15 +111,6 @@ export function readInternalAdDraft(ctx: BackendContext, uid: string, draftId: s
 const SECTIONS = ["business", "goal", "geo", "audience", "budget", "placements", "creative", "destination", "selectedMaterial"];
 
 export function registerDrafts(ctx: BackendContext): void {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS drafts_internal_ad (
-    uid TEXT NOT NULL,
-    draft_id TEXT NOT NULL,
-    body TEXT NOT NULL,
-    valid INTEGER,
-    updated_at INTEGER NOT NULL,
-    PRIMARY KEY (uid, draft_id)
-  )`);
-
   ctx.mediaRoute("internal-ad-draft", ({ body, user }) => {
     const action = typeof body.action === "string" ? body.action : "";
     const draftId = typeof body.draftId === "string" ? body.draftId.trim() : "";

@@ -1,5 +1,5 @@
 import crypto from "node:crypto";
-import { ApiError, type BackendContext, type JsonBody } from "../context";
+import { ApiError, callerOf, textFieldsSchema, type BackendContext, type JsonBody } from "../context";
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const RESEND_WAIT_MS = 60 * 1000;
@@ -47,9 +47,6 @@ function bodyOf(value: unknown): JsonBody {
 
 /** POST /request-email-code and /verify-email-code: six-digit codes mailed to the caller's address. */
 export function registerEmailCode(ctx: BackendContext): void {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS email_code_codes (
-    uid TEXT PRIMARY KEY, code_hash TEXT NOT NULL, salt TEXT NOT NULL,
-    sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0)`);
   const find = ctx.db.prepare("SELECT code_hash, salt, sent_at, expires_at, wrong_tries FROM email_code_codes WHERE uid = ?");
   const save = ctx.db.prepare(
     "INSERT OR REPLACE INTO email_code_codes (uid, code_hash, salt, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)",
@@ -57,9 +54,9 @@ export function registerEmailCode(ctx: BackendContext): void {
   const addWrongTry = ctx.db.prepare("UPDATE email_code_codes SET wrong_tries = wrong_tries + 1 WHERE uid = ?");
   const remove = ctx.db.prepare("DELETE FROM email_code_codes WHERE uid = ?");
 
-  ctx.app.post("/api/request-email-code", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
+  // The language is taken when it is one we mail in, else English: any body goes.
+  ctx.app.post("/api/request-email-code", { config: { auth: true } }, async (request) => {
+    const user = callerOf(request);
     if (!user.email) throw new ApiError(400, "EMAIL_MISSING");
     const body = bodyOf(request.body);
     // Own keys only: "constructor" or "__proto__" must not pick an Object member.
@@ -77,10 +74,11 @@ export function registerEmailCode(ctx: BackendContext): void {
     return { sent: true, expiresInMs: CODE_TTL_MS };
   });
 
-  ctx.app.post("/api/verify-email-code", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = bodyOf(request.body);
+  const verifySchema = { body: textFieldsSchema(["code"]) };
+  const verifyConfig = { auth: true, bodyErrors: { "": "INVALID_CODE", code: "INVALID_CODE" } };
+  ctx.app.post("/api/verify-email-code", { schema: verifySchema, config: verifyConfig }, async (request) => {
+    const user = callerOf(request);
+    const body = request.body as JsonBody;
     const code = typeof body.code === "string" ? body.code.trim() : "";
     const row = find.get(user.uid) as CodeRow | undefined;
     if (!row) throw new ApiError(400, "CODE_NOT_FOUND");

@@ -1,47 +1,39 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply } from "fastify";
 import { onAccountDeleted } from "../account-hooks";
-import { ApiError, type BackendContext, type JsonBody, textField } from "../context";
-import { BANNER_HEIGHT, BANNER_WIDTH, renderBanner } from "./banner-render";
+import { ApiError, callerOf, type BackendContext, type JsonBody, textField, textFieldsSchema } from "../context";
+import { RenderPool } from "./banner-pool";
+import { BANNER_HEIGHT, BANNER_WIDTH, cleanText } from "./banner-render";
 import { readSourceImage, readSourcePage } from "./source-page";
 
 export const FREE_GENERATIONS_PER_DRAFT = 3;
 export const MAX_GENERATIONS_PER_DRAFT = 8;
+
+/** The longest brief taken, in code points once format characters are dropped. */
+export const BRIEF_MAX_CHARS = 2000;
+const RENDER_THREADS = 2;
+export const RENDER_TIMEOUT_MS = 15000;
+
+const pools = new WeakMap<BackendContext, RenderPool>();
+
+function renderPool(ctx: BackendContext): RenderPool {
+  let pool = pools.get(ctx);
+  if (!pool) {
+    pool = new RenderPool(RENDER_THREADS, RENDER_TIMEOUT_MS);
+    pools.set(ctx, pool);
+  }
+  return pool;
+}
 
 const GENERATION_ID = /^[A-Za-z0-9_-]{12,120}$/;
 const DRAFT_ID = /^[A-Za-z0-9_-]{1,80}$/;
 // A short list: the app checks the brief more thoroughly before it is sent.
 const BLOCKED_BRIEF_WORDS = [/\bfuck/i, /\bshit/i, /\bcunt/i, /\bnigg/i, /хуй/i, /пизд/i, /бляд/i, /\bkurw/i];
 
-function ensureTables(ctx: BackendContext): void {
-  ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS generation_jobs (
-      id TEXT PRIMARY KEY,
-      uid TEXT NOT NULL,
-      draft_id TEXT NOT NULL,
-      paid INTEGER NOT NULL,
-      state TEXT NOT NULL,
-      error TEXT,
-      started_at INTEGER NOT NULL,
-      result TEXT
-    );
-    CREATE INDEX IF NOT EXISTS generation_jobs_draft ON generation_jobs (uid, draft_id);
-    CREATE TABLE IF NOT EXISTS generation_credits (
-      uid TEXT PRIMARY KEY,
-      credits INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS generation_uploads (
-      name TEXT PRIMARY KEY,
-      uid TEXT NOT NULL
-    );
-  `);
-}
-
 /** Adds paid extra generations to a user's balance (checkout calls this after a paid purchase). */
 export function grantPaidCredits(ctx: BackendContext, uid: string, n: number): number {
-  ensureTables(ctx);
   const add = Math.max(0, Math.floor(n));
   ctx.db
     .prepare("INSERT INTO generation_credits (uid, credits) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET credits = credits + excluded.credits")
@@ -50,14 +42,12 @@ export function grantPaidCredits(ctx: BackendContext, uid: string, n: number): n
 }
 
 export function paidCredits(ctx: BackendContext, uid: string): number {
-  ensureTables(ctx);
   const row = ctx.db.prepare("SELECT credits FROM generation_credits WHERE uid = ?").get(uid) as { credits: number } | undefined;
   return row ? row.credits : 0;
 }
 
 /** Generations that ended with a banner for this draft. */
 export function usedGenerations(ctx: BackendContext, uid: string, draftId: string): number {
-  ensureTables(ctx);
   const row = ctx.db.prepare("SELECT COUNT(*) AS n FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state = 'ready'").get(uid, draftId) as { n: number };
   return row.n;
 }
@@ -76,7 +66,6 @@ export interface StoredBanner {
 
 /** The draft's banners, oldest first. */
 export function draftBanners(ctx: BackendContext, uid: string, draftId: string): StoredBanner[] {
-  ensureTables(ctx);
   const rows = ctx.db
     .prepare("SELECT id, result FROM generation_jobs WHERE uid = ? AND draft_id = ? AND state = 'ready' ORDER BY started_at, rowid")
     .all(uid, draftId) as { id: string; result: string }[];
@@ -98,7 +87,6 @@ export function draftBanners(ctx: BackendContext, uid: string, draftId: string):
 
 /** Remembers which user uploaded a stored file, so a photo banner only uses the caller's own photo. */
 export function recordUpload(ctx: BackendContext, name: string, uid: string): void {
-  ensureTables(ctx);
   ctx.db.prepare("INSERT OR REPLACE INTO generation_uploads (name, uid) VALUES (?, ?)").run(name, uid);
 }
 
@@ -129,7 +117,7 @@ function jobOf(ctx: BackendContext, id: string): Job | undefined {
 type Mode = "product" | "website" | "brief";
 
 async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode): Promise<Record<string, unknown>> {
-  const prompt = textField(body, "prompt");
+  const prompt = cleanText(textField(body, "prompt")).trim();
   const own = ctx.config.publicOrigin;
   let headline = prompt;
   let price = "";
@@ -164,7 +152,7 @@ async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, m
     }
     if (!prompt && !image) throw new ApiError(422, "PROMPT_REQUIRED");
   }
-  const png = await renderBanner({ headline, price, caption, image, seed: `${uid}:${crypto.randomUUID()}` });
+  const png = await renderPool(ctx).render({ headline, price, caption, image, seed: `${uid}:${crypto.randomUUID()}` });
   const name = `banner-${crypto.randomUUID().replace(/-/g, "")}.png`;
   fs.writeFileSync(path.join(ctx.filesDir, name), png);
   const imageUrl = `/files/${name}`;
@@ -203,7 +191,8 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
   const draftId = textField(body, "campaignDraftId");
   // The older materials step names no draft: its jobs share the empty draft id.
   if (draftId && !DRAFT_ID.test(draftId)) throw new ApiError(400, "DRAFT_ID_INVALID");
-  const brief = textField(body, "prompt");
+  const brief = cleanText(textField(body, "prompt")).trim();
+  if (Array.from(brief).length > BRIEF_MAX_CHARS) throw new ApiError(422, "PROMPT_TOO_LONG");
   if (mode === "brief" && BLOCKED_BRIEF_WORDS.some((p) => p.test(brief))) throw new ApiError(422, "TEXT_BLOCKED");
 
   // Running jobs count toward the limit, so parallel starts cannot pass it.
@@ -244,12 +233,6 @@ function statusOf(ctx: BackendContext, uid: string, body: JsonBody, reply: Fasti
   return replyFor(ctx, job);
 }
 
-function bodyOf(request: FastifyRequest): JsonBody {
-  const body = request.body;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ApiError(400, "INVALID_BODY");
-  return body as JsonBody;
-}
-
 const STORED_NAME = /^[A-Za-z0-9_-]+\.(png|jpg)$/;
 
 /** The names of a user's uploaded photos and rendered banners under the files folder. */
@@ -268,31 +251,40 @@ function storedFilesOf(ctx: BackendContext, uid: string): string[] {
 
 /** Whether a stored file ("files/<name>") is one of this user's uploads or rendered banners. */
 export function ownsStoredFile(ctx: BackendContext, uid: string, pathname: string): boolean {
-  ensureTables(ctx);
   const name = pathname.replace(/^files\//, "");
   return STORED_NAME.test(name) && storedFilesOf(ctx, uid).includes(name) && fs.existsSync(path.join(ctx.filesDir, name));
 }
 
+const JOB_BODY = textFieldsSchema(["action", "generationId", "campaignDraftId", "prompt", "sourceMode", "sourceUrl", "sourcePathname"]);
+const JOB_CONFIG = {
+  auth: true,
+  bodyErrors: { "": "INVALID_BODY", action: "UNKNOWN_ACTION", generationId: "GENERATION_ID_INVALID", campaignDraftId: "DRAFT_ID_INVALID", sourceUrl: "SOURCE_URL_INVALID" },
+};
+
 /** The two banner job endpoints: start and status on the same path. */
 export function registerGeneration(ctx: BackendContext): void {
-  ensureTables(ctx);
+  // A job that was being drawn when the server stopped has nothing left to finish it: it
+  // fails, which also gives back the paid credit it held.
+  ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = 'IMAGE_GENERATION_FAILED' WHERE state = 'running'").run();
+  ctx.app.addHook("onClose", async () => {
+    await pools.get(ctx)?.close();
+    pools.delete(ctx);
+  });
   // The files are served without authorization, so a removed account's photos and banners go with it.
   onAccountDeleted(ctx, (uid) => {
     for (const name of storedFilesOf(ctx, uid)) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
   });
-  ctx.app.post("/api/generate-image-firecrawl-v2", async (request, reply) => {
-    const body = bodyOf(request);
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
+  ctx.app.post("/api/generate-image-firecrawl-v2", { schema: { body: JOB_BODY }, config: JOB_CONFIG }, async (request, reply) => {
+    const body = request.body as JsonBody;
+    const user = callerOf(request);
     const action = textField(body, "action");
     if (action === "status") return statusOf(ctx, user.uid, body, reply);
     if (action !== "generate") throw new ApiError(400, "UNKNOWN_ACTION");
     return startJob(ctx, user.uid, body, textField(body, "sourceMode") === "product" ? "product" : "brief");
   });
-  ctx.app.post("/api/generate-image-website", async (request, reply) => {
-    const body = bodyOf(request);
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
+  ctx.app.post("/api/generate-image-website", { schema: { body: JOB_BODY }, config: JOB_CONFIG }, async (request, reply) => {
+    const body = request.body as JsonBody;
+    const user = callerOf(request);
     if (textField(body, "action") === "status") return statusOf(ctx, user.uid, body, reply);
     return startJob(ctx, user.uid, body, "website");
   });

@@ -1,4 +1,4 @@
-import { ApiError, textField, type BackendContext, type JsonBody } from "../context";
+import { ApiError, callerOf, textField, textFieldsSchema, type BackendContext, type JsonBody } from "../context";
 import { isCampaignPaid } from "./checkout";
 import { readInternalAdDraft } from "./drafts";
 
@@ -125,17 +125,6 @@ function sleep(ms: number): Promise<void> {
 /** POST /meta-launch: launch a paid campaign on (a stand-in of) Meta, its status, its insights. */
 export function registerLaunch(ctx: BackendContext): void {
   const { db } = ctx;
-  db.exec(`CREATE TABLE IF NOT EXISTS launch_jobs (
-    uid TEXT NOT NULL,
-    request_id TEXT NOT NULL,
-    started_at INTEGER NOT NULL,
-    step_ms INTEGER NOT NULL,
-    review_ms INTEGER NOT NULL,
-    reject INTEGER NOT NULL,
-    launch_calls INTEGER NOT NULL,
-    goal TEXT NOT NULL,
-    PRIMARY KEY (uid, request_id)
-  )`);
   const findJob = db.prepare("SELECT * FROM launch_jobs WHERE uid = ? AND request_id = ?");
   const insertJob = db.prepare(
     "INSERT OR IGNORE INTO launch_jobs (uid, request_id, started_at, step_ms, review_ms, reject, launch_calls, goal) VALUES (?, ?, ?, ?, ?, ?, 0, ?)",
@@ -144,10 +133,11 @@ export function registerLaunch(ctx: BackendContext): void {
 
   const job = (uid: string, requestId: string) => findJob.get(uid, requestId) as LaunchJob | undefined;
 
-  ctx.app.post("/api/meta-launch", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = (request.body && typeof request.body === "object" ? request.body : {}) as JsonBody;
+  const launchSchema = { body: textFieldsSchema(["action", "requestId"]) };
+  const launchConfig = { auth: true, bodyErrors: { "": "INVALID_REQUEST_ID", requestId: "INVALID_REQUEST_ID", action: "UNKNOWN_ACTION" } };
+  ctx.app.post("/api/meta-launch", { schema: launchSchema, config: launchConfig }, async (request, reply) => {
+    const user = callerOf(request);
+    const body = request.body as JsonBody;
     const action = textField(body, "action");
     const requestId = textField(body, "requestId");
     if (!CAMPAIGN_ID.test(requestId)) throw new ApiError(400, "INVALID_REQUEST_ID");
@@ -197,8 +187,9 @@ export function registerLaunch(ctx: BackendContext): void {
   });
 
   // Browser tests start at the launch without going through the payment page: a paid session row as checkout writes it.
-  ctx.app.post("/api/dev/paid-campaign", async (request) => {
-    const body = (request.body && typeof request.body === "object" ? request.body : {}) as JsonBody;
+  const paidSchema = { body: textFieldsSchema(["uid", "campaignId"], ["uid", "campaignId"]) };
+  ctx.app.post("/api/dev/paid-campaign", { schema: paidSchema, config: { bodyErrors: { "": "INVALID_REQUEST" } } }, async (request) => {
+    const body = request.body as JsonBody;
     const uid = textField(body, "uid");
     const campaignId = textField(body, "campaignId");
     if (!uid || !CAMPAIGN_ID.test(campaignId)) throw new ApiError(400, "INVALID_REQUEST");

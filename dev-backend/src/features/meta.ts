@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { ApiError, textField, type BackendContext, type JsonBody } from "../context";
+import { ApiError, callerOf, textField, textFieldsSchema, type BackendContext, type JsonBody } from "../context";
 
 // A stand-in for the Meta authorization: a start that hands out a link to our own consent
 // page, the page itself, and the status/select calls over a fixed set of assets per user.
@@ -125,7 +125,8 @@ function registerConsentPage(ctx: BackendContext, scope: FastifyInstance): void 
   });
 
   scope.get("/api/meta-oauth/consent", async (request, reply) => {
-    const state = String((request.query as Record<string, unknown>).state ?? "");
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const state = typeof query.state === "string" ? query.state : "";
     const row = db.prepare("SELECT uid, redirect_uri, created_at FROM meta_oauth_states WHERE id = ?").get(state) as StateRow | undefined;
     reply.type("text/html; charset=utf-8");
     if (!row || ctx.now() - row.created_at > STATE_LIFETIME_MS) {
@@ -136,8 +137,8 @@ function registerConsentPage(ctx: BackendContext, scope: FastifyInstance): void 
 
   scope.post("/api/meta-oauth/consent", async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const state = String(body.state ?? "");
-    const choice = String(body.choice ?? "");
+    const state = typeof body.state === "string" ? body.state : "";
+    const choice = typeof body.choice === "string" ? body.choice : "";
     const row = db.prepare("SELECT uid, redirect_uri, created_at FROM meta_oauth_states WHERE id = ?").get(state) as StateRow | undefined;
     // One answer per link.
     db.prepare("DELETE FROM meta_oauth_states WHERE id = ?").run(state);
@@ -167,12 +168,6 @@ function registerConsentPage(ctx: BackendContext, scope: FastifyInstance): void 
 
 export function registerMeta(ctx: BackendContext): void {
   const { db } = ctx;
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS meta_oauth_states (id TEXT PRIMARY KEY, uid TEXT NOT NULL, redirect_uri TEXT NOT NULL, created_at INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS meta_connections (uid TEXT PRIMARY KEY, connected_at INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS meta_selections (uid TEXT PRIMARY KEY, business_id TEXT NOT NULL, ad_account_id TEXT NOT NULL, page_id TEXT NOT NULL, saved_at INTEGER NOT NULL);
-  `);
-
   ctx.mediaRoute("meta-oauth", async ({ body, user }) => {
     if (textField(body, "action") !== "start") throw new ApiError(400, "UNKNOWN_ACTION");
     if (!user.emailVerified) throw new ApiError(403, "EMAIL_NOT_VERIFIED");
@@ -188,11 +183,14 @@ export function registerMeta(ctx: BackendContext): void {
 
   ctx.app.register(async (scope) => registerConsentPage(ctx, scope));
 
-  ctx.app.post("/api/meta-oauth-callback", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const body = (request.body ?? {}) as JsonBody;
-    if (typeof body !== "object" || Array.isArray(body)) throw new ApiError(400, "INVALID_BODY");
+  const callbackSchema = { body: textFieldsSchema(["action", "businessId", "adAccountId", "pageId"]) };
+  const callbackConfig = {
+    auth: true,
+    bodyErrors: { "": "INVALID_BODY", action: "UNKNOWN_ACTION", businessId: "META_BUSINESS_NOT_FOUND", adAccountId: "META_AD_ACCOUNT_NOT_FOUND", pageId: "META_PAGE_NOT_FOUND" },
+  };
+  ctx.app.post("/api/meta-oauth-callback", { schema: callbackSchema, config: callbackConfig }, async (request) => {
+    const user = callerOf(request);
+    const body = request.body as JsonBody;
     const action = textField(body, "action");
     const connected = Boolean(db.prepare("SELECT 1 FROM meta_connections WHERE uid = ?").get(user.uid));
     const businesses = fixtureBusinesses(user.uid);

@@ -2,9 +2,7 @@ import type { BackendContext } from "../context";
 
 /** GET /pricing: the prices in force, in cents. */
 export function registerPricing(ctx: BackendContext): void {
-  ctx.app.get("/api/pricing", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
+  ctx.app.get("/api/pricing", { config: { auth: true } }, async () => {
     const { campaignCents, extraGenerationCents } = ctx.settings.get();
     return { campaignCents, extraGenerationCents, currency: "usd" };
   });

@@ -2,11 +2,15 @@ import dns from "node:dns";
 import http from "node:http";
 import https from "node:https";
 import net from "node:net";
+import ipaddr from "ipaddr.js";
 import { ApiError } from "../context";
+import { capText } from "./banner-render";
 
 export const PAGE_TIMEOUT_MS = 5000;
 export const PAGE_SIZE_LIMIT = 2 * 1024 * 1024;
 export const SOURCE_IMAGE_LIMIT = 8 * 1024 * 1024;
+export const PAGE_TITLE_MAX_CHARS = 200;
+export const PAGE_DESCRIPTION_MAX_CHARS = 500;
 
 export interface PageFacts {
   name: string;
@@ -15,14 +19,22 @@ export interface PageFacts {
   description: string;
 }
 
-function isPrivateAddress(address: string): boolean {
-  if (net.isIPv4(address)) {
-    const [a, b] = address.split(".").map(Number);
-    return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127) || a >= 224;
+/**
+ * Whether an address is a public unicast one. Everything else is refused: loopback, private,
+ * link-local, unique-local, unspecified, multicast, reserved, shared (CGNAT), and every IPv6
+ * form that carries an IPv4 address (mapped, translated, NAT64, 6to4, Teredo, and the old
+ * compatible "::a.b.c.d", which the parser itself counts as unicast).
+ */
+export function isPublicAddress(address: string): boolean {
+  let parsed: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    parsed = ipaddr.parse(address.replace(/^\[|\]$/g, ""));
+  } catch {
+    return false;
   }
-  const lower = address.toLowerCase();
-  if (lower.startsWith("::ffff:")) return isPrivateAddress(lower.slice(7));
-  return lower === "::1" || lower === "::" || lower.startsWith("fc") || lower.startsWith("fd") || lower.startsWith("fe80");
+  if (parsed.range() !== "unicast") return false;
+  if (parsed.kind() === "ipv6") return !(parsed as ipaddr.IPv6).parts.slice(0, 6).every((part) => part === 0);
+  return true;
 }
 
 /** Whether a link is one of this server's own sample pages (the only loopback reads allowed). */
@@ -55,7 +67,7 @@ function publicOnlyLookup(
   dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
     if (error) return callback(error, "");
     const list = addresses as dns.LookupAddress[];
-    if (list.length === 0 || list.some((a) => isPrivateAddress(a.address))) return callback(new BlockedAddress(hostname), "");
+    if (list.length === 0 || list.some((a) => !isPublicAddress(a.address))) return callback(new BlockedAddress(hostname), "");
     if (options.all) return callback(null, list);
     callback(null, list[0].address, list[0].family);
   });
@@ -68,10 +80,14 @@ function publicOnlyLookup(
 export function fetchLimited(url: URL, ownOrigin: string, limit: number, tooLargeCode: string): Promise<{ bytes: Buffer; contentType: string }> {
   const own = isOwnSamplePage(url, ownOrigin);
   const host = url.hostname.replace(/^\[|\]$/g, "");
-  if (!own && net.isIP(host) && isPrivateAddress(host)) return Promise.reject(new ApiError(422, "SOURCE_URL_UNSUPPORTED"));
+  // A literal address never goes through the lookup, so it is checked here.
+  if (!own && net.isIP(host) && !isPublicAddress(host)) return Promise.reject(new ApiError(422, "SOURCE_URL_UNSUPPORTED"));
+  // "localhost" names are this machine wherever they resolve (or fail to).
+  if (!own && /(^|\.)localhost\.?$/i.test(host)) return Promise.reject(new ApiError(422, "SOURCE_URL_UNSUPPORTED"));
   const client = url.protocol === "https:" ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.get(url, { timeout: PAGE_TIMEOUT_MS, ...(own ? {} : { lookup: publicOnlyLookup }) }, (res) => {
+    // A fresh socket each time (no kept-alive one), checked again once it is connected.
+    const request = client.get(url, { timeout: PAGE_TIMEOUT_MS, agent: false, ...(own ? {} : { lookup: publicOnlyLookup }) }, (res) => {
       const status = res.statusCode ?? 0;
       if (status < 200 || status > 299) {
         res.resume();
@@ -95,6 +111,13 @@ export function fetchLimited(url: URL, ownOrigin: string, limit: number, tooLarg
       res.on("end", () => resolve({ bytes: Buffer.concat(chunks), contentType: String(res.headers["content-type"] ?? "") }));
       res.on("error", () => reject(new ApiError(422, "SOURCE_URL_UNAVAILABLE")));
     });
+    if (!own) {
+      request.on("socket", (socket) => {
+        socket.once("connect", () => {
+          if (!isPublicAddress(socket.remoteAddress ?? "")) request.destroy(new BlockedAddress(host));
+        });
+      });
+    }
     // The whole read, not only each pause, is bounded.
     const timer = setTimeout(() => request.destroy(new Error("timeout")), PAGE_TIMEOUT_MS);
     request.on("close", () => clearTimeout(timer));
@@ -171,11 +194,12 @@ export function readPageFacts(html: string, pageUrl: URL): PageFacts {
   } catch {
     imageUrl = "";
   }
+  // A page is anyone's text: its parts are cut to what a banner can hold.
   return {
-    name,
-    imageUrl,
-    price: formatPrice(amount, currency),
-    description: text(product?.description) || metaContent(html, "og:description") || metaContent(html, "description"),
+    name: capText(name, PAGE_TITLE_MAX_CHARS),
+    imageUrl: imageUrl.length <= 2048 ? imageUrl : "",
+    price: capText(formatPrice(capText(amount, 20), capText(currency, 8)), 32),
+    description: capText(text(product?.description) || metaContent(html, "og:description") || metaContent(html, "description"), PAGE_DESCRIPTION_MAX_CHARS),
   };
 }
 

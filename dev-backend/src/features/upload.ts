@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { ApiError, type BackendContext } from "../context";
+import { ApiError, callerOf, type BackendContext } from "../context";
 import { imageSize } from "./banner-render";
 import { recordUpload } from "./generation";
 
@@ -18,9 +18,8 @@ export function sniffImage(bytes: Buffer): "jpg" | "png" | null {
 
 /** POST /upload-image: the raw bytes of one JPEG or PNG, stored and served under /files. */
 export function registerUpload(ctx: BackendContext): void {
-  ctx.app.post("/api/upload-image", async (request, reply) => {
-    const user = await ctx.requireUser(request, reply);
-    if (!user) return reply;
+  ctx.app.post("/api/upload-image", { config: { auth: true } }, async (request) => {
+    const user = callerOf(request);
     const bytes = Buffer.isBuffer(request.body) ? request.body : null;
     if (!bytes || bytes.length === 0) throw new ApiError(400, "PHOTO_FORMAT");
     if (bytes.length > UPLOAD_LIMIT_BYTES) throw new ApiError(413, "PHOTO_TOO_LARGE");

@@ -1,0 +1,97 @@
+import path from "node:path";
+import { Worker } from "node:worker_threads";
+import type { BannerContent } from "./banner-render";
+
+export class RenderTimeout extends Error {}
+
+interface Task {
+  id: number;
+  content: BannerContent;
+  resolve(png: Buffer): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  worker: Worker;
+  task: Task | null;
+  timer: NodeJS.Timeout | null;
+}
+
+const WORKER_FILE = path.join(__dirname, "banner-worker.cjs");
+
+/**
+ * Banners are drawn on a few worker threads, never on the request thread, and each drawing has
+ * a time limit: a worker that overruns it is ended and replaced.
+ */
+export class RenderPool {
+  private slots: Slot[] = [];
+  private queue: Task[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private size: number,
+    private timeoutMs: number,
+  ) {}
+
+  render(content: BannerContent): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error("render pool closed"));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, content, resolve, reject });
+      this.pump();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const task of this.queue.splice(0)) task.reject(new Error("render pool closed"));
+    await Promise.all(this.slots.splice(0).map((slot) => this.end(slot, new Error("render pool closed"))));
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0) {
+      let slot = this.slots.find((s) => s.task === null);
+      if (!slot && this.slots.length < this.size) slot = this.spawn();
+      if (!slot) return;
+      const task = this.queue.shift() as Task;
+      slot.task = task;
+      const running = slot;
+      running.timer = setTimeout(() => void this.end(running, new RenderTimeout("render timed out")), this.timeoutMs);
+      running.worker.postMessage({ id: task.id, content: task.content });
+    }
+  }
+
+  private spawn(): Slot {
+    const worker = new Worker(WORKER_FILE);
+    // Waiting drawings keep nothing alive: the server's own handles do.
+    worker.unref();
+    const slot: Slot = { worker, task: null, timer: null };
+    worker.on("message", (message: { id: number; png?: Uint8Array; error?: string }) => {
+      const task = slot.task;
+      if (!task || task.id !== message.id) return;
+      if (slot.timer) clearTimeout(slot.timer);
+      slot.task = null;
+      slot.timer = null;
+      if (message.png) task.resolve(Buffer.from(message.png.buffer, message.png.byteOffset, message.png.byteLength));
+      else task.reject(new Error(message.error ?? "render failed"));
+      this.pump();
+    });
+    worker.on("error", (error) => void this.end(slot, error));
+    worker.on("exit", () => void this.end(slot, new Error("render worker stopped")));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  /** Ends a worker, failing the drawing it had; a later drawing starts a fresh one. */
+  private async end(slot: Slot, reason: Error): Promise<void> {
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+    if (slot.timer) clearTimeout(slot.timer);
+    const task = slot.task;
+    slot.task = null;
+    slot.timer = null;
+    task?.reject(reason);
+    await slot.worker.terminate();
+    if (!this.closed) this.pump();
+  }
+}

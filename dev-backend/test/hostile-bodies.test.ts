@@ -1,0 +1,114 @@
+import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+
+let backend: TestBackend;
+let user: EmulatorUser;
+beforeAll(async () => {
+  backend = await startTestBackend();
+  user = await signUpUser();
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+// Each route with a body it can use; every field is then swapped for values of the wrong kind.
+const ROUTES: [string, Record<string, unknown>][] = [
+  ["/media", { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: "tovena5:///meta" }],
+  ["/media", { __route: "generation-entitlement", campaignDraftId: "draft_1" }],
+  ["/media", { __route: "internal-ad-draft", action: "save", draftId: "draft_1", draft: { headline: "x" } }],
+  ["/media", { __route: "internal-ad-draft", action: "prepare", draftId: "draft_1" }],
+  ["/media", { __route: "meta-geo-search", type: "city", q: "Ber", query: "Ber" }],
+  ["/meta-oauth-callback", { action: "select", businessId: "b", adAccountId: "a", pageId: "p" }],
+  ["/meta-oauth-callback", { action: "status" }],
+  ["/generate-image-firecrawl-v2", { action: "generate", generationId: "tovena5_fuzz_000000000", prompt: "Bread", campaignDraftId: "draft_1", sourceMode: "product", sourceUrl: "http://x.invalid/", sourcePathname: "files/a.png" }],
+  ["/generate-image-firecrawl-v2", { action: "status", generationId: "tovena5_fuzz_000000000" }],
+  ["/generate-image-website", { generationId: "tovena5_fuzz_000000001", sourceUrl: "http://x.invalid/", campaignDraftId: "draft_1" }],
+  ["/verify-email-code", { code: "123456" }],
+  ["/create-checkout-session", { campaignId: "campaign_1", paymentKind: "extra_generation", returnUrl: "tovena5:///block3" }],
+  ["/verify-payment", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
+  ["/meta-launch", { action: "status", requestId: "campaign_1" }],
+  ["/meta-launch", { action: "insights", requestId: "campaign_1" }],
+  ["/meta-oauth/consent", { state: "s", choice: "allow" }],
+  ["/dev/settings", { generationMs: 0 }],
+  ["/dev/faults", { path: "/nowhere", status: 500, times: 1 }],
+];
+
+const WRONG: unknown[] = [{}, [], 12, true, null, { toString: 1 }, "x".repeat(20000), "__DEEP__"];
+const NOT_OBJECTS = ["[]", '"text"', "42", "null", "true", "[{}]"];
+
+function deep(depth: number): string {
+  return `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+}
+
+describe("bodies a route cannot use are refused with 4xx, never 500", () => {
+  test.each(ROUTES)("%s %j", async (p, good) => {
+    const bodies: string[] = [...NOT_OBJECTS, deep(5000), `[${"[".repeat(100000)}${"]".repeat(100000)}]`, '{"__proto__": {"x": 1}}'];
+    for (const key of Object.keys(good)) {
+      for (const v of WRONG) bodies.push(JSON.stringify({ ...good, [key]: v }).replace('"__DEEP__"', deep(20000)));
+    }
+    const failures: string[] = [];
+    for (const rawBody of bodies) {
+      const res = await call(backend, p, { token: user.idToken, rawBody });
+      if (res.status >= 500) failures.push(`${res.status} ${rawBody.slice(0, 80)} → ${res.text.slice(0, 80)}`);
+    }
+    expect(failures).toEqual([]);
+    // Whatever came before, the server still answers.
+    expect((await call(backend, "/health")).status).toBe(200);
+  });
+});
+
+describe("the JSON parser", () => {
+  test.each([
+    ["nested deeper than 32", deep(33), 400],
+    ["an array nested deeper than 32", `${"[".repeat(33)}${"]".repeat(33)}`, 400],
+    ["a prototype key", '{"__route": "generation-entitlement", "campaignDraftId": "d1", "__proto__": {"x": 1}}', 400],
+    ["a constructor prototype", '{"__route": "generation-entitlement", "campaignDraftId": "d1", "a": {"constructor": {"prototype": {}}}}', 400],
+    ["32 levels", `{"__route": "generation-entitlement", "campaignDraftId": "d1", "a": ${deep(31)}}`, 200],
+    ["brackets inside strings", JSON.stringify({ __route: "generation-entitlement", campaignDraftId: "d1", a: "[{".repeat(100) + '\\"' }), 200],
+  ])("%s: %i", async (_name, rawBody, status) => {
+    const res = await call(backend, "/media", { token: user.idToken, rawBody });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.json.error).toBe("INVALID_JSON");
+  });
+});
+
+describe("route schemas answer with the route's own codes, and coerce nothing", () => {
+  test.each([
+    ["/media", [], "INVALID_BODY"],
+    ["/media", {}, "UNKNOWN_ROUTE"],
+    ["/media", { __route: 5 }, "UNKNOWN_ROUTE"],
+    ["/generate-image-firecrawl-v2", { action: "generate", generationId: 123456789012345 }, "GENERATION_ID_INVALID"],
+    ["/generate-image-firecrawl-v2", { action: "generate", generationId: "tovena5_schema_0000000", campaignDraftId: ["d"] }, "DRAFT_ID_INVALID"],
+    ["/generate-image-website", { generationId: "tovena5_schema_0000001", sourceUrl: { href: "http://example.com" } }, "SOURCE_URL_INVALID"],
+    ["/meta-oauth-callback", { action: "select", businessId: 1 }, "META_BUSINESS_NOT_FOUND"],
+    ["/meta-launch", { action: "status", requestId: 123456789 }, "INVALID_REQUEST_ID"],
+    ["/verify-email-code", { code: 123456 }, "INVALID_CODE"],
+    ["/dev/faults", { path: 5 }, "INVALID_FAULT"],
+    ["/dev/faults", { path: "/pricing", status: "500" }, "INVALID_FAULT"],
+  ])("%s %j → 400 %s", async (p, body, code) => {
+    const res = await call(backend, p, { token: user.idToken, body });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ error: code });
+  });
+});
+
+describe("one hook checks the caller of every signed-in route", () => {
+  test.each([
+    ["GET", "/pricing", undefined],
+    ["POST", "/media", { __route: "generation-entitlement", campaignDraftId: "draft_1" }],
+    ["POST", "/upload-image", undefined],
+    ["POST", "/generate-image-firecrawl-v2", { action: "status", generationId: "tovena5_auth_0000000000" }],
+    ["POST", "/generate-image-website", { action: "status", generationId: "tovena5_auth_0000000000" }],
+    ["POST", "/meta-oauth-callback", { action: "status" }],
+    ["POST", "/request-email-code", { language: "en" }],
+    ["POST", "/verify-email-code", { code: "123456" }],
+    ["POST", "/meta-launch", { action: "status", requestId: "campaign_1" }],
+    ["POST", "/create-checkout-session", { campaignId: "campaign_1", paymentKind: "extra_generation", returnUrl: "tovena5:///block3" }],
+    ["POST", "/verify-payment", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
+  ])("%s %s without a valid token is 401", async (method, p, body) => {
+    for (const token of [undefined, "not-a-token"]) {
+      const res = await call(backend, p, { method, token, body });
+      expect(res.status).toBe(401);
+      expect(res.json).toEqual({ error: "Invalid authentication token" });
+    }
+  });
+});
