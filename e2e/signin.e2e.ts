@@ -67,6 +67,62 @@ test.describe("e-mail registration and the code", () => {
   });
 });
 
+test.describe("a mistyped address is no trap", () => {
+  /** The e-mail of whoever the app's own Firebase session holds. */
+  const signedInEmail = (page: Page) =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith("firebase:authUser:"));
+      return key ? (JSON.parse(localStorage.getItem(key) ?? "{}") as { email?: string }).email ?? null : null;
+    });
+
+  const ways = [
+    { name: "Back", leave: (page: Page) => page.getByRole("button", { name: "Back" }).click() },
+    { name: "Use another e-mail", leave: (page: Page) => page.getByTestId("code-other-email").click() },
+  ];
+  for (const way of ways) {
+    test(`${way.name} on the code screen signs out; another address then reaches "/meta-connect" as its own user`, async ({ page }) => {
+      const errors = watchConsoleErrors(page);
+      const wrong = uniqueEmail("typo");
+      await startRegistration(page, wrong);
+      await expect(page.getByText(wrong.toLowerCase())).toBeVisible();
+      await way.leave(page);
+      // The sign-in screen, not the Meta screen: nobody is signed in any more.
+      await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+      expect(await signedInEmail(page)).toBeNull();
+      await page.reload();
+      await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+
+      const right = uniqueEmail("right");
+      await fillCredentials(page, right, DEFAULT_PASSWORD);
+      await page.getByTestId("signin-consent").click();
+      const before = Date.now() - 1;
+      await page.getByTestId("signin-continue").click();
+      await expectPath(page, "/auth/code");
+      await expect(page.getByText(right.toLowerCase())).toBeVisible();
+      await confirmCode(page, await latestCode(right, before));
+      await expectPath(page, "/meta-connect");
+      expect(await signedInEmail(page)).toBe(right.toLowerCase());
+      // A returning user with a confirmed address passes the gate.
+      await page.goto("/ui-preview");
+      await expectPath(page, "/meta-connect");
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("an unconfirmed account left by Back can sign in again and confirm its code", async ({ page }) => {
+    const email = uniqueEmail("again");
+    await startRegistration(page, email);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+    const before = Date.now() - 1;
+    await fillCredentials(page, email, DEFAULT_PASSWORD);
+    await page.getByTestId("signin-signin").click();
+    await expectPath(page, "/auth/code");
+    await confirmCode(page, await latestCode(email, before));
+    await expectPath(page, "/meta-connect");
+  });
+});
+
 test.describe("e-mail sign-in", () => {
   test("a returning verified user signs in and goes straight on", async ({ page }) => {
     const email = uniqueEmail("back");
