@@ -114,11 +114,11 @@ test.describe("a mistyped address is no trap", () => {
     await startRegistration(page, email);
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
-    const before = Date.now() - 1;
     await fillCredentials(page, email, DEFAULT_PASSWORD);
     await page.getByTestId("signin-signin").click();
     await expectPath(page, "/auth/code");
-    await confirmCode(page, await latestCode(email, before));
+    // The first code, or a newer one: the latest mailed is valid.
+    await confirmCode(page, await latestCode(email));
     await expectPath(page, "/meta-connect");
   });
 });
