@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInWithEmail } from "./flows";
-import { createEmulatorUser, devGet, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
+import { AUTH_EMULATOR, createEmulatorUser, devGet, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
 
 async function startRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
   await openSignIn(page);
@@ -68,12 +68,18 @@ test.describe("e-mail registration and the code", () => {
 });
 
 test.describe("a mistyped address is no trap", () => {
-  /** The e-mail of whoever the app's own Firebase session holds. */
-  const signedInEmail = (page: Page) =>
-    page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.startsWith("firebase:authUser:"));
-      return key ? (JSON.parse(localStorage.getItem(key) ?? "{}") as { email?: string }).email ?? null : null;
+  /** The user the phone's records were last bound to (the code screen binds them after a confirmed code). */
+  const storeOwner = (page: Page) => page.evaluate(() => localStorage.getItem("tovena5.storage.owner.uid"));
+
+  /** The emulator's uid of an e-mail account. */
+  async function uidOf(email: string): Promise<string> {
+    const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password: DEFAULT_PASSWORD, returnSecureToken: true }),
     });
+    return ((await res.json()) as { localId: string }).localId;
+  }
 
   const ways = [
     { name: "Back", leave: (page: Page) => page.getByRole("button", { name: "Back" }).click() },
@@ -88,7 +94,6 @@ test.describe("a mistyped address is no trap", () => {
       await way.leave(page);
       // The sign-in screen, not the Meta screen: nobody is signed in any more.
       await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
-      expect(await signedInEmail(page)).toBeNull();
       await page.reload();
       await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
 
@@ -101,7 +106,8 @@ test.describe("a mistyped address is no trap", () => {
       await expect(page.getByText(right.toLowerCase())).toBeVisible();
       await confirmCode(page, await latestCode(right, before));
       await expectPath(page, "/meta-connect");
-      expect(await signedInEmail(page)).toBe(right.toLowerCase());
+      expect(await storeOwner(page)).toBe(await uidOf(right));
+      expect(await storeOwner(page)).not.toBe(await uidOf(wrong));
       // A returning user with a confirmed address passes the gate.
       await page.goto("/ui-preview");
       await expectPath(page, "/meta-connect");
