@@ -91,6 +91,7 @@ test.describe("a mistyped address is no trap", () => {
       const wrong = uniqueEmail("typo");
       await startRegistration(page, wrong);
       await expect(page.getByText(wrong.toLowerCase())).toBeVisible();
+      await page.screenshot({ path: ".tmp/code-screen-other-email.png" });
       await way.leave(page);
       // The sign-in screen, not the Meta screen: nobody is signed in any more.
       await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
