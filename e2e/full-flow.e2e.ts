@@ -60,6 +60,18 @@ test.describe("step dispatcher", () => {
   });
 });
 
+test("the materials step without a stored questionnaire shows its empty state, whose button opens the wizard", async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  const seen = recordPaths(page);
+  await page.goto("/full-flow?step=materials");
+  await expect(page.getByTestId("materials-no-draft")).toBeVisible();
+  await expect(page.getByText("Анкета не найдена")).toBeVisible();
+  await page.screenshot({ path: ".tmp/block2-materials-no-draft.png" });
+  await page.getByTestId("materials-to-wizard").click();
+  await expect.poll(() => seen.includes("/block2")).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 test.describe("welcome screen", () => {
   test("Start leads through the dispatcher to the entry gate", async ({ page }) => {
     const errors = watchConsoleErrors(page);

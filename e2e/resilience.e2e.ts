@@ -106,34 +106,37 @@ async function passTimeout(page: Page, sent: Promise<unknown>, ms: number): Prom
 
 test.describe("sign-in when the code request fails", () => {
   // An unverified user signing in is mailed a code before the code screen opens.
-  const outcomes: Record<FaultKind, "notice" | "code-screen" | "stays"> = {
+  const outcomes: Record<FaultKind, "notice" | "code-screen"> = {
     html500: "notice",
     // A 2xx is the backend's word that the code went out.
     empty200: "code-screen",
     text200: "code-screen",
-    // No time-out on this request: the screen stays drawn while it waits.
-    hang: "stays",
+    // The request ends after 30 s and the sign-in fails like any other.
+    hang: "notice",
   };
   for (const { kind, title } of FAULT_KINDS) {
-    test(`${title}: ${outcomes[kind]}`, async ({ page }) => {
+    test(`${title}: ${outcomes[kind]}${kind === "hang" ? " after the time-out" : ""}`, async ({ page }) => {
       const errors = watchConsoleErrors(page);
       const email = uniqueEmail("code-request");
       await createEmulatorUser(email, PASSWORD, false);
+      if (kind === "hang") await page.clock.install();
       await fault(kind, { path: "/request-email-code" });
+      const sent = nextPost(page, "/request-email-code");
       await signInWithEmail(page, email, PASSWORD);
+      if (kind === "hang") {
+        await page.waitForTimeout(WAITING_MS);
+        await expect(page.getByTestId("signin-signin")).toBeDisabled();
+        await passTimeout(page, sent, 31_000);
+        await expect(page.getByTestId("notice-text")).toHaveText("Sign-in failed. Please try again.");
+      }
       if (outcomes[kind] === "notice") {
         await expect(page.getByTestId("notice-text")).toBeVisible();
         await page.getByTestId("notice-ok").click();
         await expect(page.getByTestId("notice-text")).toBeHidden();
         await expect(page.getByTestId("signin-signin")).toBeEnabled();
-      } else if (outcomes[kind] === "code-screen") {
+      } else {
         await expectPath(page, "/auth/code");
         await expectLeftByBack(page);
-      } else {
-        await page.waitForTimeout(WAITING_MS);
-        await expect(page.getByTestId("signin-email")).toBeVisible();
-        await page.reload();
-        await expect(page.getByRole("button").first()).toBeVisible();
       }
       await expectUsable(page, errors);
     });
@@ -142,23 +145,24 @@ test.describe("sign-in when the code request fails", () => {
 
 test.describe("e-mail code screen when the check fails", () => {
   for (const { kind, title } of FAULT_KINDS) {
-    test(`${title}: the code is not taken and Back leads out`, async ({ page }) => {
+    test(`${title}: the code is not taken${kind === "hang" ? " after the time-out" : ""} and Back leads out`, async ({ page }) => {
       const errors = watchConsoleErrors(page);
       const email = uniqueEmail("code-check");
       await createEmulatorUser(email, PASSWORD, false);
+      if (kind === "hang") await page.clock.install();
       await signInWithEmail(page, email, PASSWORD);
       await expectPath(page, "/auth/code");
       await page.getByTestId("code-input").fill("123456");
       await fault(kind, { path: "/verify-email-code" });
+      const sent = nextPost(page, "/verify-email-code");
       await page.getByTestId("code-confirm").click();
       if (kind === "hang") {
-        // No time-out on this request: the screen waits, and Back still works.
         await page.waitForTimeout(WAITING_MS);
-        await expect(page.getByTestId("code-input")).toBeVisible();
-      } else {
-        await expect(page.getByTestId("code-message")).toHaveText("Could not verify the code. Please try again.");
-        await expect(page.getByTestId("code-confirm")).toBeEnabled();
+        await expect(page.getByTestId("code-confirm")).toBeDisabled();
+        await passTimeout(page, sent, 31_000);
       }
+      await expect(page.getByTestId("code-message")).toHaveText("Could not verify the code. Please try again.");
+      await expect(page.getByTestId("code-confirm")).toBeEnabled();
       expect(new URL(page.url()).pathname).toBe("/auth/code");
       await expectUsable(page, errors);
       await expectLeftByBack(page);
@@ -172,10 +176,10 @@ test.describe("e-mail code screen when a new code is asked for", () => {
     // A 2xx is the backend's word that the code went out.
     empty200: "A new code was sent.",
     text200: "A new code was sent.",
-    hang: "",
+    hang: "Could not verify the code. Please try again.",
   };
   for (const { kind, title } of FAULT_KINDS) {
-    test(`${title}: ${outcomes[kind] || "the screen waits and Back leads out"}`, async ({ page }) => {
+    test(`${title}: ${outcomes[kind]}${kind === "hang" ? " after the time-out" : ""}`, async ({ page }) => {
       const errors = watchConsoleErrors(page);
       const email = uniqueEmail("code-resend");
       await createEmulatorUser(email, PASSWORD, false);
@@ -186,13 +190,14 @@ test.describe("e-mail code screen when a new code is asked for", () => {
       await page.clock.runFor(61_000);
       await expect(page.getByTestId("code-resend")).toBeEnabled();
       await fault(kind, { path: "/request-email-code" });
+      const sent = nextPost(page, "/request-email-code");
       await page.getByTestId("code-resend").click();
       if (kind === "hang") {
         await page.waitForTimeout(WAITING_MS);
-        await expect(page.getByTestId("code-input")).toBeVisible();
-      } else {
-        await expect(page.getByTestId("code-message")).toHaveText(outcomes[kind]);
+        await expect(page.getByTestId("code-resend")).toBeDisabled();
+        await passTimeout(page, sent, 31_000);
       }
+      await expect(page.getByTestId("code-message")).toHaveText(outcomes[kind]);
       await expectUsable(page, errors);
       await expectLeftByBack(page);
     });
@@ -564,26 +569,28 @@ test.describe("account removal when the backend fails", () => {
   const shared = sharedSignedInContext({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
-    test(`${title}: ${kind === "hang" ? "the dialog waits; a reload finds the user still signed in" : "the dialog says so, keeps the account, and Cancel closes it"}`, async () => {
+    test(`${title}: the dialog says so${kind === "hang" ? " after the time-out" : ""}, keeps the account, and Cancel closes it`, async () => {
       const page = await shared.context.newPage();
       const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
       await page.goto("/block1");
       await expect(page.getByTestId("block1-continue")).toBeVisible();
       await page.getByTestId("menu-trigger").click();
       await page.getByText("Delete account", { exact: true }).click();
       await expect(page.getByText("Delete account?")).toBeVisible();
       await fault(kind, { path: "/media", route: "account-reset" });
+      const sent = nextPost(page, "/media");
       await page.getByTestId("delete-confirm").click();
       if (kind === "hang") {
-        // No time-out is set for this request: both buttons stay disabled while it waits.
+        // Both buttons stay disabled while it waits, up to the removal's 45 s.
         await page.waitForTimeout(WAITING_MS);
-        await expect(page.getByText("Delete account?")).toBeVisible();
-        await clearFaults();
-      } else {
-        await expect(page.getByText("Sign in again, then retry deleting your account.")).toBeVisible();
-        await page.getByRole("button", { name: "Cancel" }).click();
-        await expect(page.getByText("Delete account?")).toBeHidden();
+        await expect(page.getByTestId("delete-confirm")).toBeDisabled();
+        await passTimeout(page, sent, 46_000);
       }
+      await expect(page.getByText("Sign in again, then retry deleting your account.")).toBeVisible();
+      await expect(page.getByTestId("delete-confirm")).toBeEnabled();
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await expect(page.getByText("Delete account?")).toBeHidden();
       // Still signed in, the account and its Meta choice still there.
       await page.reload();
       expect(new URL(page.url()).pathname).toBe("/block1");
@@ -744,24 +751,24 @@ test.describe("banner generation when the backend fails", () => {
 
   for (const job of JOB_PATHS) {
     for (const { kind, title } of FAULT_KINDS) {
-      const outcome = kind === "hang" ? "the screen waits and Back leads to the material step" : "the failure text, nothing counted, Generate again";
+      const outcome = `the failure text${kind === "hang" ? " after the time-out" : ""}, nothing counted, Generate again`;
       test(`${job.name} start gets ${title}: ${outcome}`, async () => {
         const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res"), job.material) });
         const errors = watchConsoleErrors(page);
+        if (kind === "hang") await page.clock.install();
         await openGenerationStep(page, job);
         await fault(kind, { path: job.path, action: job.action });
+        const sent = nextPost(page, job.path, job.action);
         await page.getByTestId("generate-button").click();
         if (kind === "hang") {
-          // The job's request has no time-out of its own.
           await page.waitForTimeout(WAITING_MS);
           await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
-          await page.getByTestId("wizard-back").click();
-          await expect(page.getByTestId("material-continue")).toBeVisible();
-        } else {
-          await expect(page.getByTestId("generation-message")).toBeVisible({ timeout: 20_000 });
-          await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
-          await expect(page.getByTestId("generate-button")).toBeEnabled();
+          await expect(page.getByTestId("generation-message")).toHaveCount(0);
+          await passTimeout(page, sent, 31_000);
         }
+        await expect(page.getByTestId("generation-message")).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
+        await expect(page.getByTestId("generate-button")).toBeEnabled();
         await expectUsable(page, errors);
         await page.close();
       });
@@ -904,11 +911,12 @@ test.describe("questionnaire requests when the backend fails", () => {
   }
 
   for (const { kind, title } of FAULT_KINDS) {
-    test(`the photo upload gets ${title}: ${kind === "hang" ? "the step waits and Back leads out" : "the upload failure, no photo kept, and a new pick works"}`, async () => {
+    test(`the photo upload gets ${title}: the upload failure${kind === "hang" ? " after the time-out" : ""}, no photo kept, and a new pick works`, async () => {
       const page = await tabWithRecords(shared.context, {
         [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res"), { source: "Создать по фото" }),
       });
       const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
       await page.goto("/block2");
       await fault(kind, { path: "/upload-image" });
       const pick = async () => {
@@ -922,16 +930,15 @@ test.describe("questionnaire requests when the backend fails", () => {
       if (kind === "hang") {
         await page.waitForTimeout(WAITING_MS);
         await expect(page.getByTestId("material-continue")).toBeDisabled();
-        await page.getByTestId("wizard-page").getByTestId("wizard-back").click();
-        await expect(page.getByTestId("budget-input")).toBeVisible();
-      } else {
-        await expect(page.getByTestId("material-upload-error")).toBeVisible();
-        await expect(page.getByTestId("material-photo-preview")).toHaveCount(0);
-        expect((await storedJson(page, WORKFLOW_KEY))?.uploadedPhoto ?? null).toBeNull();
-        await pick();
-        await expect(page.getByTestId("material-photo-preview")).toBeVisible();
         await expect(page.getByTestId("material-upload-error")).toHaveCount(0);
+        await page.clock.fastForward(61_000);
       }
+      await expect(page.getByTestId("material-upload-error")).toBeVisible();
+      await expect(page.getByTestId("material-photo-preview")).toHaveCount(0);
+      expect((await storedJson(page, WORKFLOW_KEY))?.uploadedPhoto ?? null).toBeNull();
+      await pick();
+      await expect(page.getByTestId("material-photo-preview")).toBeVisible();
+      await expect(page.getByTestId("material-upload-error")).toHaveCount(0);
       await expectUsable(page, errors);
       await page.close();
     });

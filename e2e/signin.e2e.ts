@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInWithEmail } from "./flows";
-import { createEmulatorUser, devGet, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
+import { AUTH_EMULATOR, createEmulatorUser, devGet, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
 
 async function startRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
   await openSignIn(page);
@@ -63,6 +63,69 @@ test.describe("e-mail registration and the code", () => {
     await expect(page.getByTestId("code-resend")).toHaveText("You can request another code in 60 s");
 
     await confirmCode(page, await latestCode(email, before));
+    await expectPath(page, "/meta-connect");
+  });
+});
+
+test.describe("a mistyped address is no trap", () => {
+  /** The user the phone's records were last bound to (the code screen binds them after a confirmed code). */
+  const storeOwner = (page: Page) => page.evaluate(() => localStorage.getItem("tovena5.storage.owner.uid"));
+
+  /** The emulator's uid of an e-mail account. */
+  async function uidOf(email: string): Promise<string> {
+    const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password: DEFAULT_PASSWORD, returnSecureToken: true }),
+    });
+    return ((await res.json()) as { localId: string }).localId;
+  }
+
+  const ways = [
+    { name: "Back", leave: (page: Page) => page.getByRole("button", { name: "Back" }).click() },
+    { name: "Use another e-mail", leave: (page: Page) => page.getByTestId("code-other-email").click() },
+  ];
+  for (const way of ways) {
+    test(`${way.name} on the code screen signs out; another address then reaches "/meta-connect" as its own user`, async ({ page }) => {
+      const errors = watchConsoleErrors(page);
+      const wrong = uniqueEmail("typo");
+      await startRegistration(page, wrong);
+      await expect(page.getByText(wrong.toLowerCase())).toBeVisible();
+      await page.screenshot({ path: ".tmp/code-screen-other-email.png" });
+      await way.leave(page);
+      // The sign-in screen, not the Meta screen: nobody is signed in any more.
+      await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+      await page.reload();
+      await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+
+      const right = uniqueEmail("right");
+      await fillCredentials(page, right, DEFAULT_PASSWORD);
+      await page.getByTestId("signin-consent").click();
+      const before = Date.now() - 1;
+      await page.getByTestId("signin-continue").click();
+      await expectPath(page, "/auth/code");
+      await expect(page.getByText(right.toLowerCase())).toBeVisible();
+      await confirmCode(page, await latestCode(right, before));
+      await expectPath(page, "/meta-connect");
+      expect(await storeOwner(page)).toBe(await uidOf(right));
+      expect(await storeOwner(page)).not.toBe(await uidOf(wrong));
+      // A returning user with a confirmed address passes the gate.
+      await page.goto("/ui-preview");
+      await expectPath(page, "/meta-connect");
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("an unconfirmed account left by Back can sign in again and confirm its code", async ({ page }) => {
+    const email = uniqueEmail("again");
+    await startRegistration(page, email);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+    await fillCredentials(page, email, DEFAULT_PASSWORD);
+    await page.getByTestId("signin-signin").click();
+    await expectPath(page, "/auth/code");
+    // The first code, or a newer one: the latest mailed is valid.
+    await confirmCode(page, await latestCode(email));
     await expectPath(page, "/meta-connect");
   });
 });

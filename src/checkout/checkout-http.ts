@@ -1,5 +1,5 @@
 import { API_BASE } from "../core/api-base";
-import { currentFetch, isRecord } from "../core/backend-request";
+import { currentFetch, isRecord, withRequestTimeout } from "../core/backend-request";
 import { authenticatedHeaders } from "../core/session";
 
 // Checkout's requests: one set of headers with a freshly refreshed token may serve several calls.
@@ -21,22 +21,11 @@ export interface CheckoutReply {
 // A backend that never answers must not hold the checkout card without its buttons.
 export const CHECKOUT_REQUEST_TIMEOUT_MS = 30000;
 
-async function fetchText(path: string, body: unknown, headers: Headers): Promise<{ response: Response; text: string }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), CHECKOUT_REQUEST_TIMEOUT_MS);
-  try {
-    const response = await currentFetch()(`${API_BASE}${path}`, { method: "POST", headers, body: JSON.stringify(body), signal: controller.signal });
+function fetchText(path: string, body: unknown, headers: Headers): Promise<{ response: Response; text: string }> {
+  return withRequestTimeout(CHECKOUT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await currentFetch()(`${API_BASE}${path}`, { method: "POST", headers, body: JSON.stringify(body), signal });
     return { response, text: await response.text() };
-  } catch (error) {
-    if (controller.signal.aborted) {
-      const timeout = new Error("Request timed out");
-      timeout.name = "AbortError";
-      throw timeout;
-    }
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 /** POSTs JSON; an empty reply is {}, a reply that does not parse (or is not an object) fails. */

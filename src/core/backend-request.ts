@@ -30,7 +30,7 @@ export interface BackendRequestOptions {
   rawBody?: { bytes: BodyInit; contentType: string };
   /** false: no Authorization header; "refresh": a freshly fetched ID token. */
   auth?: boolean | "refresh";
-  /** Aborts the request after this many ms (0: never). */
+  /** Ends the request (token and reply included) after this many ms; DEFAULT_REQUEST_TIMEOUT_MS when not given. */
   timeoutMs?: number;
   /** The whole URL instead of API_BASE + path. */
   url?: string;
@@ -56,9 +56,54 @@ export function replyErrorMessage(reply: BackendReply): string {
   return `HTTP ${reply.status}`;
 }
 
+/** How long a backend request may take when its caller names no time of its own. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** The failure of a request that ran out of time; reads as a network failure (`isNetworkLikeError`). */
+export function requestTimeoutError(): Error {
+  const timeout = new Error("Request timed out");
+  timeout.name = "AbortError";
+  return timeout;
+}
+
+/**
+ * Runs one request with an abort signal and fails with `requestTimeoutError` once `timeoutMs` has
+ * passed, also when the work ignores the signal: the caller's wait always ends. A time that is not
+ * a positive number counts as the default, so no request can wait for ever.
+ */
+export function withRequestTimeout<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const limit = Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : DEFAULT_REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    let ended = false;
+    const timer = setTimeout(() => {
+      if (ended) return;
+      ended = true;
+      controller.abort();
+      reject(requestTimeoutError());
+    }, limit);
+    const end = (settle: () => void) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      settle();
+    };
+    let running: Promise<T>;
+    try {
+      running = work(controller.signal);
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    running.then(
+      (value) => end(() => resolve(value)),
+      (error: unknown) => end(() => reject(error)),
+    );
+  });
+}
+
 /** One backend call: base + path, JSON body, Bearer header, time-out. Never throws for a status. */
 export async function backendRequest(path: string, options: BackendRequestOptions = {}): Promise<BackendReply> {
-  const { method = options.body === undefined && !options.rawBody ? "GET" : "POST", auth = true, timeoutMs = 0 } = options;
+  const { method = options.body === undefined && !options.rawBody ? "GET" : "POST", auth = true } = options;
   const extra: Record<string, string> = {};
   let body: BodyInit | undefined;
   if (options.rawBody) {
@@ -68,28 +113,12 @@ export async function backendRequest(path: string, options: BackendRequestOption
     extra["Content-Type"] = "application/json";
     body = JSON.stringify(options.body);
   }
-  const headers = auth ? await authenticatedHeaders(extra, auth === "refresh") : extra;
-  const controller = timeoutMs > 0 ? new AbortController() : null;
-  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
-  try {
-    const response = await currentFetch()(options.url ?? `${API_BASE}${path}`, {
-      method,
-      headers,
-      body,
-      signal: controller?.signal,
-    });
+  return withRequestTimeout(options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const headers = auth ? await authenticatedHeaders(extra, auth === "refresh") : extra;
+    const response = await currentFetch()(options.url ?? `${API_BASE}${path}`, { method, headers, body, signal });
     const text = await response.text();
     return { status: response.status, ok: response.ok, text, json: parseJson(text) };
-  } catch (error) {
-    if (controller?.signal.aborted) {
-      const timeout = new Error("Request timed out");
-      timeout.name = "AbortError";
-      throw timeout;
-    }
-    throw error;
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  });
 }
 
 /** A backend call whose non-2xx reply fails with the reply's `error` or "HTTP " + status; gives the JSON object ({} when empty). */

@@ -56,3 +56,24 @@ export function errorMessage(error: unknown): string {
   if (typeof error === "string") return error;
   return "";
 }
+
+// The language's own faults: their words describe a bug, not what went wrong for the user.
+const PROGRAM_FAULTS = ["TypeError", "RangeError", "ReferenceError", "SyntaxError", "EvalError", "URIError"];
+
+function isProgramFault(error: Error): boolean {
+  return PROGRAM_FAULTS.includes(error.name) || PROGRAM_FAULTS.includes(error.constructor.name);
+}
+
+// A reply text that is a page (markup, several lines, long) is no message for the user.
+const SHOWABLE_MESSAGE = /^[^<>\r\n]{1,160}$/;
+
+/**
+ * For the screens that show their failures' own words: the no-internet text for a lost or slow
+ * connection, the message of a failure raised on purpose (a backend code, "HTTP 502", "Authentication
+ * required"), else `fallback`. A program fault (a TypeError and the like) never shows its words.
+ */
+export function shownFailureText(error: unknown, fallback: string, language = "en"): string {
+  if (isNetworkLikeError(error)) return getErrorCopy(language).networkError;
+  if (error instanceof Error && !isProgramFault(error) && SHOWABLE_MESSAGE.test(error.message.trim())) return error.message.trim();
+  return fallback;
+}

@@ -1,7 +1,7 @@
 import { MemoryStore } from "../platform/testing/memory-store";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { ERROR_COPY, getErrorCopy } from "./error-copy";
-import { diagnosticError, friendlyUserError, isNetworkLikeError } from "./errors";
+import { diagnosticError, friendlyUserError, isNetworkLikeError, shownFailureText } from "./errors";
 import { APP_LANGUAGE_KEY, APP_LANGUAGES, readAppLanguage } from "./language";
 
 afterEach(() => setKeyValueStoreForTests(null));
@@ -95,5 +95,25 @@ describe("diagnosticError", () => {
   test("an error object keeps name, message and stack", () => {
     const e = named("TypeError", "boom");
     expect(diagnosticError(e)).toEqual({ name: "TypeError", message: "boom", stack: e.stack });
+  });
+});
+
+describe("shownFailureText", () => {
+  const timedOut = Object.assign(new Error("Request timed out"), { name: "AbortError" });
+  test.each<[string, unknown, string]>([
+    ["a backend code", new Error("META_PAGE_NOT_FOUND"), "META_PAGE_NOT_FOUND"],
+    ["a backend text, trimmed", new Error(" Invalid authentication token "), "Invalid authentication token"],
+    ["a refused status", new Error("HTTP 502"), "HTTP 502"],
+    ["an error type of the app's own", Object.assign(new Error("IMAGE_SERVICE_BUSY"), { name: "GenerationApiError" }), "IMAGE_SERVICE_BUSY"],
+    ["a program fault", new TypeError("Cannot read properties of undefined (reading 'length')"), "fallback"],
+    ["a range fault", new RangeError("Invalid array length"), "fallback"],
+    ["an HTML page as the reply text", new Error("<!doctype html><html><body>502</body></html>"), "fallback"],
+    ["a text of several lines", new Error("line one\nline two"), "fallback"],
+    ["a failure without a message", new Error(""), "fallback"],
+    ["no error at all", "oops", "fallback"],
+    ["a lost connection", new TypeError("Failed to fetch"), ERROR_COPY.pl.networkError],
+    ["a time-out", timedOut, ERROR_COPY.pl.networkError],
+  ])("%s", (_name, error, expected) => {
+    expect(shownFailureText(error, "fallback", "pl")).toBe(expected);
   });
 });

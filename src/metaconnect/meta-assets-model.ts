@@ -1,4 +1,4 @@
-import { currentIds, findBusiness } from "./meta-status";
+import { currentIds, findBusiness, requireCompleteLists } from "./meta-status";
 import type { MetaBusiness, MetaSelectionStatus } from "./selection-requests";
 import type { ChosenIds } from "./block1-model";
 
@@ -22,10 +22,11 @@ export function assetsPreselection(status: MetaSelectionStatus, force: boolean):
   return { businessId: business.id, adAccountId: adAccount?.id ?? "", pageId: page?.id ?? "" };
 }
 
-/** What a finished status read leads to. */
+/** What a finished status read leads to; a connected status without its lists fails as a load (before any list is read). */
 export function assetsLoadStep(status: MetaSelectionStatus, force: boolean): AssetsLoadStep {
   if (status.connected !== true) return { kind: "connect" };
   if (status.selectionConfirmed === true && !force) return { kind: "return" };
+  requireCompleteLists(status);
   const business = only(status.businesses);
   const single = business && business.adAccounts.length === 1 && business.pages.length === 1;
   if (force || !single) return { kind: "chooser", chosen: assetsPreselection(status, force) };

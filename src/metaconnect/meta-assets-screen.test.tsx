@@ -98,6 +98,24 @@ describe("the load decides", () => {
   });
 });
 
+describe("failures show a text of the app, never a program's words", () => {
+  test.each<[string, { status: number; body: unknown }, string]>([
+    ["a single business without its lists", { status: 200, body: { connected: true, businesses: [{ id: "b1", name: "Solo" }] } }, "Could not load Meta accounts"],
+    ["a business list that is no list", { status: 200, body: { connected: true, businesses: { id: "b1" } } }, "Could not load Meta accounts"],
+    ["forced, with a business missing its Pages", { status: 200, body: { connected: true, businesses: [{ id: "b1", name: "Solo", adAccounts: [] }] } }, "Could not load Meta accounts"],
+    ["the backend's code", { status: 401, body: { error: "Invalid authentication token" } }, "Invalid authentication token"],
+  ])("%s", async (name, reply, text) => {
+    if (name.startsWith("forced")) mockParams = { force: "1" };
+    replies = [reply];
+    render(<MetaAssetsScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Cannot read|undefined/)).toBeNull();
+    expect(screen.getByText("No business account available.")).toBeTruthy();
+    expect(sent).toHaveLength(1);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
 describe("the chooser", () => {
   test("forced with a single confirmed choice: all three preselected, confirm saves again", async () => {
     mockParams = { force: "1", returnTo: "/block3" };

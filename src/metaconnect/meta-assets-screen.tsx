@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { firstParam, safeReturnRoute } from "../core/app-routes";
-import { errorMessage as messageOf } from "../core/errors";
+import { shownFailureText } from "../core/errors";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { NOTHING_CHOSEN, type ChosenIds } from "./block1-model";
 import { META_ASSETS_COPY } from "./meta-assets-copy";
 import { assetsAdAccountSubtitle, assetsLoadStep, assetsPageSubtitle, pickAssetsBusiness } from "./meta-assets-model";
-import { findBusiness, requireCompleteLists } from "./meta-status";
+import { findBusiness } from "./meta-status";
 import { readMetaSelectionStatus, saveMetaSelection, type MetaSelectionStatus } from "./selection-requests";
 
 const PAGE = "#050817";
@@ -55,7 +55,6 @@ export function MetaAssetsScreen() {
         } else if (step.kind === "return") {
           router.replace(returnRoute);
         } else if (step.kind === "chooser") {
-          requireCompleteLists(reply);
           setStatus(reply);
           setChosen(step.chosen);
         } else {
@@ -63,7 +62,7 @@ export function MetaAssetsScreen() {
           if (current()) router.replace(returnRoute);
         }
       } catch (error) {
-        if (current()) setErrorMessage(messageOf(error) || META_ASSETS_COPY[languageRef.current].loadError);
+        if (current()) setErrorMessage(shownFailureText(error, META_ASSETS_COPY[languageRef.current].loadError, languageRef.current));
       } finally {
         if (current()) setLoading(false);
       }
@@ -87,7 +86,7 @@ export function MetaAssetsScreen() {
       await saveMetaSelection(chosen.businessId, chosen.adAccountId, chosen.pageId);
       router.replace(returnRoute);
     } catch (error) {
-      setErrorMessage(messageOf(error) || copy.saveError);
+      setErrorMessage(shownFailureText(error, copy.saveError, language));
     } finally {
       setSaving(false);
     }

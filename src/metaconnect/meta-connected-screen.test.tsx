@@ -94,7 +94,7 @@ test("a hung status request ends after the time-out with the error strip and the
   await act(async () => {
     await jest.advanceTimersByTimeAsync(META_SELECTION_TIMEOUT_MS);
   });
-  expect(screen.getByText("Request timed out")).toBeTruthy();
+  expect(screen.getByText("No internet connection. Check your connection and try again.")).toBeTruthy();
   fireEvent.press(screen.getByTestId("block1-back"));
   expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
 });

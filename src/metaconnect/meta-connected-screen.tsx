@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
-import { errorMessage as messageOf } from "../core/errors";
+import { shownFailureText } from "../core/errors";
 import { getActiveFlowExtraCopy } from "../core/flow-copy";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { TovenaAppMenu } from "../signin/app-menu";
@@ -47,11 +47,18 @@ export function MetaConnectedScreen() {
   const [errorText, setErrorText] = useState("");
   // Refuses a second press while the save is under way, before the saving state has been drawn.
   const continuing = useRef(false);
+  // The load's failure text speaks the language known when it fails.
+  const languageRef = useRef(language);
+  useEffect(() => {
+    languageRef.current = language;
+  }, [language]);
 
   useEffect(() => {
     let shown = true;
     void readAppLanguage().then((code) => {
-      if (shown) setLanguage(code);
+      if (!shown) return;
+      languageRef.current = code;
+      setLanguage(code);
     });
     void (async () => {
       try {
@@ -65,7 +72,7 @@ export function MetaConnectedScreen() {
         setStatus(reply);
         setChosen(initialChoice(reply));
       } catch (error) {
-        if (shown) setErrorText(messageOf(error) || "Could not load Meta connection");
+        if (shown) setErrorText(shownFailureText(error, "Could not load Meta connection", languageRef.current));
       } finally {
         if (shown) setLoading(false);
       }
@@ -101,7 +108,7 @@ export function MetaConnectedScreen() {
       if (needsSave(status, chosen)) await saveMetaSelection(chosen.businessId, chosen.adAccountId, chosen.pageId);
       router.push("/block2");
     } catch (error) {
-      setErrorText(messageOf(error) || "Could not save Meta connection");
+      setErrorText(shownFailureText(error, "Could not save Meta connection", language));
     } finally {
       continuing.current = false;
       setSaving(false);

@@ -18,8 +18,8 @@ export interface FileSystemAdapter {
   /** Reads a local file (file:, content: or the web's blob: address); null when it cannot be read. */
   readFileInfo(uri: string): Promise<LocalFileInfo | null>;
   writeBase64(path: string, base64: string): Promise<void>;
-  /** POSTs the file's raw bytes. */
-  uploadFile(url: string, path: string, headers: Record<string, string>): Promise<UploadReply>;
+  /** POSTs the file's raw bytes; an aborted `signal` cancels the upload. */
+  uploadFile(url: string, path: string, headers: Record<string, string>, signal?: AbortSignal): Promise<UploadReply>;
   /** Deletes a file; a missing one is no failure. */
   deleteFile(path: string): Promise<void>;
 }

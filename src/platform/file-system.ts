@@ -16,13 +16,23 @@ const deviceFiles: FileSystemAdapter = {
     }
   },
   writeBase64: (path, base64) => FileSystem.writeAsStringAsync(path, base64, { encoding: FileSystem.EncodingType.Base64 }),
-  async uploadFile(url, path, headers) {
-    const res = await FileSystem.uploadAsync(url, path, {
+  async uploadFile(url, path, headers, signal) {
+    if (signal?.aborted) throw new Error("Upload cancelled");
+    const task = FileSystem.createUploadTask(url, path, {
       httpMethod: "POST",
       uploadType: FileSystem.FileSystemUploadType.BINARY_CONTENT,
       headers,
     });
-    return { status: res.status, body: res.body };
+    const cancel = () => void task.cancelAsync().catch(() => undefined);
+    signal?.addEventListener("abort", cancel);
+    try {
+      const res = await task.uploadAsync();
+      // A cancelled task answers nothing.
+      if (!res) throw new Error("Upload cancelled");
+      return { status: res.status, body: res.body };
+    } finally {
+      signal?.removeEventListener("abort", cancel);
+    }
   },
   deleteFile: (path) => FileSystem.deleteAsync(path, { idempotent: true }),
 };

@@ -28,10 +28,10 @@ const memoryFiles: FileSystemAdapter = {
   async writeBase64(path, base64) {
     files.set(path, decodeBase64(base64));
   },
-  async uploadFile(url, path, headers) {
+  async uploadFile(url, path, headers, signal) {
     const bytes = files.get(path);
     if (!bytes) throw new Error("PHOTO_READ_FAILED");
-    const res = await fetch(url, { method: "POST", headers, body: bytes });
+    const res = await fetch(url, { method: "POST", headers, body: bytes, signal });
     return { status: res.status, body: await res.text() };
   },
   async deleteFile(path) {

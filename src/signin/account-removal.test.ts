@@ -139,6 +139,24 @@ describe("the whole removal", () => {
     expect(auth.signOutCount).toBe(0);
   });
 
+  test("a backend that never answers fails it after 45 s, and nothing is removed", async () => {
+    jest.useFakeTimers();
+    try {
+      setFetchForTests(() => new Promise<Response>(() => undefined));
+      let failure: unknown = null;
+      const run = removeAccountAndSignOut("draft", 1).catch((e: unknown) => (failure = e));
+      await jest.advanceTimersByTimeAsync(44_999);
+      expect(failure).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(failure).toMatchObject({ name: "AbortError" });
+      expect(store.snapshot()).toEqual(RECORDS);
+      expect(auth.signOutCount).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test("once confirmed, a store that will not clear still ends signed out of Firebase and Google", async () => {
     setFetchForTests(answer(200, '{"deleted":true}'));
     store.failNext("clear");

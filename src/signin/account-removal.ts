@@ -21,6 +21,9 @@ export type MenuSource = "facebook" | "draft" | "campaigns" | string;
 /** Where sign-out and a finished removal lead: the entry gate. */
 export const SIGNED_OUT_ROUTE = "/auth-start?google=1";
 
+/** The removal may take the backend a while; past this the dialog shows its failure text. */
+export const ACCOUNT_RESET_TIMEOUT_MS = 45000;
+
 export interface AccountResetBody {
   __route: "account-reset";
   source: string;
@@ -42,7 +45,11 @@ export function accountResetBody(source: MenuSource, generationCount: unknown): 
  * on a 2xx reply whose `deleted` is true; else fails with the reply's `error` or "HTTP <status>".
  */
 export async function requestAccountReset(source: MenuSource, generationCount: unknown): Promise<void> {
-  const reply = await backendRequest("/media", { body: accountResetBody(source, generationCount), auth: "refresh" });
+  const reply = await backendRequest("/media", {
+    body: accountResetBody(source, generationCount),
+    auth: "refresh",
+    timeoutMs: ACCOUNT_RESET_TIMEOUT_MS,
+  });
   if (reply.text.trim() !== "" && reply.json === null) {
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
     throw new Error("INVALID_REPLY");

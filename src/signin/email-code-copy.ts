@@ -14,6 +14,8 @@ export interface EmailCodeCopy {
   wait: string;
   /** The abbreviation for seconds after the countdown number. */
   seconds: string;
+  /** Signs out and goes back to the sign-in screen, for a mistyped address. */
+  otherEmail: string;
 }
 
 type CodeLanguage = Extract<UiLanguage, "en" | "ru" | "pl">;
@@ -33,6 +35,7 @@ export const EMAIL_CODE_COPY = {
     resent: "A new code was sent.",
     wait: "You can request another code in",
     seconds: "s",
+    otherEmail: "Use another e-mail",
   },
   ru: {
     title: "Введите шестизначный код",
@@ -47,6 +50,7 @@ export const EMAIL_CODE_COPY = {
     resent: "Новый код отправлен.",
     wait: "Запросить новый код можно через",
     seconds: "с",
+    otherEmail: "Указать другой e-mail",
   },
   pl: {
     title: "Wpisz sześciocyfrowy kod",
@@ -61,6 +65,7 @@ export const EMAIL_CODE_COPY = {
     resent: "Wysłano nowy kod.",
     wait: "Kolejny kod możesz zamówić za",
     seconds: "s",
+    otherEmail: "Użyj innego adresu e-mail",
   },
 } satisfies Record<CodeLanguage, EmailCodeCopy>;
 

@@ -116,3 +116,22 @@ describe("failures before an answer", () => {
     expect(await outcome(() => confirmEmailVerificationCode("123456"))).toBe("other:Network request failed");
   });
 });
+
+describe("a backend that never answers", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ["the send", () => requestEmailVerificationCode("en")],
+    ["the check", () => confirmEmailVerificationCode("123456")],
+  ])("%s ends after 30 s as a lost connection, not as a refusal", async (_name, run) => {
+    jest.useFakeTimers();
+    setFetchForTests(() => new Promise<Response>(() => undefined));
+    let result = "";
+    const pending = outcome(run).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(result).toBe("");
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(result).toBe("other:Request timed out");
+  });
+});

@@ -10,6 +10,9 @@ export class VerificationCodeError extends Error {
   }
 }
 
+/** Both requests end after this; the screen then shows its failure text. */
+export const EMAIL_CODE_TIMEOUT_MS = 30000;
+
 // The backend refuses a second send within its waiting time; the first code is still valid.
 const RECENTLY_SENT = "CODE_RECENTLY_SENT";
 
@@ -26,7 +29,7 @@ function errorCode(data: Record<string, unknown>, fallback: string): string {
 
 /** Asks the backend to mail a code to the signed-in user's address. */
 export async function requestEmailVerificationCode(language = "en"): Promise<void> {
-  const reply = await backendRequest("/request-email-code", { method: "POST", body: { language }, auth: "refresh" });
+  const reply = await backendRequest("/request-email-code", { method: "POST", body: { language }, auth: "refresh", timeoutMs: EMAIL_CODE_TIMEOUT_MS });
   const data = responseData(reply);
   if (!reply.ok && data.error !== RECENTLY_SENT) {
     throw new VerificationCodeError(errorCode(data, "EMAIL_CODE_REQUEST_FAILED"));
@@ -35,7 +38,7 @@ export async function requestEmailVerificationCode(language = "en"): Promise<voi
 
 /** Hands the typed code to the backend; succeeds only on a 2xx reply with `verified: true`. */
 export async function confirmEmailVerificationCode(code: string): Promise<void> {
-  const reply = await backendRequest("/verify-email-code", { method: "POST", body: { code }, auth: "refresh" });
+  const reply = await backendRequest("/verify-email-code", { method: "POST", body: { code }, auth: "refresh", timeoutMs: EMAIL_CODE_TIMEOUT_MS });
   const data = responseData(reply);
   if (!(reply.ok && data.verified === true)) {
     throw new VerificationCodeError(errorCode(data, "EMAIL_CODE_VERIFICATION_FAILED"));

@@ -3,6 +3,8 @@ import { setFetchForTests } from "../core/backend-request";
 import { APP_LANGUAGE_KEY } from "../core/language";
 import { STORAGE_OWNER_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
+import { setGoogleSignInClientForTests } from "../platform/google-signin";
+import { FakeGoogleSignIn } from "../platform/testing/fake-google-signin";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
@@ -15,6 +17,7 @@ jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push
 const en = EMAIL_CODE_COPY.en;
 type Reply = { status: number; body: unknown };
 let auth: FakeAuth;
+let google: FakeGoogleSignIn;
 let user: FakeUser;
 let store: MemoryStore;
 let replies: Record<string, Reply>;
@@ -25,6 +28,8 @@ beforeEach(() => {
   mockReplace.mockReset();
   user = new FakeUser("code-user", "code@example.com", false);
   auth = new FakeAuth(user);
+  google = new FakeGoogleSignIn();
+  setGoogleSignInClientForTests(google);
   store = new MemoryStore();
   sent = [];
   replies = {
@@ -43,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   setAuthServiceForTests(null);
+  setGoogleSignInClientForTests(null);
   setKeyValueStoreForTests(null);
   setFetchForTests(null);
 });
@@ -207,7 +213,34 @@ describe("language", () => {
   });
 });
 
-test("while a confirm runs both actions are refused; Back still works and the run navigates when it ends", async () => {
+describe("leaving for another address", () => {
+  test.each([
+    ["Back", () => screen.getByLabelText("Back")],
+    ["use another e-mail", () => screen.getByText(en.otherEmail)],
+  ])("%s signs out of Firebase and Google before it opens /auth-start", async (_name, control) => {
+    await show();
+    // The gate must find nobody signed in when it opens.
+    const atReplace: unknown[] = [];
+    mockReplace.mockImplementation((route: string) => atReplace.push({ route, user: auth.user, google: google.signOutCount }));
+    await act(async () => {
+      fireEvent.press(control());
+    });
+    expect(atReplace).toEqual([{ route: "/auth-start", user: null, google: 1 }]);
+    expect(auth.signOutCount).toBe(1);
+  });
+
+  test.each([
+    ["ru", EMAIL_CODE_COPY.ru.otherEmail],
+    ["pl", EMAIL_CODE_COPY.pl.otherEmail],
+    ["de", en.otherEmail],
+  ] as const)("the action reads in %s", async (stored, label) => {
+    store.data.set(APP_LANGUAGE_KEY, stored);
+    await show();
+    expect(screen.getByTestId("code-other-email")).toHaveTextContent(label);
+  });
+});
+
+test("while a confirm runs both actions are refused; Back still works and the late confirm goes nowhere", async () => {
   let release: () => void = () => {};
   let calls = 0;
   setFetchForTests(
@@ -224,12 +257,29 @@ test("while a confirm runs both actions are refused; Back still works and the ru
   await press("code-confirm");
   await press("code-resend");
   expect(calls).toBe(1);
-  fireEvent.press(screen.getByLabelText("Back"));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Back"));
+  });
   expect(mockReplace).toHaveBeenLastCalledWith("/auth-start");
   screen.unmount();
   await act(async () => {
     release();
     await jest.advanceTimersByTimeAsync(0);
   });
-  expect(mockReplace).toHaveBeenLastCalledWith("/meta-connect");
+  // Signed out by Back: the confirmed code must not lead a signed-out app into the Meta screen.
+  expect(mockReplace).not.toHaveBeenCalledWith("/meta-connect");
+  expect(store.data.has(STORAGE_OWNER_KEY)).toBe(false);
+});
+
+test("a confirm that never gets an answer ends after 30 s on the failed text", async () => {
+  setFetchForTests(() => new Promise<Response>(() => undefined));
+  await show();
+  typeCode("123456");
+  await press("code-confirm");
+  await seconds(29);
+  expect(message()).toBeNull();
+  await seconds(1);
+  expect(message()).toBe(en.failed);
+  expect(screen.getByTestId("code-confirm")).toBeEnabled();
+  expect(screen.getByTestId("code-input").props.value).toBe("123456");
 });

@@ -7,6 +7,7 @@ import { readAppLanguage, type UiLanguage } from "../core/language";
 import { getAuth } from "../core/session";
 import { ensureLocalStorageOwner } from "../core/workflow-store";
 import { AppStatusBar } from "../platform/status-bar";
+import { signOutEverywhere } from "./account-removal";
 import { emailCodeCopy } from "./email-code-copy";
 import { confirmEmailVerificationCode, requestEmailVerificationCode } from "./email-code-requests";
 import { CODE_LENGTH, RESEND_COUNTDOWN_SECONDS, codeDigits, emailCodeErrorText } from "./email-code-rules";
@@ -23,6 +24,8 @@ export function EmailCodeScreen() {
   const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
   // The busy mark as a ref too, so a second press before the next drawing is refused.
   const busyRef = useRef(false);
+  // Set once the user has left to sign in with another address: a confirm still running must not go on.
+  const signedOutRef = useRef(false);
 
   const copy = emailCodeCopy(language);
   const digits = codeDigits(typed);
@@ -64,12 +67,15 @@ export function EmailCodeScreen() {
     setMessage("");
     try {
       await confirmEmailVerificationCode(code);
+      if (signedOutRef.current) return;
       const auth = getAuth();
       if (auth.currentUser()) {
         await auth.reloadCurrentUser();
         await auth.currentUser()?.getIdToken(true);
       }
+      if (signedOutRef.current) return;
       await ensureLocalStorageOwner(auth.currentUser()?.uid ?? "");
+      if (signedOutRef.current) return;
       router.replace("/meta-connect");
     } catch (failure) {
       setMessage(emailCodeErrorText(copy, failure));
@@ -94,6 +100,14 @@ export function EmailCodeScreen() {
     }
   };
 
+  // Back and "use another e-mail": signed in with an unconfirmed address, the entry gate would send the
+  // user on to the Meta screen and back here; signed out, it shows the sign-in screen.
+  const signOutAndLeave = async () => {
+    signedOutRef.current = true;
+    await signOutEverywhere();
+    router.replace("/auth-start");
+  };
+
   const canConfirm = !busy && digits.length === CODE_LENGTH;
   const canResend = !busy && secondsLeft === 0;
 
@@ -101,7 +115,7 @@ export function EmailCodeScreen() {
     <SafeAreaView style={styles.page} edges={["top", "bottom"]}>
       <AppStatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.replace("/auth-start")} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={signOutAndLeave} style={styles.back}>
           <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
         </Pressable>
         <View style={styles.card}>
@@ -160,6 +174,9 @@ export function EmailCodeScreen() {
               {secondsLeft > 0 ? `${copy.wait} ${secondsLeft} ${copy.seconds}` : copy.resend}
             </Text>
           </Pressable>
+          <Pressable accessibilityRole="button" testID="code-other-email" onPress={signOutAndLeave} style={styles.otherEmail}>
+            <Text style={styles.otherEmailText}>{copy.otherEmail}</Text>
+          </Pressable>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -216,4 +233,6 @@ const styles = StyleSheet.create({
   resend: { paddingVertical: 16 },
   resendText: { color: ACCENT, fontSize: 15, fontWeight: "600", textAlign: "center" },
   resendWaiting: { color: "#5B6386" },
+  otherEmail: { paddingVertical: 6 },
+  otherEmailText: { color: "#A9AFC7", fontSize: 14, textAlign: "center", textDecorationLine: "underline" },
 });

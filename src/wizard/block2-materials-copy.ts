@@ -1,6 +1,9 @@
 // The older materials step speaks Russian only; its texts live here, apart from the view.
 export const BLOCK2_MATERIALS_COPY = {
   loading: "Загружаем анкету Блока 2…",
+  noDraftTitle: "Анкета не найдена",
+  noDraftText: "Сначала заполните анкету кампании, затем вернитесь к материалам.",
+  toWizard: "Перейти к анкете",
   label: "БЛОК 2 · МАТЕРИАЛЫ",
   title: "Выберите рекламный материал",
   intro: "Можно создать до 3 вариантов TOVENA или загрузить своё изображение. Затем выберите один вариант и подтвердите его.",

@@ -54,11 +54,20 @@ function seed(records: Record<string, unknown>) {
   for (const [key, value] of Object.entries(records)) store.data.set(key, JSON.stringify(value));
 }
 
-test("without a stored draft only the loading view shows", async () => {
-  render(<Block2MaterialsScreen />);
-  await waitFor(() => expect(store.calls.some((c) => c.op === "multiGet")).toBe(true));
-  expect(screen.getByText("Загружаем анкету Блока 2…")).toBeTruthy();
-  expect(screen.queryByText("Создать TOVENA")).toBeNull();
+describe("without a readable questionnaire", () => {
+  test.each<[string, () => void]>([
+    ["none stored", () => undefined],
+    ["one that does not parse", () => store.data.set(LEGACY_DRAFT_KEY, "{broken")],
+    ["a store that cannot be read", () => store.failNext("multiGet")],
+  ])("%s: the empty state leads back to the wizard", async (_name, setup) => {
+    setup();
+    render(<Block2MaterialsScreen />);
+    expect(await screen.findByText("Анкета не найдена")).toBeTruthy();
+    expect(screen.queryByText("Загружаем анкету Блока 2…")).toBeNull();
+    expect(screen.queryByText("Создать TOVENA")).toBeNull();
+    fireEvent.press(screen.getByTestId("materials-to-wizard"));
+    expect(mockRouter.replace).toHaveBeenCalledWith("/block2");
+  });
 });
 
 test("after a restart the stored materials, count and last confirmed material show in the materials view", async () => {

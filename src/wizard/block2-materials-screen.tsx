@@ -87,6 +87,8 @@ export function Block2MaterialsScreen() {
   const [generationCount, setGenerationCount] = useState(0);
   const [busy, setBusyState] = useState<BusyMark>(null);
   const [confirmed, setConfirmed] = useState(false);
+  // The stored records have been read (or could not be): without a draft the empty state shows.
+  const [loaded, setLoaded] = useState(false);
   // The mark as of this instant: a second press in the same frame must see it.
   const busyRef = useRef<BusyMark>(null);
 
@@ -102,7 +104,10 @@ export function Block2MaterialsScreen() {
         setSelectedId(load.selectedId);
         setDraft(load.draft);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (shown) setLoaded(true);
+      });
     return () => {
       shown = false;
     };
@@ -126,6 +131,16 @@ export function Block2MaterialsScreen() {
   const confirm = useCallback(async () => {
     if (await confirmLegacyMaterial(draft, selected)) setConfirmed(true);
   }, [draft, selected]);
+
+  if (!draft && loaded) {
+    return (
+      <View style={[styles.page, styles.content, styles.noDraft]} testID="materials-no-draft">
+        <Text style={styles.title}>{T.noDraftTitle}</Text>
+        <Text style={styles.intro}>{T.noDraftText}</Text>
+        <WideButton testID="materials-to-wizard" title={T.toWizard} onPress={() => router.replace("/block2")} />
+      </View>
+    );
+  }
 
   if (!draft) {
     return (
@@ -229,6 +244,7 @@ export function Block2MaterialsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#050817" },
   centered: { alignItems: "center", justifyContent: "center", gap: 14 },
+  noDraft: { justifyContent: "center" },
   content: { padding: 20, paddingTop: 36, paddingBottom: 48, gap: 14 },
   loadingText: { color: "#A8B0CC", fontSize: 15 },
   label: { color: ACCENT, fontSize: 12, fontWeight: "800", letterSpacing: 1.4 },

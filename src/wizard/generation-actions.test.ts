@@ -1,8 +1,15 @@
 import { MEDIA_ORIGIN } from "../core/session";
 import { EXTRA_GENERATION_READY_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
+import { setAuthServiceForTests } from "../platform/auth-service";
+import { setFileSystemForTests } from "../platform/file-system";
+import { setImagePickerForTests } from "../platform/image-picker";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
+import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
+import { FakeFileSystem } from "../platform/testing/fake-file-system";
+import { FakeImagePicker } from "../platform/testing/fake-image-picker";
 import { MemoryStore } from "../platform/testing/memory-store";
-import type { GenerationClientOptions, GenerationResult } from "./generation-client";
+import { GENERATION_REQUEST_TIMEOUT_MS, type GenerationClientOptions, type GenerationResult } from "./generation-client";
+import { PHOTO_UPLOAD_TIMEOUT_MS, pickAndUploadImage } from "./photo-upload";
 import {
   buildGenerationRequest,
   GENERATION_ERROR_CODES,
@@ -224,5 +231,62 @@ describe("chooseImage", () => {
     };
     await chooseImage("photo", { state: { ...state }, setters, copy }, pick);
     expect(state).toMatchObject({ photoPreviewUri: shown, uploadedPhoto, mediaUploadBusy: false, mediaUploadError: copy.photoLarge });
+  });
+});
+
+describe("a backend that never answers does not block the button for the session", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    setAuthServiceForTests(null);
+    setFileSystemForTests(null);
+    setImagePickerForTests(null);
+  });
+
+  test("a hung generation start ends after 30 s on the failure text, and the next press generates", async () => {
+    const answers: ("hang" | "ready")[] = ["hang", "ready"];
+    const hanging = async (): Promise<GenerationClientOptions> => ({
+      storage: new MemoryStore(),
+      uid: "u",
+      headers: async () => ({}),
+      fetcher: async () => {
+        if (answers.shift() === "hang") return new Promise<never>(() => undefined);
+        return { status: 200, ok: true, text: async () => JSON.stringify({ status: "ready", imageUrl: "/files/b.png", pathname: "files/b.png" }) };
+      },
+    });
+    const { state, setters } = recorder(base());
+    const first = generateDescriptionBanner({ state: base(), setters, copy, extraGenerationAmount: "" }, { options: hanging });
+    await jest.advanceTimersByTimeAsync(GENERATION_REQUEST_TIMEOUT_MS - 1);
+    expect(state.generationBusy).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await first;
+    expect(state).toMatchObject({ generationBusy: false, generationError: copy.generateFail, generatedVariants: [] });
+
+    await generateDescriptionBanner({ state: base(), setters, copy, extraGenerationAmount: "" }, { options: hanging });
+    expect(state.generatedVariants).toHaveLength(1);
+  });
+
+  test("a hung photo upload ends after 60 s on the upload failure, and the next pick uploads", async () => {
+    const files = new FakeFileSystem();
+    files.reply = "hang";
+    const picker = new FakeImagePicker();
+    picker.picked = { uri: "file:///picked.jpg", base64: "AAAA", width: 640, height: 480 };
+    setFileSystemForTests(files);
+    setImagePickerForTests(picker);
+    setAuthServiceForTests(new FakeAuth(new FakeUser("u")));
+    const { state, setters } = recorder(base({ source: "Создать по фото" }));
+    const first = chooseImage("photo", { state: { ...state }, setters, copy }, pickAndUploadImage);
+    await jest.advanceTimersByTimeAsync(PHOTO_UPLOAD_TIMEOUT_MS - 1);
+    expect(state.mediaUploadBusy).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await first;
+    expect(state).toMatchObject({ mediaUploadBusy: false, mediaUploadError: copy.uploadUnknown, uploadedPhoto: null, photoPreviewUri: "" });
+    expect(files.uploads[0].signal?.aborted).toBe(true);
+    expect(files.files.size).toBe(0);
+
+    files.reply = { status: 200, body: JSON.stringify({ pathname: "files/up.jpg", imageUrl: "/files/up.jpg" }) };
+    await chooseImage("photo", { state: { ...state }, setters, copy }, pickAndUploadImage);
+    expect(state.uploadedPhoto).toMatchObject({ pathname: "files/up.jpg" });
+    expect(state.mediaUploadError).toBe("");
   });
 });

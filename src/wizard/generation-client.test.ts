@@ -1,5 +1,6 @@
 import { MemoryStore } from "../platform/testing/memory-store";
 import {
+  GENERATION_REQUEST_TIMEOUT_MS,
   generateImageStages,
   hashGenerationText,
   readPendingGeneration,
@@ -9,7 +10,7 @@ import {
 } from "./generation-client";
 import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 
-type Answer = { status: number; body: string } | Error;
+type Answer = { status: number; body: string } | Error | "hang";
 
 /** A scripted backend: a fake clock that sleep advances, and one answer per request. */
 function harness(answers: Answer[], store = new MemoryStore()) {
@@ -18,6 +19,7 @@ function harness(answers: Answer[], store = new MemoryStore()) {
   const fetcher: GenerationFetcher = async (url, init) => {
     sent.push({ url, body: JSON.parse(init.body) as Record<string, unknown> });
     const next = answers.shift() ?? { status: 200, body: "{}" };
+    if (next === "hang") return new Promise<never>(() => undefined);
     if (next instanceof Error) throw next;
     return { status: next.status, ok: next.status >= 200 && next.status < 300, text: async () => next.body };
   };
@@ -122,6 +124,32 @@ describe("generateImageStages", () => {
     };
     await expect(generateImageStages("http://h/api", "seed", request, h.options)).rejects.toThrow("IMAGE_SERVICE_BUSY");
     expect(h.pending()).toBe(newer);
+  });
+});
+
+describe("requests that are never answered", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test("a start that hangs fails after 30 s as a lost connection and keeps the record for a resume", async () => {
+    const h = harness(["hang"]);
+    let failure: unknown = null;
+    const run = generateImageStages("http://h/api", "seed", request, h.options).catch((e: unknown) => (failure = e));
+    await jest.advanceTimersByTimeAsync(GENERATION_REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(failure).toMatchObject({ name: "AbortError", message: "Request timed out" });
+    expect(JSON.parse(h.pending() as string)).toMatchObject({ campaignDraftId: "draft-1" });
+  });
+
+  test("a status check that hangs costs one poll, and the banner still arrives", async () => {
+    const h = harness([running, "hang", ready]);
+    const result = generateImageStages("http://h/api", "seed", request, h.options);
+    await jest.advanceTimersByTimeAsync(GENERATION_REQUEST_TIMEOUT_MS);
+    await expect(result).resolves.toMatchObject({ pathname: "files/b.png" });
+    expect(h.sent.map((s) => s.body.action)).toEqual(["generate", "status", "status"]);
+    expect(h.pending()).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // Banner generation client: the start/status job protocol, with a pending record
 // in the key-value store so a job started before an app restart can be picked up.
-import { currentFetch } from "../core/backend-request";
+import { currentFetch, withRequestTimeout } from "../core/backend-request";
 import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 
 export const GENERATION_LIMIT = 3;
@@ -8,6 +8,8 @@ export const GENERATION_LIMIT = 3;
 const LEGACY_PENDING_KEYS = ["tovena_pending_generation_v1", "tovena_pending_generation_v2"] as const;
 const POLL_INTERVAL_MS = 1500;
 const LONGEST_WAIT_MS = 260000;
+/** A start or status request that is not answered by then ends as a lost connection. */
+export const GENERATION_REQUEST_TIMEOUT_MS = 30000;
 const WEBSITE_SEED_MARKERS = ["Создать по ссылке", "Ссылка на сайт / услугу"];
 const GENERATION_ID_PATTERN = /^[A-Za-z0-9_-]{12,120}$/;
 
@@ -39,7 +41,7 @@ export interface GenerationReply {
 
 export type GenerationFetcher = (
   url: string,
-  init: { method: "POST"; headers: Record<string, string>; body: string },
+  init: { method: "POST"; headers: Record<string, string>; body: string; signal?: AbortSignal },
 ) => Promise<GenerationReply>;
 
 export interface GenerationClientOptions {
@@ -202,10 +204,12 @@ async function postJson(
   body: Record<string, unknown>,
   options: GenerationClientOptions,
 ): Promise<{ status: number; data: Record<string, unknown> }> {
-  const headers = await options.headers();
   const fetcher: GenerationFetcher = options.fetcher ?? ((u, init) => currentFetch()(u, init));
-  const reply = await fetcher(url, { method: "POST", headers, body: JSON.stringify(body) });
-  const text = await reply.text();
+  const { reply, text } = await withRequestTimeout(GENERATION_REQUEST_TIMEOUT_MS, async (signal) => {
+    const headers = await options.headers();
+    const answered = await fetcher(url, { method: "POST", headers, body: JSON.stringify(body), signal });
+    return { reply: answered, text: await answered.text() };
+  });
   let data: Record<string, unknown> = {};
   if (text) {
     let parsed: unknown;

@@ -22,6 +22,7 @@ import {
   parseLegacyLoad,
   pickGeneratedImage,
   uploadFailure,
+  generationFailureText,
   uploadRefusal,
 } from "./legacy-materials";
 
@@ -278,6 +279,19 @@ test.each([
   expect(uploadFailure(new Error(message)).title).toBe(title);
 });
 
-test("an upload failure without a message says the upload failed", () => {
-  expect(uploadFailure(new Error(""))).toEqual({ title: "Загрузка", message: "Не удалось загрузить материал" });
+test.each<[string, unknown, string]>([
+  ["without a message", new Error(""), "Не удалось загрузить материал"],
+  ["with its own reason", new Error("Изображение больше 8 МБ"), "Изображение больше 8 МБ"],
+  ["from a program fault", new TypeError("Cannot read properties of null (reading 'size')"), "Не удалось загрузить материал"],
+  ["from a lost connection", new TypeError("Failed to fetch"), "Нет подключения к интернету. Проверьте соединение и попробуйте ещё раз."],
+])("an upload failure %s shows %p", (_name, error, message) => {
+  expect(uploadFailure(error)).toEqual({ title: "Загрузка", message });
+});
+
+test.each<[string, unknown, string]>([
+  ["the generation client's code", new Error("IMAGE_SERVICE_BUSY"), "IMAGE_SERVICE_BUSY"],
+  ["a program fault", new TypeError("undefined is not a function"), "Не удалось создать материал"],
+  ["no message", new Error(""), "Не удалось создать материал"],
+])("a generation failure with %s shows %p", (_name, error, message) => {
+  expect(generationFailureText(error)).toBe(message);
 });

@@ -1,6 +1,7 @@
 // Rules of the older materials step: the stored material form, its limits, the load of
 // the three stored records and the hand-off record to checkout. No views, no platform.
 import { type CampaignDraft, normalizeDraft } from "../core/campaign-draft";
+import { shownFailureText } from "../core/errors";
 import { MEDIA_ORIGIN } from "../core/session";
 import { asNumber, asText, isJsonObject, type JsonObject } from "../core/records";
 import { LEGACY_DRAFT_KEY, MATERIALS_KEY, READY_FOR_PAYMENT_KEY, SELECTED_MATERIAL_KEY, parseStoredJson } from "../core/workflow-store";
@@ -248,9 +249,9 @@ export function dailyBudgetLine(draft: CampaignDraft): string {
   return `${asText(draft.budget.dailyBudget)} ${asText(draft.budget.currency)}`.trim();
 }
 
-/** A generation failure's alert text: the code itself. */
+/** A generation failure's alert text: the code itself (never a program fault's words). */
 export function generationFailureText(error: unknown): string {
-  return (error instanceof Error && error.message) || "Не удалось создать материал";
+  return shownFailureText(error, "Не удалось создать материал", "ru");
 }
 
 export type UploadFailure = { title: string; message: string };
@@ -268,5 +269,5 @@ export function uploadFailure(error: unknown): UploadFailure {
   const message = error instanceof Error ? error.message : "";
   const lower = message.toLowerCase();
   if (PICKER_MODULE_NAMES.some((name) => lower.includes(name))) return { title: NEW_BUILD_TITLE, message: NEW_BUILD_TEXT };
-  return { title: "Загрузка", message: message || "Не удалось загрузить материал" };
+  return { title: "Загрузка", message: shownFailureText(error, "Не удалось загрузить материал", "ru") };
 }

@@ -1,4 +1,5 @@
 // Pick one picture from the library and upload its bytes to the backend.
+import { withRequestTimeout } from "../core/backend-request";
 import { API_BASE, authenticatedHeaders, completeMediaUrl } from "../core/session";
 import { fileSystem } from "../platform/file-system";
 import { imagePicker } from "../platform/image-picker";
@@ -6,6 +7,8 @@ import type { UploadedImage } from "./wizard-state";
 
 export const PHOTO_SIZE_LIMIT = 8388608;
 const JPEG_QUALITY = 0.75;
+/** A photo of up to 8 MB on a slow line; past this the upload ends as a lost connection. */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 60000;
 
 export const PHOTO_ERROR_CODES = [
   "PHOTO_PICKER_REBUILD_REQUIRED",
@@ -51,11 +54,13 @@ export async function pickAndUploadImage(onLocalUri?: (uri: string) => void, now
   await files.writeBase64(path, picked.base64);
   let reply: { status: number; body: string };
   try {
-    const headers = await authenticatedHeaders(
-      { "Content-Type": "image/jpeg", "X-File-Type": "image/jpeg", "X-File-Name": "photo.jpg" },
-      true,
-    );
-    reply = await files.uploadFile(`${API_BASE}/upload-image`, path, headers);
+    reply = await withRequestTimeout(PHOTO_UPLOAD_TIMEOUT_MS, async (signal) => {
+      const headers = await authenticatedHeaders(
+        { "Content-Type": "image/jpeg", "X-File-Type": "image/jpeg", "X-File-Name": "photo.jpg" },
+        true,
+      );
+      return files.uploadFile(`${API_BASE}/upload-image`, path, headers, signal);
+    });
   } finally {
     await files.deleteFile(path).catch(() => undefined);
   }

@@ -4,7 +4,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
-import { readMainPaymentPaid, readPricing } from "./wizard-requests";
+import { GEO_SEARCH_TIMEOUT_MS, PRICING_TIMEOUT_MS, readMainPaymentPaid, readPricing, searchGeoSuggestions } from "./wizard-requests";
 
 let user: FakeUser;
 beforeEach(() => {
@@ -41,6 +41,31 @@ describe("readPricing", () => {
       throw new TypeError("Network request failed");
     });
     expect(await readPricing()).toBeNull();
+  });
+});
+
+describe("a backend that never answers", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, () => Promise<unknown>, number, unknown]>([
+    ["the prices keep the amounts", () => readPricing(), PRICING_TIMEOUT_MS, null],
+    [
+      "the location search shows no suggestions",
+      () => searchGeoSuggestions({ text: "Berl", type: "city", countryCode: "DE", regionName: "", lang: "en" }),
+      GEO_SEARCH_TIMEOUT_MS,
+      [],
+    ],
+  ])("%s after 10 s", async (_name, run, limit, fallback) => {
+    expect(limit).toBe(10_000);
+    jest.useFakeTimers();
+    setFetchForTests(() => new Promise<Response>(() => undefined));
+    const seen: unknown[] = [];
+    const pending = run().then((value) => seen.push(value));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(seen).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(seen).toEqual([fallback]);
   });
 });
 

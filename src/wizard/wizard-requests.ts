@@ -6,6 +6,9 @@ import { formatPaymentAmount } from "./wizard-helpers";
 import type { GeoSuggestion } from "./wizard-state";
 
 export const MAX_GEO_SUGGESTIONS = 8;
+// Both are quiet: past these the screen keeps its default prices or shows no suggestions.
+export const PRICING_TIMEOUT_MS = 10000;
+export const GEO_SEARCH_TIMEOUT_MS = 10000;
 
 /** An empty body is an empty object; anything else must parse. */
 function replyObject(text: string): Record<string, unknown> {
@@ -23,7 +26,7 @@ export type Prices = { mainPaymentAmount: string; extraGenerationAmount: string 
 /** The display prices, or null when the answer is unusable (the caller keeps its amounts). */
 export async function readPricing(): Promise<Prices | null> {
   try {
-    const reply = await backendRequest("/pricing", { method: "GET", auth: true });
+    const reply = await backendRequest("/pricing", { method: "GET", auth: true, timeoutMs: PRICING_TIMEOUT_MS });
     if (!reply.ok) return null;
     const body = replyObject(reply.text);
     return {
@@ -40,7 +43,11 @@ export type GeoQuery = { text: string; type: string; countryCode: string; region
 /** At most 8 suggestions; none on any failure or a non-2xx answer. */
 export async function searchGeoSuggestions(query: GeoQuery): Promise<GeoSuggestion[]> {
   try {
-    const reply = await backendRequest("/media", { body: { __route: "meta-geo-search", ...query }, auth: "refresh" });
+    const reply = await backendRequest("/media", {
+      body: { __route: "meta-geo-search", ...query },
+      auth: "refresh",
+      timeoutMs: GEO_SEARCH_TIMEOUT_MS,
+    });
     if (!reply.ok) return [];
     const list = replyObject(reply.text).suggestions;
     return Array.isArray(list) ? (list.filter(isRecord) as GeoSuggestion[]).slice(0, MAX_GEO_SUGGESTIONS) : [];
