@@ -1,3 +1,4 @@
+import { copyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 // Texts of the campaign list, its preview, its analytics view and the banner download alerts.
@@ -478,13 +479,13 @@ export const GOAL_METRIC_COPY = {
 } satisfies Record<UiLanguage, GoalMetricCopy>;
 
 export function campaignsCopy(language: string): CampaignsCopy {
-  return (CAMPAIGNS_COPY as Record<string, CampaignsCopy>)[language] ?? CAMPAIGNS_COPY.en;
+  return copyFor(CAMPAIGNS_COPY, language);
 }
 
 export function analyticsCopy(language: string): AnalyticsCopy {
-  return (ANALYTICS_COPY as Record<string, AnalyticsCopy>)[language] ?? ANALYTICS_COPY.en;
+  return copyFor(ANALYTICS_COPY, language);
 }
 
 export function goalMetricCopy(language: string): GoalMetricCopy {
-  return (GOAL_METRIC_COPY as Record<string, GoalMetricCopy>)[language] ?? GOAL_METRIC_COPY.en;
+  return copyFor(GOAL_METRIC_COPY, language);
 }

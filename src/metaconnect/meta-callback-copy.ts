@@ -1,3 +1,4 @@
+import { copyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface MetaCallbackCopy {
@@ -30,5 +31,5 @@ export const META_CALLBACK_COPY = {
 } satisfies Record<"en" | "pl" | "ru", MetaCallbackCopy>;
 
 export function metaCallbackCopy(language: UiLanguage): MetaCallbackCopy {
-  return language === "pl" || language === "ru" ? META_CALLBACK_COPY[language] : META_CALLBACK_COPY.en;
+  return copyFor(META_CALLBACK_COPY, language);
 }

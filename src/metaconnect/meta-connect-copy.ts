@@ -1,3 +1,4 @@
+import { copyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface MetaConnectCopy {
@@ -96,5 +97,5 @@ export const META_CONNECT_COPY = {
 } satisfies Record<UiLanguage, MetaConnectCopy>;
 
 export function metaConnectCopy(language: UiLanguage): MetaConnectCopy {
-  return META_CONNECT_COPY[language] ?? META_CONNECT_COPY.en;
+  return copyFor(META_CONNECT_COPY, language);
 }

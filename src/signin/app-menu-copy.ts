@@ -1,3 +1,4 @@
+import { copyFor } from "../core/copy-lookup";
 import { APP_LANGUAGES, LANGUAGE_NAMES, type UiLanguage } from "../core/language";
 
 export interface MenuCopy {
@@ -326,18 +327,12 @@ export const MENU_LANGUAGES: readonly { code: UiLanguage; name: string }[] = APP
   name: LANGUAGE_NAMES[code],
 }));
 
-function entryOf<T>(table: Record<UiLanguage, T>, language: unknown): T {
-  return typeof language === "string" && Object.prototype.hasOwnProperty.call(table, language)
-    ? table[language as UiLanguage]
-    : table.en;
-}
-
 export function menuCopy(language: unknown): MenuCopy {
-  return entryOf(MENU_COPY, language);
+  return copyFor(MENU_COPY, language);
 }
 
 export function deleteAccountCopy(language: unknown): DeleteAccountCopy {
-  return entryOf(DELETE_ACCOUNT_COPY, language);
+  return copyFor(DELETE_ACCOUNT_COPY, language);
 }
 
 /** The language row's sub-text: the menu language's own name, "English" when none matches. */

@@ -1,3 +1,4 @@
+import { copyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface EmailCodeCopy {
@@ -65,5 +66,5 @@ export const EMAIL_CODE_COPY = {
 } satisfies Record<CodeLanguage, EmailCodeCopy>;
 
 export function emailCodeCopy(language: string): EmailCodeCopy {
-  return language === "ru" || language === "pl" ? EMAIL_CODE_COPY[language] : EMAIL_CODE_COPY.en;
+  return copyFor(EMAIL_CODE_COPY, language);
 }

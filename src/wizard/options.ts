@@ -116,6 +116,8 @@ export const GEO_LEVEL_OPTIONS: readonly GeoLevelOption[] = [
 export const BUDGET_QUICK_AMOUNTS = ["5", "10", "20", "50"] as const;
 
 /** Product-link title and sub text, then website-link title and sub text. */
+export type LinkSourceLabels = readonly [string, string, string, string];
+
 export const LINK_SOURCE_LABELS = {
   en: ["Product link", "Price, photo, description and product details", "Website / service link", "Website, business or service page"],
   pl: ["Link do produktu", "Cena, zdjęcie, opis i szczegóły produktu", "Strona i usługi", "Strona, firma lub strona usługi"],
@@ -129,7 +131,7 @@ export const LINK_SOURCE_LABELS = {
   ru: ["Ссылка на товар", "Цена, фото, описание и детали товара", "Сайт и услуги", "Сайт, бизнес или страница услуги"],
   hi: ["प्रोडक्ट लिंक", "कीमत, फोटो, विवरण और प्रोडक्ट की जानकारी", "वेबसाइट और सेवाएँ", "वेबसाइट, बिज़नेस या सेवा पेज"],
   ko: ["상품 링크", "가격, 사진, 설명 및 상품 정보", "웹사이트 및 서비스", "웹사이트, 비즈니스 또는 서비스 페이지"],
-} as const satisfies Record<UiLanguage, readonly [string, string, string, string]>;
+} as const satisfies Record<UiLanguage, LinkSourceLabels>;
 
 export const AD_TEXT_LABEL = {
   en: "Ad text",

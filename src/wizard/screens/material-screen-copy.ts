@@ -1,3 +1,4 @@
+import { copyFor } from "../../core/copy-lookup";
 import type { UiLanguage } from "../../core/language";
 
 export interface PhotoScreenCopy {
@@ -24,7 +25,7 @@ export const PHOTO_SCREEN_COPY = {
 } satisfies Record<UiLanguage, PhotoScreenCopy>;
 
 export function photoScreenCopy(language: string): PhotoScreenCopy {
-  return Object.prototype.hasOwnProperty.call(PHOTO_SCREEN_COPY, language) ? PHOTO_SCREEN_COPY[language as UiLanguage] : PHOTO_SCREEN_COPY.en;
+  return copyFor(PHOTO_SCREEN_COPY, language);
 }
 
 export interface LinkCardCopy {
@@ -33,17 +34,21 @@ export interface LinkCardCopy {
   placeholder: string;
 }
 
-const LINK_CARD_EN: Record<"product" | "website", LinkCardCopy> = {
-  product: { title: "Product link", sub: "TOVENA will use the product name, price, main photo and description.", placeholder: "Paste product link" },
-  website: { title: "Website / service link", sub: "Add a website, business or service page.", placeholder: "Paste website or service link" },
-};
+type LinkCardKind = "product" | "website";
 
-const LINK_CARD_RU: Record<"product" | "website", LinkCardCopy> = {
-  product: { title: "Ссылка на товар", sub: "TOVENA возьмёт название, цену, главное фото и описание товара.", placeholder: "Вставьте ссылку на товар" },
-  website: { title: "Ссылка на сайт / услугу", sub: "Добавьте страницу сайта, бизнеса или услуги.", placeholder: "Вставьте ссылку на сайт или услугу" },
-};
+// Only Russian has its own link-card texts; every other language reads English.
+const LINK_CARD_COPY = {
+  en: {
+    product: { title: "Product link", sub: "TOVENA will use the product name, price, main photo and description.", placeholder: "Paste product link" },
+    website: { title: "Website / service link", sub: "Add a website, business or service page.", placeholder: "Paste website or service link" },
+  },
+  ru: {
+    product: { title: "Ссылка на товар", sub: "TOVENA возьмёт название, цену, главное фото и описание товара.", placeholder: "Вставьте ссылку на товар" },
+    website: { title: "Ссылка на сайт / услугу", sub: "Добавьте страницу сайта, бизнеса или услуги.", placeholder: "Вставьте ссылку на сайт или услугу" },
+  },
+} satisfies Record<"en" | "ru", Record<LinkCardKind, LinkCardCopy>>;
 
 /** The link card speaks Russian for "ru" and English otherwise. */
-export function linkCardCopy(language: string, kind: "product" | "website"): LinkCardCopy {
-  return (language === "ru" ? LINK_CARD_RU : LINK_CARD_EN)[kind];
+export function linkCardCopy(language: string, kind: LinkCardKind): LinkCardCopy {
+  return copyFor(LINK_CARD_COPY, language)[kind];
 }
