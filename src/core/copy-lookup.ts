@@ -14,6 +14,14 @@ export function copyEntry<Row>(table: { readonly [L in UiLanguage]?: Row }, lang
     : undefined;
 }
 
+/** True when the table holds a row of its own for `code`. */
+export function hasCopyFor<Table extends { readonly [L in UiLanguage]?: unknown }>(
+  table: Table,
+  code: unknown,
+): code is keyof Table & UiLanguage {
+  return copyEntry(table, code) !== undefined;
+}
+
 /**
  * The row of `language`, English's where the table has none (a table of all twelve
  * languages falls back only for a code outside them).

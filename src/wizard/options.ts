@@ -1,6 +1,7 @@
 // Fixed option tables of the questionnaire. Stored values are fixed Russian texts,
 // whatever the UI language; rows show them through the copy.
 import type { UiLanguage } from "../core/language";
+import type { WizardCopyKey } from "./wizard-screen-props";
 
 export const OWN_BANNER_SOURCE = "Загрузить свой баннер";
 export const DESCRIPTION_SOURCE = "Создать по описанию";
@@ -9,7 +10,7 @@ export const WEBSITE_LINK_SOURCE = "Ссылка на сайт / услугу";
 export const PHOTO_SOURCE = "Создать по фото";
 export const OTHER_BUSINESS = "Другое";
 
-export type BusinessCategory = { value: string; copyKey: string };
+export type BusinessCategory = { value: string; copyKey: WizardCopyKey };
 
 export const BUSINESS_CATEGORY_OPTIONS: readonly BusinessCategory[] = [
   { value: "Кафе", copyKey: "cafe" },
@@ -33,11 +34,11 @@ export const CREATION_METHOD_OPTIONS: readonly IconOption[] = [
 export type DestinationKind = "none" | "link" | "phone";
 
 export type GoalOption = IconOption & {
-  titleKey: string;
-  subKey?: string;
+  titleKey: WizardCopyKey;
+  subKey?: WizardCopyKey;
   destination: DestinationKind;
-  destinationTypeKey?: string;
-  placeholderKey?: string;
+  destinationTypeKey?: WizardCopyKey;
+  placeholderKey?: WizardCopyKey;
 };
 
 export const PHONE_PLACEHOLDER = "+___ __________";
@@ -92,7 +93,7 @@ export function goalOption(goal: string): GoalOption | undefined {
   return GOAL_OPTIONS.find((option) => option.value === goal);
 }
 
-export const GENDER_OPTIONS: readonly { value: string; copyKey: string; icon: string }[] = [
+export const GENDER_OPTIONS: readonly { value: string; copyKey: WizardCopyKey; icon: string }[] = [
   { value: "Все", copyKey: "all", icon: "male-female-outline" },
   { value: "Мужчины", copyKey: "men", icon: "male-outline" },
   { value: "Женщины", copyKey: "women", icon: "female-outline" },
@@ -100,10 +101,10 @@ export const GENDER_OPTIONS: readonly { value: string; copyKey: string; icon: st
 
 export type GeoLevelOption = {
   level: "world" | "country" | "region" | "city";
-  copyKey: string;
+  copyKey: WizardCopyKey;
   icon: string;
   color: string;
-  placeholderKey?: string;
+  placeholderKey?: WizardCopyKey;
 };
 
 export const GEO_LEVEL_OPTIONS: readonly GeoLevelOption[] = [
