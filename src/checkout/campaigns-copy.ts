@@ -1,4 +1,3 @@
-import { copyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 // Texts of the campaign list, its preview, its analytics view and the banner download alerts.
@@ -477,15 +476,3 @@ export const GOAL_METRIC_COPY = {
   hi: { engagements: "एंगेजमेंट", conversations: "WhatsApp बातचीत", calls: "कॉल", costPerResult: "प्रति परिणाम लागत", costPerThousandReached: "प्रति 1,000 लोगों तक पहुँच की लागत" },
   ko: { engagements: "참여", conversations: "WhatsApp 대화", calls: "전화", costPerResult: "결과당 비용", costPerThousandReached: "도달 1,000명당 비용" },
 } satisfies Record<UiLanguage, GoalMetricCopy>;
-
-export function campaignsCopy(language: string): CampaignsCopy {
-  return copyFor(CAMPAIGNS_COPY, language);
-}
-
-export function analyticsCopy(language: string): AnalyticsCopy {
-  return copyFor(ANALYTICS_COPY, language);
-}
-
-export function goalMetricCopy(language: string): GoalMetricCopy {
-  return copyFor(GOAL_METRIC_COPY, language);
-}

@@ -1,6 +1,3 @@
-import { copyFor } from "../core/copy-lookup";
-import type { UiLanguage } from "../core/language";
-
 export interface MetaCallbackCopy {
   title: string;
   message: string;
@@ -29,7 +26,3 @@ export const META_CALLBACK_COPY = {
     blocked: "Создание кампании недоступно",
   },
 } satisfies Record<"en" | "pl" | "ru", MetaCallbackCopy>;
-
-export function metaCallbackCopy(language: UiLanguage): MetaCallbackCopy {
-  return copyFor(META_CALLBACK_COPY, language);
-}

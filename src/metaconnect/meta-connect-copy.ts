@@ -1,4 +1,3 @@
-import { copyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface MetaConnectCopy {
@@ -95,7 +94,3 @@ export const META_CONNECT_COPY = {
     continue: "계속",
   },
 } satisfies Record<UiLanguage, MetaConnectCopy>;
-
-export function metaConnectCopy(language: UiLanguage): MetaConnectCopy {
-  return copyFor(META_CONNECT_COPY, language);
-}

@@ -1,4 +1,3 @@
-import { copyFor } from "../core/copy-lookup";
 import { APP_LANGUAGES, LANGUAGE_NAMES, type UiLanguage } from "../core/language";
 
 export interface MenuCopy {
@@ -326,14 +325,6 @@ export const MENU_LANGUAGES: readonly { code: UiLanguage; name: string }[] = APP
   code,
   name: LANGUAGE_NAMES[code],
 }));
-
-export function menuCopy(language: unknown): MenuCopy {
-  return copyFor(MENU_COPY, language);
-}
-
-export function deleteAccountCopy(language: unknown): DeleteAccountCopy {
-  return copyFor(DELETE_ACCOUNT_COPY, language);
-}
 
 /** The language row's sub-text: the menu language's own name, "English" when none matches. */
 export function menuLanguageName(language: unknown): string {

@@ -1,4 +1,3 @@
-import { copyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface EmailCodeCopy {
@@ -64,7 +63,3 @@ export const EMAIL_CODE_COPY = {
     seconds: "s",
   },
 } satisfies Record<CodeLanguage, EmailCodeCopy>;
-
-export function emailCodeCopy(language: string): EmailCodeCopy {
-  return copyFor(EMAIL_CODE_COPY, language);
-}

@@ -1,4 +1,3 @@
-import { copyFor } from "../../core/copy-lookup";
 import type { UiLanguage } from "../../core/language";
 
 export interface PhotoScreenCopy {
@@ -24,20 +23,14 @@ export const PHOTO_SCREEN_COPY = {
   ko: { intro: "배너의 바탕이 될 사진을 업로드하세요.", choose: "사진 선택", change: "사진 변경", sourceHint: "카메라 또는 갤러리", description: "설명" },
 } satisfies Record<UiLanguage, PhotoScreenCopy>;
 
-export function photoScreenCopy(language: string): PhotoScreenCopy {
-  return copyFor(PHOTO_SCREEN_COPY, language);
-}
-
 export interface LinkCardCopy {
   title: string;
   sub: string;
   placeholder: string;
 }
 
-type LinkCardKind = "product" | "website";
-
 // Only Russian has its own link-card texts; every other language reads English.
-const LINK_CARD_COPY = {
+export const LINK_CARD_COPY = {
   en: {
     product: { title: "Product link", sub: "TOVENA will use the product name, price, main photo and description.", placeholder: "Paste product link" },
     website: { title: "Website / service link", sub: "Add a website, business or service page.", placeholder: "Paste website or service link" },
@@ -46,9 +39,4 @@ const LINK_CARD_COPY = {
     product: { title: "Ссылка на товар", sub: "TOVENA возьмёт название, цену, главное фото и описание товара.", placeholder: "Вставьте ссылку на товар" },
     website: { title: "Ссылка на сайт / услугу", sub: "Добавьте страницу сайта, бизнеса или услуги.", placeholder: "Вставьте ссылку на сайт или услугу" },
   },
-} satisfies Record<"en" | "ru", Record<LinkCardKind, LinkCardCopy>>;
-
-/** The link card speaks Russian for "ru" and English otherwise. */
-export function linkCardCopy(language: string, kind: LinkCardKind): LinkCardCopy {
-  return copyFor(LINK_CARD_COPY, language)[kind];
-}
+} satisfies Record<"en" | "ru", Record<"product" | "website", LinkCardCopy>>;
