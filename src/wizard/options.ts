@@ -119,6 +119,7 @@ export const BUDGET_QUICK_AMOUNTS = ["5", "10", "20", "50"] as const;
 /** Product-link title and sub text, then website-link title and sub text. */
 export type LinkSourceLabels = readonly [string, string, string, string];
 
+/** The link labels of the creation-method step, by language. */
 export const LINK_SOURCE_LABELS = {
   en: ["Product link", "Price, photo, description and product details", "Website / service link", "Website, business or service page"],
   pl: ["Link do produktu", "Cena, zdjęcie, opis i szczegóły produktu", "Strona i usługi", "Strona, firma lub strona usługi"],
