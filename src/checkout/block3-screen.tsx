@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import {
@@ -230,7 +231,7 @@ export function Block3Screen() {
           language: () => live.current.language,
           texts: () => {
             const lang = live.current.language;
-            return { pendingStatus: CHECKOUT_COPY[lang].pendingStatus, ...CHECKOUT_ERROR_COPY[lang] };
+            return { pendingStatus: copyFor(CHECKOUT_COPY, lang).pendingStatus, ...copyFor(CHECKOUT_ERROR_COPY, lang) };
           },
           setKind: (next) => {
             if (mounted.current) setKind(next);
@@ -340,7 +341,7 @@ export function Block3Screen() {
     );
   }
 
-  const copy = CHECKOUT_COPY[language];
+  const copy = copyFor(CHECKOUT_COPY, language);
   const view = cardView(state, kind, copy, message, newPayment);
   const press = (action: "continue" | "retryNew" | "retryVerify") => {
     if (action === "continue") void continueAfterPayment();

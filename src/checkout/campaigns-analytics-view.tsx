@@ -1,14 +1,15 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
+import { copyFor } from "../core/copy-lookup";
 import type { JsonObject } from "../core/records";
 import { analyticsLayout, collectedAtDate, hasPerformance, isAnalyticsActive, type AnalyticsFigure, type LabelKey } from "./analytics-format";
-import { analyticsCopy, campaignsCopy, goalMetricCopy } from "./campaigns-copy";
+import { ANALYTICS_COPY, CAMPAIGNS_COPY, GOAL_METRIC_COPY } from "./campaigns-copy";
 import { campaignName, isCampaignRejected } from "./campaigns-labels";
 import { campaignStyles as s } from "./campaigns-styles";
 
 export function updateLine(campaign: JsonObject, language: string): string {
-  const copy = analyticsCopy(language);
+  const copy = copyFor(ANALYTICS_COPY, language);
   const date = collectedAtDate(campaign);
   if (!date) return copy.noData;
   let when: string;
@@ -21,9 +22,9 @@ export function updateLine(campaign: JsonObject, language: string): string {
 }
 
 export function CampaignAnalyticsView({ campaign, language, onBack }: { campaign: JsonObject; language: string; onBack: () => void }) {
-  const copy = analyticsCopy(language);
-  const goals = goalMetricCopy(language);
-  const list = campaignsCopy(language);
+  const copy = copyFor(ANALYTICS_COPY, language);
+  const goals = copyFor(GOAL_METRIC_COPY, language);
+  const list = copyFor(CAMPAIGNS_COPY, language);
   const labels: Record<LabelKey, string> = {
     linkClicks: copy.linkClicks,
     impressions: copy.impressions,

@@ -476,15 +476,3 @@ export const GOAL_METRIC_COPY = {
   hi: { engagements: "एंगेजमेंट", conversations: "WhatsApp बातचीत", calls: "कॉल", costPerResult: "प्रति परिणाम लागत", costPerThousandReached: "प्रति 1,000 लोगों तक पहुँच की लागत" },
   ko: { engagements: "참여", conversations: "WhatsApp 대화", calls: "전화", costPerResult: "결과당 비용", costPerThousandReached: "도달 1,000명당 비용" },
 } satisfies Record<UiLanguage, GoalMetricCopy>;
-
-export function campaignsCopy(language: string): CampaignsCopy {
-  return (CAMPAIGNS_COPY as Record<string, CampaignsCopy>)[language] ?? CAMPAIGNS_COPY.en;
-}
-
-export function analyticsCopy(language: string): AnalyticsCopy {
-  return (ANALYTICS_COPY as Record<string, AnalyticsCopy>)[language] ?? ANALYTICS_COPY.en;
-}
-
-export function goalMetricCopy(language: string): GoalMetricCopy {
-  return (GOAL_METRIC_COPY as Record<string, GoalMetricCopy>)[language] ?? GOAL_METRIC_COPY.en;
-}

@@ -1,3 +1,4 @@
+import { hasCopyFor } from "../core/copy-lookup";
 import { isJsonObject, type JsonObject } from "../core/records";
 import { CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-copy";
 import { text } from "./launch-requests";
@@ -41,7 +42,7 @@ export function ctaLabel(draft: unknown, copy: CampaignsCopy): string {
 }
 
 export function isCampaignsLanguage(code: unknown): code is keyof typeof CAMPAIGNS_COPY {
-  return typeof code === "string" && code !== "" && Object.prototype.hasOwnProperty.call(CAMPAIGNS_COPY, code);
+  return hasCopyFor(CAMPAIGNS_COPY, code);
 }
 
 /** A card reads active only for a launched ad whose Meta status is ACTIVE. */

@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { AccentInlineText } from "../core/accent-text";
 import { normalizeDraft } from "../core/campaign-draft";
@@ -14,7 +15,7 @@ import { TovenaAppMenu } from "../signin/app-menu";
 import { refreshCampaignAnalytics } from "./analytics-refresh";
 import { downloadCampaignBanner } from "./banner-download";
 import { CampaignAnalyticsView } from "./campaigns-analytics-view";
-import { analyticsCopy, campaignsCopy, type CampaignsCopy } from "./campaigns-copy";
+import { ANALYTICS_COPY, CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-copy";
 import { bannerUri, cardBadge, campaignName, ctaLabel, destinationLabel, isCampaignsLanguage, type BadgeKind } from "./campaigns-labels";
 import { newCampaignRoute } from "./campaigns-new";
 import { campaignStyles as s } from "./campaigns-styles";
@@ -103,7 +104,7 @@ export function CampaignsScreen() {
     }, [loadCampaigns]),
   );
 
-  const copy = campaignsCopy(language);
+  const copy = copyFor(CAMPAIGNS_COPY, language);
   const rtl = language === "ar";
 
   const startNewCampaign = async () => {
@@ -238,7 +239,7 @@ export function CampaignsScreen() {
                 </Pressable>
                 <Pressable accessibilityRole="button" style={s.filled} onPress={() => openAnalytics(id)}>
                   <Ionicons name="bar-chart" size={18} color="#FFFFFF" />
-                  <Text style={s.filledText}>{analyticsCopy(language).button}</Text>
+                  <Text style={s.filledText}>{copyFor(ANALYTICS_COPY, language).button}</Text>
                 </Pressable>
               </View>
             );

@@ -1,3 +1,4 @@
+import { hasCopyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 // Texts of the launch screen.
@@ -70,5 +71,5 @@ export const LAUNCH_ERROR_COPY = {
 } satisfies Record<UiLanguage, LaunchErrorCopy>;
 
 export function isLaunchLanguage(code: unknown): code is UiLanguage {
-  return typeof code === "string" && code !== "" && Object.prototype.hasOwnProperty.call(LAUNCH_STAGE_COPY, code);
+  return hasCopyFor(LAUNCH_STAGE_COPY, code);
 }

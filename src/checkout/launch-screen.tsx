@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
+import { copyFor } from "../core/copy-lookup";
 import { APP_LANGUAGE_KEY, type UiLanguage } from "../core/language";
 import { keyValueStore } from "../platform/key-value-store";
 import { LAUNCH_ERROR_COPY, LAUNCH_STAGE_COPY, LAUNCH_STEP_COPY, isLaunchLanguage } from "./launch-copy";
@@ -67,10 +68,10 @@ export function Block4Screen() {
     };
   }, [runCounter]);
 
-  const stageCopy = LAUNCH_STAGE_COPY[language];
-  const errorCopy = LAUNCH_ERROR_COPY[language];
+  const stageCopy = copyFor(LAUNCH_STAGE_COPY, language);
+  const errorCopy = copyFor(LAUNCH_ERROR_COPY, language);
   const title = stage === "setup" ? stageCopy.setupTitle : stage === "moderation" ? stageCopy.moderationTitle : stageCopy.activeTitle;
-  const sub = stage === "setup" ? LAUNCH_STEP_COPY[language][step] : stage === "moderation" ? stageCopy.moderationSub : stageCopy.activeSub;
+  const sub = stage === "setup" ? copyFor(LAUNCH_STEP_COPY, language)[step] : stage === "moderation" ? stageCopy.moderationSub : stageCopy.activeSub;
   // A launch that failed at setup still offers the way to the campaign list.
   const showCabinet = stage !== "setup" || error !== null;
 

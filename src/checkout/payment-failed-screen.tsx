@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
+import { copyFor } from "../core/copy-lookup";
 import { APP_LANGUAGE_KEY, isAppLanguage, type UiLanguage } from "../core/language";
 import { parseExtraGenerationReadyRecord } from "../core/records";
 import { EXTRA_GENERATION_READY_KEY } from "../core/workflow-store";
@@ -71,7 +72,7 @@ export function PaymentFailedScreen() {
     router.replace("/ui-preview");
   }, [router]);
 
-  const copy = PAYMENT_FAILED_COPY[language];
+  const copy = copyFor(PAYMENT_FAILED_COPY, language);
   return (
     <View style={styles.page} testID="payment-failed">
       <View style={styles.card}>

@@ -1,3 +1,4 @@
+import { copyFor } from "./copy-lookup";
 import type { UiLanguage } from "./language";
 
 export interface ErrorCopy {
@@ -109,7 +110,5 @@ export const ERROR_COPY = {
 } satisfies Record<UiLanguage, ErrorCopy>;
 
 export function getErrorCopy(language?: string | null): ErrorCopy {
-  return Object.prototype.hasOwnProperty.call(ERROR_COPY, language ?? "")
-    ? ERROR_COPY[language as UiLanguage]
-    : ERROR_COPY.en;
+  return copyFor(ERROR_COPY, language);
 }

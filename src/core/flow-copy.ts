@@ -1,3 +1,4 @@
+import { copyEntry } from "./copy-lookup";
 import { getErrorCopy, type ErrorCopy } from "./error-copy";
 import type { UiLanguage } from "./language";
 
@@ -1158,18 +1159,13 @@ const FLOW_EXTRA_COPY = {
   },
 } satisfies Record<FlowLanguage, FlowCopy>;
 
-function flowEntry(language: unknown): FlowCopy | null {
-  if (typeof language !== "string" || !Object.prototype.hasOwnProperty.call(FLOW_EXTRA_COPY, language)) return null;
-  return FLOW_EXTRA_COPY[language as FlowLanguage];
-}
-
 /**
  * The flow texts of a language (none for English or an unknown code) with the failure
  * texts forced to the generic error copy. A fresh map on every call.
  */
 export function getActiveFlowExtraCopy(language: unknown): ActiveFlowExtraCopy {
   const errors = getErrorCopy(typeof language === "string" ? language : null);
-  const entry = flowEntry(language);
+  const entry: FlowCopy | undefined = copyEntry(FLOW_EXTRA_COPY, language);
   const forced = {} as Record<ForcedFlowKey, string>;
   for (const [key, source] of Object.entries(FORCED_FROM_ERROR_COPY)) {
     forced[key as keyof typeof FORCED_FROM_ERROR_COPY] = errors[source];

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { firstParam, safeReturnRoute } from "../core/app-routes";
+import { copyFor } from "../core/copy-lookup";
 import { shownFailureText } from "../core/errors";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { NOTHING_CHOSEN, type ChosenIds } from "./block1-model";
@@ -62,7 +63,7 @@ export function MetaAssetsScreen() {
           if (current()) router.replace(returnRoute);
         }
       } catch (error) {
-        if (current()) setErrorMessage(shownFailureText(error, META_ASSETS_COPY[languageRef.current].loadError, languageRef.current));
+        if (current()) setErrorMessage(shownFailureText(error, copyFor(META_ASSETS_COPY, languageRef.current).loadError, languageRef.current));
       } finally {
         if (current()) setLoading(false);
       }
@@ -73,7 +74,7 @@ export function MetaAssetsScreen() {
     };
   }, [force, returnRoute, router]);
 
-  const copy = META_ASSETS_COPY[language];
+  const copy = copyFor(META_ASSETS_COPY, language);
   const business = findBusiness(status, chosen.businessId);
   const complete = Boolean(business && chosen.adAccountId && chosen.pageId);
   const canConfirm = complete && !saving;

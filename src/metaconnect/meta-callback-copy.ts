@@ -1,5 +1,3 @@
-import type { UiLanguage } from "../core/language";
-
 export interface MetaCallbackCopy {
   title: string;
   message: string;
@@ -28,7 +26,3 @@ export const META_CALLBACK_COPY = {
     blocked: "Создание кампании недоступно",
   },
 } satisfies Record<"en" | "pl" | "ru", MetaCallbackCopy>;
-
-export function metaCallbackCopy(language: UiLanguage): MetaCallbackCopy {
-  return language === "pl" || language === "ru" ? META_CALLBACK_COPY[language] : META_CALLBACK_COPY.en;
-}

@@ -2,10 +2,11 @@ import { Ionicons } from "@expo/vector-icons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { copyFor } from "../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { clearLegacyAnalyticsMetaAuth, consumeMetaReturnRoute, requestAnalyticsRefresh } from "../core/workflow-store";
 import { handOffAppLinkToOpener } from "../platform/app-links";
-import { metaCallbackCopy } from "./meta-callback-copy";
+import { META_CALLBACK_COPY } from "./meta-callback-copy";
 import { metaCallbackOutcome } from "./meta-callback-outcome";
 
 const PAGE = "#050817";
@@ -48,7 +49,7 @@ function MetaCallbackOutcomeView() {
 
   if (outcome !== "error") return <View style={styles.page} />;
 
-  const copy = metaCallbackCopy(language);
+  const copy = copyFor(META_CALLBACK_COPY, language);
   return (
     <View style={[styles.page, styles.column]}>
       <View style={styles.badge}>

@@ -94,7 +94,3 @@ export const META_CONNECT_COPY = {
     continue: "계속",
   },
 } satisfies Record<UiLanguage, MetaConnectCopy>;
-
-export function metaConnectCopy(language: UiLanguage): MetaConnectCopy {
-  return META_CONNECT_COPY[language] ?? META_CONNECT_COPY.en;
-}

@@ -3,12 +3,13 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { copyFor } from "../core/copy-lookup";
 import { getErrorCopy } from "../core/error-copy";
 import { errorMessage as messageOf } from "../core/errors";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { inAppBrowser } from "../platform/browser";
 import { requestEmailVerificationCode } from "../signin/email-code-requests";
-import { metaConnectCopy } from "./meta-connect-copy";
+import { META_CONNECT_COPY } from "./meta-connect-copy";
 import { authorizationFailureRoad, createMetaOAuthStarter } from "./meta-oauth-start";
 import { RTL_LAYOUT } from "../platform/layout-direction";
 
@@ -80,7 +81,7 @@ export function MetaConnectScreen() {
     );
   }
 
-  const copy = metaConnectCopy(language);
+  const copy = copyFor(META_CONNECT_COPY, language);
   const enabled = consent && !busy;
   return (
     <SafeAreaView style={[styles.page, rtl && styles.rtl]}>

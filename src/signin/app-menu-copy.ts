@@ -326,20 +326,6 @@ export const MENU_LANGUAGES: readonly { code: UiLanguage; name: string }[] = APP
   name: LANGUAGE_NAMES[code],
 }));
 
-function entryOf<T>(table: Record<UiLanguage, T>, language: unknown): T {
-  return typeof language === "string" && Object.prototype.hasOwnProperty.call(table, language)
-    ? table[language as UiLanguage]
-    : table.en;
-}
-
-export function menuCopy(language: unknown): MenuCopy {
-  return entryOf(MENU_COPY, language);
-}
-
-export function deleteAccountCopy(language: unknown): DeleteAccountCopy {
-  return entryOf(DELETE_ACCOUNT_COPY, language);
-}
-
 /** The language row's sub-text: the menu language's own name, "English" when none matches. */
 export function menuLanguageName(language: unknown): string {
   return MENU_LANGUAGES.find((entry) => entry.code === language)?.name ?? "English";

@@ -5,10 +5,11 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { SafeAreaView } from "react-native-safe-area-context";
 import { SUPPORT_EMAIL } from "../config";
 import { TOVENA_ACCENT } from "../core/accent-text";
+import { copyFor } from "../core/copy-lookup";
 import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/language";
 import { openExternalUrl } from "../platform/open-url";
 import { removeAccountAndSignOut, SIGNED_OUT_ROUTE, signOutKeepingRecords } from "./account-removal";
-import { campaignsSubText, deleteAccountCopy, MENU_LANGUAGES, menuCopy, menuLanguageName } from "./app-menu-copy";
+import { DELETE_ACCOUNT_COPY, MENU_COPY, MENU_LANGUAGES, campaignsSubText, menuLanguageName } from "./app-menu-copy";
 import { RTL_LAYOUT } from "../platform/layout-direction";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -64,8 +65,8 @@ export function TovenaAppMenu({
     languageRef.current = menuLanguage;
   }, [menuLanguage]);
 
-  const copy = menuCopy(menuLanguage);
-  const deleteCopy = deleteAccountCopy(menuLanguage);
+  const copy = copyFor(MENU_COPY, menuLanguage);
+  const deleteCopy = copyFor(DELETE_ACCOUNT_COPY, menuLanguage);
   const rtl = isRightToLeft(menuLanguage);
   const confirmInPanel = current === "draft";
 
@@ -124,7 +125,7 @@ export function TovenaAppMenu({
     try {
       await removeAccountAndSignOut(current, generationCount);
     } catch {
-      setErrorText(deleteAccountCopy(languageRef.current).error);
+      setErrorText(copyFor(DELETE_ACCOUNT_COPY, languageRef.current).error);
       busyRef.current = false;
       setBusy(false);
       return;

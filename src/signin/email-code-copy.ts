@@ -68,7 +68,3 @@ export const EMAIL_CODE_COPY = {
     otherEmail: "Użyj innego adresu e-mail",
   },
 } satisfies Record<CodeLanguage, EmailCodeCopy>;
-
-export function emailCodeCopy(language: string): EmailCodeCopy {
-  return language === "ru" || language === "pl" ? EMAIL_CODE_COPY[language] : EMAIL_CODE_COPY.en;
-}

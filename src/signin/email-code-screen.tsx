@@ -3,12 +3,13 @@ import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { copyFor } from "../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { getAuth } from "../core/session";
 import { ensureLocalStorageOwner } from "../core/workflow-store";
 import { AppStatusBar } from "../platform/status-bar";
 import { signOutEverywhere } from "./account-removal";
-import { emailCodeCopy } from "./email-code-copy";
+import { EMAIL_CODE_COPY } from "./email-code-copy";
 import { confirmEmailVerificationCode, requestEmailVerificationCode } from "./email-code-requests";
 import { CODE_LENGTH, RESEND_COUNTDOWN_SECONDS, codeDigits, emailCodeErrorText } from "./email-code-rules";
 
@@ -27,7 +28,7 @@ export function EmailCodeScreen() {
   // Set once the user has left to sign in with another address: a confirm still running must not go on.
   const signedOutRef = useRef(false);
 
-  const copy = emailCodeCopy(language);
+  const copy = copyFor(EMAIL_CODE_COPY, language);
   const digits = codeDigits(typed);
   const address = getAuth().currentUser()?.email ?? "";
 

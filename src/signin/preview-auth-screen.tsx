@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL, TERMS_URL } from "../config";
+import { copyFor } from "../core/copy-lookup";
 import { APP_LANGUAGE_KEY, isAppLanguage, storeAppLanguage, type UiLanguage } from "../core/language";
 import { getAuth } from "../core/session";
 import { googleSignInClient } from "../platform/google-signin";
@@ -49,8 +50,8 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
   const busyRef = useRef(false);
   const googleBusyRef = useRef(false);
 
-  const copy = SIGN_IN_COPY[language];
-  const errors = SIGN_IN_ERROR_COPY[language];
+  const copy = copyFor(SIGN_IN_COPY, language);
+  const errors = copyFor(SIGN_IN_ERROR_COPY, language);
 
   useEffect(() => {
     let shown = true;

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { copyFor } from "../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { AppStatusBar } from "../platform/status-bar";
 import { fullFlowRoute } from "./full-flow-routes";
@@ -31,7 +32,7 @@ export function FullFlowScreen() {
     <View style={styles.page}>
       <AppStatusBar style="light" />
       <ActivityIndicator size="large" color="#765CFF" />
-      <Text style={styles.line}>{FULL_FLOW_COPY[language]}</Text>
+      <Text style={styles.line}>{copyFor(FULL_FLOW_COPY, language)}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { AccentInlineText, TOVENA_ACCENT } from "../core/accent-text";
+import { copyFor } from "../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { AppStatusBar } from "../platform/status-bar";
 import { LOGO_START_COPY } from "./welcome-copy";
@@ -25,7 +26,7 @@ export function LogoStartScreen() {
     }, []),
   );
 
-  const copy = LOGO_START_COPY[language];
+  const copy = copyFor(LOGO_START_COPY, language);
   return (
     <View style={styles.page}>
       <AppStatusBar style="light" backgroundColor="#050611" />

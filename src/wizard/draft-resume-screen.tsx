@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText, TOVENA_ACCENT } from "../core/accent-text";
+import { copyFor } from "../core/copy-lookup";
 import { APP_LANGUAGE_KEY, isAppLanguage, type UiLanguage } from "../core/language";
 import { WORKFLOW_DRAFT_KEY, clearCampaignCreationState, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
@@ -53,7 +54,7 @@ export function DraftResumeScreen() {
     };
   }, [router]);
 
-  const copy = DRAFT_RESUME_COPY[language];
+  const copy = copyFor(DRAFT_RESUME_COPY, language);
 
   const startAgain = async () => {
     try {

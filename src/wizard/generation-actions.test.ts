@@ -22,7 +22,7 @@ import {
 } from "./generation-actions";
 import { chooseImage } from "./material-actions";
 import { buildWizardCopy } from "./wizard-copy";
-import type { WizardSetters } from "./wizard-screen-props";
+import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
 import { type UploadedImage, type WizardState, initialWizardState } from "./wizard-state";
 
 /** Setters that write into a plain object, as the frame's state would. */
@@ -84,7 +84,7 @@ test.each([
 
 describe("GENERATION_ERROR_CODES", () => {
   // Each key's text is its own name, so the text shown tells which key a code reached.
-  const keyed = new Proxy({} as Record<string, string>, { get: (_t, name) => String(name) });
+  const keyed = new Proxy({} as WizardCopy, { get: (_t, name) => String(name) });
   test.each([
     ["TEXT_BLOCKED", "textBlocked"],
     ["PROMPT_MODERATION_BLOCKED", "promptBlocked"],

@@ -14,7 +14,7 @@ import { GENERATION_LIMIT, generateImageStages, type GenerationClientOptions, ty
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
 import { DESCRIPTION_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { assertVerifiedLinkResult } from "./wizard-helpers";
-import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
+import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "./wizard-screen-props";
 import { type GeneratedVariant, type WizardState, serializeWorkflowDraft } from "./wizard-state";
 
 export const PRODUCT_LINK_PROMPT =
@@ -133,7 +133,7 @@ export function variantFromResult(result: GenerationResult, picture: GenerationP
 }
 
 /** Each failure code a generation can end with, and the copy key of the text it shows. */
-export const GENERATION_ERROR_CODES: Readonly<Record<string, string>> = {
+export const GENERATION_ERROR_CODES: Readonly<Record<string, WizardCopyKey>> = {
   TEXT_BLOCKED: "textBlocked",
   PROMPT_MODERATION_BLOCKED: "promptBlocked",
   IMAGE_BLOCKED: "promptBlocked",

@@ -5,7 +5,7 @@ import { keyValueStore } from "../platform/key-value-store";
 import { containsBlockedWords } from "./blocked-words";
 import { OWN_BANNER_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { pickAndUploadImage } from "./photo-upload";
-import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
+import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "./wizard-screen-props";
 import { serializeWorkflowDraft, type WizardState } from "./wizard-state";
 
 export const OWN_BANNER_LABEL = "Свой баннер";
@@ -35,7 +35,7 @@ export function canContinueFromMaterials(state: Pick<WizardState, "source" | "so
   }
 }
 
-const UPLOAD_ERROR_KEYS: Record<string, string> = {
+const UPLOAD_ERROR_KEYS: Record<string, WizardCopyKey> = {
   PHOTO_PICKER_REBUILD_REQUIRED: "pickerRebuild",
   PHOTO_PERMISSION_REQUIRED: "photoPermission",
   PHOTO_FORMAT: "photoRead",

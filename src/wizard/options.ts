@@ -1,6 +1,7 @@
 // Fixed option tables of the questionnaire. Stored values are fixed Russian texts,
 // whatever the UI language; rows show them through the copy.
 import type { UiLanguage } from "../core/language";
+import type { WizardCopyKey } from "./wizard-screen-props";
 
 export const OWN_BANNER_SOURCE = "Загрузить свой баннер";
 export const DESCRIPTION_SOURCE = "Создать по описанию";
@@ -9,7 +10,7 @@ export const WEBSITE_LINK_SOURCE = "Ссылка на сайт / услугу";
 export const PHOTO_SOURCE = "Создать по фото";
 export const OTHER_BUSINESS = "Другое";
 
-export type BusinessCategory = { value: string; copyKey: string };
+export type BusinessCategory = { value: string; copyKey: WizardCopyKey };
 
 export const BUSINESS_CATEGORY_OPTIONS: readonly BusinessCategory[] = [
   { value: "Кафе", copyKey: "cafe" },
@@ -33,11 +34,11 @@ export const CREATION_METHOD_OPTIONS: readonly IconOption[] = [
 export type DestinationKind = "none" | "link" | "phone";
 
 export type GoalOption = IconOption & {
-  titleKey: string;
-  subKey?: string;
+  titleKey: WizardCopyKey;
+  subKey?: WizardCopyKey;
   destination: DestinationKind;
-  destinationTypeKey?: string;
-  placeholderKey?: string;
+  destinationTypeKey?: WizardCopyKey;
+  placeholderKey?: WizardCopyKey;
 };
 
 export const PHONE_PLACEHOLDER = "+___ __________";
@@ -92,7 +93,7 @@ export function goalOption(goal: string): GoalOption | undefined {
   return GOAL_OPTIONS.find((option) => option.value === goal);
 }
 
-export const GENDER_OPTIONS: readonly { value: string; copyKey: string; icon: string }[] = [
+export const GENDER_OPTIONS: readonly { value: string; copyKey: WizardCopyKey; icon: string }[] = [
   { value: "Все", copyKey: "all", icon: "male-female-outline" },
   { value: "Мужчины", copyKey: "men", icon: "male-outline" },
   { value: "Женщины", copyKey: "women", icon: "female-outline" },
@@ -100,10 +101,10 @@ export const GENDER_OPTIONS: readonly { value: string; copyKey: string; icon: st
 
 export type GeoLevelOption = {
   level: "world" | "country" | "region" | "city";
-  copyKey: string;
+  copyKey: WizardCopyKey;
   icon: string;
   color: string;
-  placeholderKey?: string;
+  placeholderKey?: WizardCopyKey;
 };
 
 export const GEO_LEVEL_OPTIONS: readonly GeoLevelOption[] = [
@@ -116,6 +117,9 @@ export const GEO_LEVEL_OPTIONS: readonly GeoLevelOption[] = [
 export const BUDGET_QUICK_AMOUNTS = ["5", "10", "20", "50"] as const;
 
 /** Product-link title and sub text, then website-link title and sub text. */
+export type LinkSourceLabels = readonly [string, string, string, string];
+
+/** The link labels of the creation-method step, by language. */
 export const LINK_SOURCE_LABELS = {
   en: ["Product link", "Price, photo, description and product details", "Website / service link", "Website, business or service page"],
   pl: ["Link do produktu", "Cena, zdjęcie, opis i szczegóły produktu", "Strona i usługi", "Strona, firma lub strona usługi"],
@@ -129,7 +133,7 @@ export const LINK_SOURCE_LABELS = {
   ru: ["Ссылка на товар", "Цена, фото, описание и детали товара", "Сайт и услуги", "Сайт, бизнес или страница услуги"],
   hi: ["प्रोडक्ट लिंक", "कीमत, फोटो, विवरण और प्रोडक्ट की जानकारी", "वेबसाइट और सेवाएँ", "वेबसाइट, बिज़नेस या सेवा पेज"],
   ko: ["상품 링크", "가격, 사진, 설명 및 상품 정보", "웹사이트 및 서비스", "웹사이트, 비즈니스 또는 서비스 페이지"],
-} as const satisfies Record<UiLanguage, readonly [string, string, string, string]>;
+} as const satisfies Record<UiLanguage, LinkSourceLabels>;
 
 export const AD_TEXT_LABEL = {
   en: "Ad text",

@@ -1,21 +1,17 @@
 // The one flat copy a step reads, merged from the wizard's tables for one language.
+import { copyFor } from "../core/copy-lookup";
 import { getActiveFlowExtraCopy } from "../core/flow-copy";
-import { GENERATION_COPY } from "./generation-copy";
+import { GENERATION_COPY, type GenerationCopy } from "./generation-copy";
 import type { WizardCopy } from "./wizard-screen-props";
-import { WIZARD_FLOW_COPY } from "./wizard-flow-copy";
-
-function entry<T>(table: Partial<Record<string, T>>, language: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, language) ? table[language] : undefined;
-}
+import { WIZARD_FLOW_COPY, type WizardFlowCopy } from "./wizard-flow-copy";
 
 export function buildWizardCopy(language: string): WizardCopy {
-  const generation: Partial<Record<string, object>> = GENERATION_COPY;
-  const flow: Partial<Record<string, object>> = WIZARD_FLOW_COPY;
+  // English first, so a key a language's row leaves out still reads English.
   return {
     ...GENERATION_COPY.en,
     ...WIZARD_FLOW_COPY.en,
-    ...(entry(generation, language) ?? GENERATION_COPY.en),
-    ...(entry(flow, language) ?? WIZARD_FLOW_COPY.en),
-    ...(getActiveFlowExtraCopy(language as never) as Record<string, string>),
-  } as WizardCopy;
+    ...copyFor<GenerationCopy>(GENERATION_COPY, language),
+    ...copyFor<WizardFlowCopy>(WIZARD_FLOW_COPY, language),
+    ...getActiveFlowExtraCopy(language),
+  };
 }

@@ -1,12 +1,13 @@
 // Small shared helpers of the wizard: language guard, phone forms, prices, the
 // product-link result check and the reset of the generated material.
+import { hasCopyFor } from "../core/copy-lookup";
 import { GENERATION_COPY } from "./generation-copy";
 import { BUSINESS_CATEGORY_OPTIONS, PRODUCT_LINK_SOURCE } from "./options";
 import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
 
 /** True only for one of the twelve codes, as an own key of the generation copy. */
 export function isFlowLang(code: unknown): boolean {
-  return typeof code === "string" && code !== "" && Object.prototype.hasOwnProperty.call(GENERATION_COPY, code);
+  return hasCopyFor(GENERATION_COPY, code);
 }
 
 function asciiDigits(text: unknown): string {

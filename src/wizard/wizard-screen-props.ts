@@ -1,4 +1,7 @@
 // What the wizard frame hands to the step it draws.
+import type { ActiveFlowExtraCopy } from "../core/flow-copy";
+import type { GenerationCopy } from "./generation-copy";
+import type { WizardFlowCopy } from "./wizard-flow-copy";
 import type { GeoSuggestion, WizardField, WizardState } from "./wizard-state";
 
 /** A setter replaces its field, or takes an update function of the old value. */
@@ -15,8 +18,14 @@ export type WizardSetters = {
   scrollToPhotoInput: () => void;
 };
 
-/** The merged texts of the moment: generation copy, flow copy, then the shared flow texts. */
-export type WizardCopy = Readonly<Record<string, string>>;
+/**
+ * The merged texts of the moment: generation copy, flow copy, then the shared flow texts.
+ * A flow text no English table holds (say `sourceLink`) may be missing.
+ */
+export type WizardCopy = Readonly<GenerationCopy & WizardFlowCopy & ActiveFlowExtraCopy>;
+
+/** A key of the merged copy. */
+export type WizardCopyKey = keyof WizardCopy;
 
 export type WizardScreenProps = {
   n: number;

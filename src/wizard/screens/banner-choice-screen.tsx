@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { Modal, Pressable, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../../core/accent-text";
+import { copyFor } from "../../core/copy-lookup";
 import { FREE_GENERATION_LIMIT, MAX_GENERATION_LIMIT } from "../../core/workflow-store";
 import { startExtraGenerationPurchase } from "../generation-actions";
 import { AD_TEXT_LABEL } from "../options";
@@ -32,7 +33,7 @@ export function BannerChoiceScreen(props: WizardScreenProps) {
   const credits = Number(state.extraGenerationCredits) || 0;
   const showBuyMore = state.generationCount >= FREE_GENERATION_LIMIT && state.generationCount < MAX_GENERATION_LIMIT && credits <= 0;
   const business = businessLabel(state.business, copy);
-  const adLabel = (AD_TEXT_LABEL as Record<string, string>)[state.language] ?? "";
+  const adLabel = copyFor(AD_TEXT_LABEL, state.language);
   const closePreview = () => setters.setViewingCreative("");
   const ratio = previewed && previewed.width > 0 && previewed.height > 0 ? previewed.width / previewed.height : 0.8;
 

@@ -8,11 +8,11 @@ import { chosenVariant, submitDraftForPayment } from "../payment-actions";
 import { ProtectedMaterialImage } from "../protected-material-image";
 import { Header } from "../widgets/header";
 import { businessLabel } from "../wizard-helpers";
-import type { WizardCopy, WizardScreenProps } from "../wizard-screen-props";
+import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "../wizard-screen-props";
 import type { WizardState } from "../wizard-state";
 import { WIZARD_SUCCESS, wizardStyles as s } from "../wizard-styles";
 
-const GOAL_KEYS: Record<string, string> = {
+const GOAL_KEYS: Record<string, WizardCopyKey> = {
   "Больше просмотров и узнаваемости": "moreViews",
   "Больше активности": "goalEngagement",
   "Переходы на сайт": "goalWebsite",
@@ -21,7 +21,7 @@ const GOAL_KEYS: Record<string, string> = {
   "Сообщения в WhatsApp": "goalWhatsapp",
 };
 
-export function draftTiles(state: WizardState, copy: WizardCopy): { key: string; icon: ComponentProps<typeof Ionicons>["name"]; value: string }[] {
+export function draftTiles(state: WizardState, copy: WizardCopy): { key: WizardCopyKey; icon: ComponentProps<typeof Ionicons>["name"]; value: string }[] {
   const notSet = copy.notSet ?? "";
   const business = businessLabel(state.business, copy);
   const goal = state.goal ? (GOAL_KEYS[state.goal] ? copy[GOAL_KEYS[state.goal]] : state.goal) : notSet;

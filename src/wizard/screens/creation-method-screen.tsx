@@ -1,7 +1,7 @@
 import { View } from "react-native";
-import { isAppLanguage } from "../../core/language";
+import { copyFor } from "../../core/copy-lookup";
 import { canContinue } from "../answer-rules";
-import { CREATION_METHOD_OPTIONS, DESCRIPTION_SOURCE, LINK_SOURCE_LABELS, PHOTO_SOURCE, PRODUCT_LINK_SOURCE } from "../options";
+import { CREATION_METHOD_OPTIONS, DESCRIPTION_SOURCE, LINK_SOURCE_LABELS, PHOTO_SOURCE, type LinkSourceLabels, PRODUCT_LINK_SOURCE } from "../options";
 import { Header } from "../widgets/header";
 import { Option } from "../widgets/option";
 import { Primary } from "../widgets/primary";
@@ -11,7 +11,7 @@ import { wizardStyles as s } from "../wizard-styles";
 import { VoiceRow } from "./voice-row";
 
 function methodTexts(value: string, copy: WizardCopy, language: string): [string, string] {
-  const links = isAppLanguage(language) ? LINK_SOURCE_LABELS[language] : LINK_SOURCE_LABELS.en;
+  const links = copyFor<LinkSourceLabels>(LINK_SOURCE_LABELS, language);
   if (value === DESCRIPTION_SOURCE) return [copy.sourceDescription ?? "", copy.sourceDescriptionSub ?? ""];
   if (value === PRODUCT_LINK_SOURCE) return [links[0], links[1]];
   if (value === PHOTO_SOURCE) return [copy.sourcePhoto ?? "", copy.sourcePhotoSub ?? ""];

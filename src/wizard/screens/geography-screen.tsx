@@ -91,7 +91,7 @@ function GeoRow({ option, props }: { option: GeoLevelOption; props: WizardScreen
                 emphasis
                 value={geoEditorText(state, level)}
                 onChangeText={(text) => applyGeoPatch(setters, editGeoPlace(state, level, text))}
-                placeholder={copy[option.placeholderKey ?? ""]}
+                placeholder={option.placeholderKey ? copy[option.placeholderKey] : undefined}
                 style={s.geoInput}
               />
             </View>

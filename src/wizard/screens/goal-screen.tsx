@@ -52,7 +52,7 @@ export function GoalScreen({ state, setters, copy, go, back }: WizardScreenProps
                     emphasis
                     value={option.destination === "phone" ? displayInternationalPhone(state.destination) : state.destination}
                     onChangeText={editDestination}
-                    placeholder={option.destination === "phone" ? PHONE_PLACEHOLDER : copy[option.placeholderKey ?? ""]}
+                    placeholder={option.destination === "phone" ? PHONE_PLACEHOLDER : (option.placeholderKey ? copy[option.placeholderKey] : undefined)}
                     keyboardType={option.destination === "phone" ? "phone-pad" : "url"}
                     valid={isDestinationValid(state.goal, state.destination)}
                   />

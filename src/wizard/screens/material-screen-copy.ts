@@ -23,27 +23,20 @@ export const PHOTO_SCREEN_COPY = {
   ko: { intro: "배너의 바탕이 될 사진을 업로드하세요.", choose: "사진 선택", change: "사진 변경", sourceHint: "카메라 또는 갤러리", description: "설명" },
 } satisfies Record<UiLanguage, PhotoScreenCopy>;
 
-export function photoScreenCopy(language: string): PhotoScreenCopy {
-  return Object.prototype.hasOwnProperty.call(PHOTO_SCREEN_COPY, language) ? PHOTO_SCREEN_COPY[language as UiLanguage] : PHOTO_SCREEN_COPY.en;
-}
-
 export interface LinkCardCopy {
   title: string;
   sub: string;
   placeholder: string;
 }
 
-const LINK_CARD_EN: Record<"product" | "website", LinkCardCopy> = {
-  product: { title: "Product link", sub: "TOVENA will use the product name, price, main photo and description.", placeholder: "Paste product link" },
-  website: { title: "Website / service link", sub: "Add a website, business or service page.", placeholder: "Paste website or service link" },
-};
-
-const LINK_CARD_RU: Record<"product" | "website", LinkCardCopy> = {
-  product: { title: "Ссылка на товар", sub: "TOVENA возьмёт название, цену, главное фото и описание товара.", placeholder: "Вставьте ссылку на товар" },
-  website: { title: "Ссылка на сайт / услугу", sub: "Добавьте страницу сайта, бизнеса или услуги.", placeholder: "Вставьте ссылку на сайт или услугу" },
-};
-
-/** The link card speaks Russian for "ru" and English otherwise. */
-export function linkCardCopy(language: string, kind: "product" | "website"): LinkCardCopy {
-  return (language === "ru" ? LINK_CARD_RU : LINK_CARD_EN)[kind];
-}
+// Only Russian has its own link-card texts; every other language reads English.
+export const LINK_CARD_COPY = {
+  en: {
+    product: { title: "Product link", sub: "TOVENA will use the product name, price, main photo and description.", placeholder: "Paste product link" },
+    website: { title: "Website / service link", sub: "Add a website, business or service page.", placeholder: "Paste website or service link" },
+  },
+  ru: {
+    product: { title: "Ссылка на товар", sub: "TOVENA возьмёт название, цену, главное фото и описание товара.", placeholder: "Вставьте ссылку на товар" },
+    website: { title: "Ссылка на сайт / услугу", sub: "Добавьте страницу сайта, бизнеса или услуги.", placeholder: "Вставьте ссылку на сайт или услугу" },
+  },
+} satisfies Record<"en" | "ru", Record<"product" | "website", LinkCardCopy>>;

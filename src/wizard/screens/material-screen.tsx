@@ -1,6 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Image, Pressable, Text, TextInput, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
+import { copyFor } from "../../core/copy-lookup";
 import { containsBlockedWords } from "../blocked-words";
 import { briefWordLimit, canContinueFromMaterials, chooseImage, clearImage, continueFromMaterials, countWords, handleCreativeBriefChange } from "../material-actions";
 import { DESCRIPTION_SOURCE, OWN_BANNER_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "../options";
@@ -10,7 +11,7 @@ import { resetGeneratedMaterialState } from "../wizard-helpers";
 import type { WizardScreenProps } from "../wizard-screen-props";
 import { WIZARD_ACCENT_SOFT, WIZARD_SUCCESS, wizardStyles as s } from "../wizard-styles";
 import { VoiceRow } from "./voice-row";
-import { linkCardCopy, photoScreenCopy } from "./material-screen-copy";
+import { LINK_CARD_COPY, PHOTO_SCREEN_COPY } from "./material-screen-copy";
 
 function WordCounter({ count, limit, label }: { count: number; limit: number; label: string }) {
   const full = count >= limit;
@@ -33,7 +34,7 @@ export function MaterialScreen(props: WizardScreenProps) {
   const limit = briefWordLimit(source);
   const words = countWords(state.creativeBrief);
   const linkKind = source === PRODUCT_LINK_SOURCE ? "product" : source === WEBSITE_LINK_SOURCE ? "website" : null;
-  const photo = photoScreenCopy(language);
+  const photo = copyFor(PHOTO_SCREEN_COPY, language);
   const shownPhoto = state.photoPreviewUri || state.uploadedPhoto?.uri || "";
   const banner = state.uploadedBanner;
 
@@ -57,9 +58,9 @@ export function MaterialScreen(props: WizardScreenProps) {
               <Ionicons name="link-outline" size={20} color={WIZARD_ACCENT_SOFT} />
             </View>
             <View style={s.prepCardHeadText}>
-              <Text style={s.prepCardTitle}>{linkCardCopy(language, linkKind).title}</Text>
+              <Text style={s.prepCardTitle}>{copyFor(LINK_CARD_COPY, language)[linkKind].title}</Text>
               <Text style={s.prepCardSub}>
-                <AccentInlineText text={linkCardCopy(language, linkKind).sub} mode="last" />
+                <AccentInlineText text={copyFor(LINK_CARD_COPY, language)[linkKind].sub} mode="last" />
               </Text>
             </View>
           </View>
@@ -70,7 +71,7 @@ export function MaterialScreen(props: WizardScreenProps) {
               style={s.linkInput}
               value={state.sourceLink}
               onChangeText={onLinkChange}
-              placeholder={linkCardCopy(language, linkKind).placeholder}
+              placeholder={copyFor(LINK_CARD_COPY, language)[linkKind].placeholder}
               placeholderTextColor="#7F8AA8"
               autoCapitalize="none"
               autoCorrect={false}
