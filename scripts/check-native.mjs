@@ -81,4 +81,4 @@ if (problems.length) {
   for (const problem of problems) console.log(`  - ${problem}`);
   process.exit(1);
 }
-console.log("\nAndroid project: the tovena5 link, com.tovena.app, only the used permissions, no backup; expo-doctor: no issues");
+console.log("\nAndroid project: the tovena5 link, com.tovena.app, only the used permissions, no backup; expo-doctor: no issues in the checks it could run");
