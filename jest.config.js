@@ -13,6 +13,13 @@ module.exports = {
       ],
     },
     {
+      // The build config and the test runner's helpers, in plain Node.
+      displayName: "tools",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/*.test.ts", "<rootDir>/scripts/**/*.test.ts"],
+      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+    },
+    {
       displayName: "backend",
       testEnvironment: "node",
       testMatch: ["<rootDir>/dev-backend/test/**/*.test.ts"],

@@ -1,14 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
-import { execSync } from "node:child_process";
+import browser from "../scripts/browser.cjs";
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+// CHROMIUM_PATH (npm test sets it to the browser it found or installed), else the system's Chromium or Chrome.
+const found = browser.findBrowser();
 
 export default defineConfig({
   testDir: ".",
@@ -29,7 +23,7 @@ export default defineConfig({
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: found && !found.error ? found.path : undefined,
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },

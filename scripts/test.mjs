@@ -1,5 +1,6 @@
-// npm test: typecheck, lint, Jest (app and dev backend), the Android bundle, the web build and
-// the browser tests. It starts and stops its own emulator and backend on free ports.
+// npm test: typecheck, lint, the Android project check, Jest (app and dev backend), the Android
+// bundle, the web build and the browser tests. It starts and stops its own emulator and backend
+// on free ports.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -7,9 +8,17 @@ import path from "node:path";
 import { createRequire } from "node:module";
 const require = createRequire(import.meta.url);
 const { freePort, startEmulator, startBackend, serveStatic, stopProcess, ROOT, BIN } = require("./services.cjs");
+const { ensureBrowser } = require("./browser.cjs");
 
 const only = process.argv.slice(2); // e.g. `npm test -- jest e2e`
 const want = (step) => only.length === 0 || only.includes(step);
+
+// Without a browser the run would fail at its last step: say so before the first.
+const browser = want("e2e") ? ensureBrowser() : null;
+if (browser && browser.error) {
+  console.error(browser.error);
+  process.exit(1);
+}
 fs.mkdirSync(path.join(ROOT, ".tmp"), { recursive: true });
 const tmp = fs.mkdtempSync(path.join(ROOT, ".tmp", "run-"));
 // E2E_DIST: where the web build goes (parallel runs use their own); E2E_FILES: only these browser tests.
@@ -64,6 +73,7 @@ process.on("SIGTERM", () => void cleanup().then(() => process.exit(143)));
 try {
   if (want("typecheck")) await run("typecheck", path.join(BIN, "tsc"), ["--noEmit"]);
   if (want("lint")) await run("lint", path.join(BIN, "eslint"), [".", "--max-warnings=0"]);
+  if (want("prebuild")) await run("android prebuild and expo-doctor", process.execPath, ["scripts/check-native.mjs"]);
 
   const needServices = want("jest") || want("e2e");
   let emulator = null;
@@ -137,6 +147,7 @@ try {
           E2E_BASE_URL: webOrigin,
           E2E_API_BASE: apiBase,
           E2E_AUTH_EMULATOR: emulator.host,
+          CHROMIUM_PATH: browser.path,
           PLAYWRIGHT_JSON_OUTPUT_NAME: out,
           E2E_OUTPUT: path.join(outputRoot, String(index)),
         });

@@ -1,5 +1,6 @@
 // Build-time configuration. Every value comes from an EXPO_PUBLIC_* variable that
-// Metro inlines at build time; the defaults are the local development stack.
+// Metro inlines at build time; the defaults are the local development stack, which
+// app.config.ts refuses in a production build (README, "Configuration").
 // Nothing here is a secret: the Firebase web config and the Google client id are public identifiers.
 // Each variable is read as `process.env.EXPO_PUBLIC_X` itself: only that form is inlined.
 
