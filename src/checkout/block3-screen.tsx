@@ -4,14 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { readAppLanguage, type UiLanguage } from "../core/language";
-import {
-  isJsonObject,
-  parseExtraGenerationReadyRecord,
-  parsePaymentRecord,
-  parseSavedCampaigns,
-  type ExtraGenerationReadyRecord,
-  type JsonObject,
-} from "../core/records";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord } from "../core/records";
+import { isJsonObject, type JsonObject } from "../core/readers";
 import {
   CAMPAIGNS_KEY,
   EXTRA_GENERATION_PAYMENT_KEY,

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
-import type { JsonObject } from "../core/records";
+import type { JsonObject } from "../core/readers";
 import { analyticsLayout, collectedAtDate, hasPerformance, isAnalyticsActive, type AnalyticsFigure, type LabelKey } from "./analytics-format";
 import { analyticsCopy, campaignsCopy, goalMetricCopy } from "./campaigns-copy";
 import { campaignName, isCampaignRejected } from "./campaigns-labels";

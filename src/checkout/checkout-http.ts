@@ -1,6 +1,7 @@
 import { API_BASE } from "../core/api-base";
-import { currentFetch, isRecord, withRequestTimeout } from "../core/backend-request";
+import { currentFetch, withRequestTimeout } from "../core/backend-request";
 import { authenticatedHeaders } from "../core/session";
+import { isJsonObject } from "../core/readers";
 
 // Checkout's requests: one set of headers with a freshly refreshed token may serve several calls.
 
@@ -39,7 +40,7 @@ export async function postCheckoutJson(path: string, body: unknown, headers: Hea
       throw new Error(RESPONSE_INVALID);
     }
   }
-  if (!isRecord(parsed)) throw new Error(RESPONSE_INVALID);
+  if (!isJsonObject(parsed)) throw new Error(RESPONSE_INVALID);
   return { ok: response.ok, status: response.status, body: parsed };
 }
 

@@ -1,5 +1,5 @@
-import { isRecord } from "../core/backend-request";
 import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from "./selection-requests";
+import { isJsonObject } from "../core/readers";
 
 /**
  * A connected status the screens can work with: a business list, and both lists in every business.
@@ -8,7 +8,7 @@ import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from 
 export function requireCompleteLists(status: MetaSelectionStatus): MetaBusiness[] {
   const list: unknown = status.businesses;
   const complete =
-    Array.isArray(list) && list.every((b) => isRecord(b) && Array.isArray(b.adAccounts) && Array.isArray(b.pages));
+    Array.isArray(list) && list.every((b) => isJsonObject(b) && Array.isArray(b.adAccounts) && Array.isArray(b.pages));
   if (!complete) throw new Error("");
   return list as MetaBusiness[];
 }

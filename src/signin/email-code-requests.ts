@@ -1,4 +1,5 @@
-import { backendRequest, isRecord, type BackendReply } from "../core/backend-request";
+import { backendRequest, type BackendReply } from "../core/backend-request";
+import { isJsonObject } from "../core/readers";
 
 /** A refusal that the backend answered; `code` equals the message. */
 export class VerificationCodeError extends Error {
@@ -18,7 +19,7 @@ const RECENTLY_SENT = "CODE_RECENTLY_SENT";
 
 /** The reply body as an object; {} when it is empty or not a JSON object. */
 function responseData(reply: BackendReply): Record<string, unknown> {
-  return isRecord(reply.json) ? reply.json : {};
+  return isJsonObject(reply.json) ? reply.json : {};
 }
 
 /** `error` as text; the fallback when it is missing, null, false, 0 or "". */

@@ -1,4 +1,5 @@
 import type { SignInErrorCopy } from "./preview-auth-copy";
+import { anyAsText } from "../core/readers";
 
 // Stored after a Google sign-in; nothing in the app reads them back.
 export const GOOGLE_USER_EMAIL_KEY = "tovena_user_email";
@@ -10,7 +11,7 @@ export const MIN_PASSWORD_LENGTH = 8;
 export function failureCode(failure: unknown): string {
   if (typeof failure !== "object" || failure === null) return "";
   const code = (failure as { code?: unknown }).code;
-  return code === undefined || code === null ? "" : String(code);
+  return anyAsText(code);
 }
 
 function failureMessage(failure: unknown): string {

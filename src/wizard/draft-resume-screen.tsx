@@ -10,6 +10,7 @@ import { AppStatusBar } from "../platform/status-bar";
 import { DRAFT_RESUME_COPY, fill } from "./draft-resume-copy";
 import { draftResumeStep } from "./draft-resume-rules";
 import { LTR_LAYOUT, RTL_LAYOUT } from "../platform/layout-direction";
+import { anyAsText, isJsonObject } from "../core/readers";
 
 type Loaded = { business: string; step: number; campaignsExist: boolean };
 
@@ -44,8 +45,8 @@ export function DraftResumeScreen() {
       }
       const draft = await readJson(WORKFLOW_DRAFT_KEY);
       if (!current) return;
-      const record = (typeof draft === "object" && draft !== null ? draft : {}) as Record<string, unknown>;
-      const business = record.business === undefined || record.business === null ? "" : String(record.business);
+      const record = isJsonObject(draft) ? draft : {};
+      const business = anyAsText(record.business);
       setLoaded({ business, step: draftResumeStep(record.screen), campaignsExist });
     })();
     return () => {

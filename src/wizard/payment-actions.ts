@@ -7,6 +7,7 @@ import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./o
 import { businessLabel } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
 import { serializeWorkflowDraft, type GeneratedVariant, type WizardState } from "./wizard-state";
+import { anyAsText } from "../core/readers";
 
 const LINK_SOURCES = [PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE];
 
@@ -37,7 +38,7 @@ export function firstStepNeedingAnswer(state: WizardState): number | null {
 }
 
 function withText(target: Record<string, unknown>, key: string, value: unknown): void {
-  const t = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+  const t = anyAsText(value);
   if (t !== "") target[key] = t;
 }
 

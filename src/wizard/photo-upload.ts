@@ -4,6 +4,7 @@ import { API_BASE, authenticatedHeaders, completeMediaUrl } from "../core/sessio
 import { fileSystem } from "../platform/file-system";
 import { imagePicker } from "../platform/image-picker";
 import type { UploadedImage } from "./wizard-state";
+import { anyAsText } from "../core/readers";
 
 export const PHOTO_SIZE_LIMIT = 8388608;
 const JPEG_QUALITY = 0.75;
@@ -27,10 +28,6 @@ function parseBody(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
 }
 
 /** Uploads a picked picture; null when the user cancels. `onLocalUri` sees the picture before any check. */
@@ -66,17 +63,17 @@ export async function pickAndUploadImage(onLocalUri?: (uri: string) => void, now
   }
 
   const body = parseBody(reply.body);
-  const pathname = text(body?.pathname);
-  const imageUrl = text(body?.imageUrl);
+  const pathname = anyAsText(body?.pathname);
+  const imageUrl = anyAsText(body?.imageUrl);
   if (reply.status < 200 || reply.status > 299 || !pathname || !imageUrl) {
     if (reply.status === 422) throw new Error("PHOTO_BLOCKED");
-    throw new Error(text(body?.error) || "PHOTO_UPLOAD_FAILED");
+    throw new Error(anyAsText(body?.error) || "PHOTO_UPLOAD_FAILED");
   }
   return {
     uri: completeMediaUrl(imageUrl),
     pathname,
-    mimeType: text(body?.mimeType) || "image/jpeg",
-    fileName: text(body?.fileName) || "photo.jpg",
+    mimeType: anyAsText(body?.mimeType) || "image/jpeg",
+    fileName: anyAsText(body?.fileName) || "photo.jpg",
     width: picked.width || 0,
     height: picked.height || 0,
     uploadedByUser: true,

@@ -1,9 +1,10 @@
 // Requests the wizard frame makes by itself: prices, the location search and the
 // paid-but-not-launched check of the focus reads.
-import { backendRequest, isRecord } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
 import { EXTRA_GENERATION_AMOUNT, MAIN_PAYMENT_AMOUNT, readMainPayment, readSavedCampaigns } from "../core/workflow-store";
 import { formatPaymentAmount } from "./wizard-helpers";
 import type { GeoSuggestion } from "./wizard-state";
+import { isJsonObject } from "../core/readers";
 
 export const MAX_GEO_SUGGESTIONS = 8;
 // Both are quiet: past these the screen keeps its default prices or shows no suggestions.
@@ -14,7 +15,7 @@ export const GEO_SEARCH_TIMEOUT_MS = 10000;
 function replyObject(text: string): Record<string, unknown> {
   if (text.trim() === "") return {};
   const parsed: unknown = JSON.parse(text);
-  return isRecord(parsed) ? parsed : {};
+  return isJsonObject(parsed) ? parsed : {};
 }
 
 function centsOf(value: unknown): number {
@@ -50,7 +51,7 @@ export async function searchGeoSuggestions(query: GeoQuery): Promise<GeoSuggesti
     });
     if (!reply.ok) return [];
     const list = replyObject(reply.text).suggestions;
-    return Array.isArray(list) ? (list.filter(isRecord) as GeoSuggestion[]).slice(0, MAX_GEO_SUGGESTIONS) : [];
+    return Array.isArray(list) ? (list.filter(isJsonObject) as GeoSuggestion[]).slice(0, MAX_GEO_SUGGESTIONS) : [];
   } catch {
     return [];
   }
