@@ -1,5 +1,5 @@
 import { backendRequest } from "../core/backend-request";
-import { anyAsText, isJsonObject } from "../core/readers";
+import { anyAsText } from "../core/readers";
 
 // The two "/meta-launch" operations of the launch and what a reply's state means.
 
@@ -60,30 +60,13 @@ export function isNetworkFailure(failure: unknown): boolean {
   return NETWORK_WORDS.some((word) => lower.includes(word));
 }
 
-function timeoutFailure(): Error {
-  const error = new Error("Request timed out");
-  error.name = "AbortError";
-  return error;
-}
-
-/** One "/meta-launch" call; the time-out covers the token, the request and the body together. */
+/** One "/meta-launch" call; the helper's time-out covers the token, the request and the body together. */
 export async function postMeta(requestId: string, action: string, timeoutMs = action === "launch" ? LAUNCH_TIMEOUT_MS : STATUS_TIMEOUT_MS): Promise<MetaLaunchState> {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(timeoutFailure()), timeoutMs);
-  });
-  try {
-    const reply = await Promise.race([
-      backendRequest("/meta-launch", { method: "POST", body: { action, requestId }, auth: true, timeoutMs }),
-      deadline,
-    ]);
-    const body = isJsonObject(reply.json) ? reply.json : {};
-    if (reply.status >= 200 && reply.status <= 299) return body as MetaLaunchState;
-    const message = [body.userMessage, body.error, body.message].map((v) => anyAsText(v).trim()).find((v) => v !== "");
-    throw new Error(message || LAUNCH_FAILED);
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  const reply = await backendRequest("/meta-launch", { method: "POST", body: { action, requestId }, auth: true, timeoutMs });
+  const body = reply.body;
+  if (reply.ok) return body as MetaLaunchState;
+  const message = [body.userMessage, body.error, body.message].map((v) => anyAsText(v).trim()).find((v) => v !== "");
+  throw new Error(message || LAUNCH_FAILED);
 }
 
 export function startMetaLaunch(requestId: string): Promise<MetaLaunchState> {

@@ -6,7 +6,7 @@ import { EXTRA_GENERATION_READY_KEY, requestMetaReturnRoute, setExtraGenerationC
 import type { AuthSessionResult } from "../platform/browser";
 import { keyValueStore } from "../platform/key-value-store";
 import { normalizeCampaignId } from "../core/campaign-id";
-import { checkoutHeaders, postCheckoutJson, refusal, type CheckoutReply, type Headers } from "./checkout-http";
+import { checkoutHeaders, postCheckoutJson, refusal, type CheckoutReply } from "./checkout-http";
 import { ensureCampaignDraft } from "./draft-requests";
 import {
   alreadyPaidRecord,
@@ -124,7 +124,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
     host.setKind(kind);
     host.setState("checking", "");
     try {
-      const headers: Headers = await checkoutHeaders();
+      const headers = checkoutHeaders();
       let paidReply: JsonObject | null = null;
       for (let attempt = 0; attempt < VERIFY_TRIES && !paidReply; attempt += 1) {
         const reply = await postCheckoutJson("/verify-payment", { sessionId, campaignId }, headers);
@@ -175,7 +175,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       host.setKind(kind);
       const reference = kind === "campaign" ? await ensureCampaignDraft(ready) : campaignReference(extra, now);
       const campaignId = normalizeCampaignId(reference, now);
-      const headers = await checkoutHeaders();
+      const headers = checkoutHeaders();
       const reply = await postCheckoutJson(
         "/create-checkout-session",
         {

@@ -1,7 +1,7 @@
 // Account removal and sign-out as the app menu runs them, apart from the view so the
 // order of steps and the failure rules are tested without rendering.
 import { APP_LANGUAGE_KEY } from "../core/language";
-import { backendRequest, replyErrorMessage } from "../core/backend-request";
+import { INVALID_REPLY, backendRequest, replyErrorMessage } from "../core/backend-request";
 import { getAuth } from "../core/session";
 import {
   ACTIVE_WORKFLOW_DRAFT_KEYS,
@@ -15,7 +15,6 @@ import { googleSignInClient } from "../platform/google-signin";
 import { keyValueStore } from "../platform/key-value-store";
 import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
 import { AUTH_PROVIDER_KEY, GOOGLE_USER_EMAIL_KEY } from "./sign-in-failures";
-import { isJsonObject } from "../core/readers";
 
 export type MenuSource = "facebook" | "draft" | "campaigns" | string;
 
@@ -50,13 +49,11 @@ export async function requestAccountReset(source: MenuSource, generationCount: u
     body: accountResetBody(source, generationCount),
     auth: "refresh",
     timeoutMs: ACCOUNT_RESET_TIMEOUT_MS,
+    strictJson: "json",
+    blankIsEmpty: true,
+    invalidReply: (refused) => new Error(refused.ok ? INVALID_REPLY : `HTTP ${refused.status}`),
   });
-  if (reply.text.trim() !== "" && reply.json === null) {
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    throw new Error("INVALID_REPLY");
-  }
-  const body = isJsonObject(reply.json) ? reply.json : {};
-  if (reply.ok && body.deleted === true) return;
+  if (reply.ok && reply.body.deleted === true) return;
   throw new Error(replyErrorMessage(reply));
 }
 

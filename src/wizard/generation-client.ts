@@ -1,6 +1,6 @@
 // Banner generation client: the start/status job protocol, with a pending record
 // in the key-value store so a job started before an app restart can be picked up.
-import { currentFetch, withRequestTimeout } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
 import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 import { anyAsText, isJsonObject } from "../core/readers";
 
@@ -197,23 +197,19 @@ async function postJson(
   body: Record<string, unknown>,
   options: GenerationClientOptions,
 ): Promise<{ status: number; data: Record<string, unknown> }> {
-  const fetcher: GenerationFetcher = options.fetcher ?? ((u, init) => currentFetch()(u, init));
-  const { reply, text } = await withRequestTimeout(GENERATION_REQUEST_TIMEOUT_MS, async (signal) => {
-    const headers = await options.headers();
-    const answered = await fetcher(url, { method: "POST", headers, body: JSON.stringify(body), signal });
-    return { reply: answered, text: await answered.text() };
+  const { fetcher } = options;
+  const reply = await backendRequest("", {
+    url,
+    method: "POST",
+    body,
+    headers: options.headers,
+    timeoutMs: GENERATION_REQUEST_TIMEOUT_MS,
+    transport: fetcher ? (u, init) => fetcher(u, { method: "POST", headers: init.headers, body: String(init.body), signal: init.signal }) : undefined,
+    strictJson: "json",
+    invalidReply: () => new Error("GENERATION_RESPONSE_INVALID"),
   });
-  let data: Record<string, unknown> = {};
-  if (text) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw new Error("GENERATION_RESPONSE_INVALID");
-    }
-    if (isJsonObject(parsed)) data = parsed;
-  }
-  if (reply.status >= 200 && reply.status <= 299) return { status: reply.status, data };
+  const data = reply.body;
+  if (reply.ok) return { status: reply.status, data };
   if (data.status === "missing") throw new GenerationApiError("GENERATION_JOB_NOT_FOUND", reply.status);
   throw new GenerationApiError(anyAsText(data.error) || "IMAGE_GENERATION_FAILED", reply.status);
 }

@@ -11,13 +11,6 @@ export const MAX_GEO_SUGGESTIONS = 8;
 export const PRICING_TIMEOUT_MS = 10000;
 export const GEO_SEARCH_TIMEOUT_MS = 10000;
 
-/** An empty body is an empty object; anything else must parse. */
-function replyObject(text: string): Record<string, unknown> {
-  if (text.trim() === "") return {};
-  const parsed: unknown = JSON.parse(text);
-  return isJsonObject(parsed) ? parsed : {};
-}
-
 function centsOf(value: unknown): number {
   return typeof value === "string" && value.trim() !== "" ? Number(value) : typeof value === "number" ? value : Number.NaN;
 }
@@ -27,9 +20,9 @@ export type Prices = { mainPaymentAmount: string; extraGenerationAmount: string 
 /** The display prices, or null when the answer is unusable (the caller keeps its amounts). */
 export async function readPricing(): Promise<Prices | null> {
   try {
-    const reply = await backendRequest("/pricing", { method: "GET", auth: true, timeoutMs: PRICING_TIMEOUT_MS });
+    const reply = await backendRequest("/pricing", { method: "GET", auth: true, timeoutMs: PRICING_TIMEOUT_MS, strictJson: "json", blankIsEmpty: true });
     if (!reply.ok) return null;
-    const body = replyObject(reply.text);
+    const body = reply.body;
     return {
       mainPaymentAmount: formatPaymentAmount(centsOf(body.campaignCents), MAIN_PAYMENT_AMOUNT),
       extraGenerationAmount: formatPaymentAmount(centsOf(body.extraGenerationCents), EXTRA_GENERATION_AMOUNT),
@@ -48,9 +41,11 @@ export async function searchGeoSuggestions(query: GeoQuery): Promise<GeoSuggesti
       body: { __route: "meta-geo-search", ...query },
       auth: "refresh",
       timeoutMs: GEO_SEARCH_TIMEOUT_MS,
+      strictJson: "json",
+      blankIsEmpty: true,
     });
     if (!reply.ok) return [];
-    const list = replyObject(reply.text).suggestions;
+    const list = reply.body.suggestions;
     return Array.isArray(list) ? (list.filter(isJsonObject) as GeoSuggestion[]).slice(0, MAX_GEO_SUGGESTIONS) : [];
   } catch {
     return [];
