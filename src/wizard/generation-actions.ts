@@ -15,7 +15,8 @@ import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
 import { DESCRIPTION_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { assertVerifiedLinkResult } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
-import { type GeneratedVariant, type WizardState, serializeWorkflowDraft } from "./wizard-state";
+import type { GeneratedVariant } from "../core/records";
+import { type WizardState, serializeWorkflowDraft } from "./wizard-state";
 import { anyAsText, isJsonObject } from "../core/readers";
 
 export const PRODUCT_LINK_PROMPT =

@@ -6,7 +6,8 @@ import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { businessLabel } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
-import { serializeWorkflowDraft, type GeneratedVariant, type WizardState } from "./wizard-state";
+import type { GeneratedVariant } from "../core/records";
+import { serializeWorkflowDraft, type WizardState } from "./wizard-state";
 import { anyAsText } from "../core/readers";
 
 const LINK_SOURCES = [PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE];

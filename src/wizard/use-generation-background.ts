@@ -11,7 +11,8 @@ import { failureMessage, generationClientOptions, pickGenerationPicture, resumeE
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
 import { assertVerifiedLinkResult } from "./wizard-helpers";
 import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
-import type { GeneratedVariant, WizardState } from "./wizard-state";
+import type { GeneratedVariant } from "../core/records";
+import type { WizardState } from "./wizard-state";
 import { asNumber, isJsonObject, textOrNumberAsText } from "../core/readers";
 
 /** The entitlement answer applied to the variant list; an own uploaded banner stays in it. */

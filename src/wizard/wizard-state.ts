@@ -4,8 +4,6 @@ import { CAMPAIGN_ID_PATTERN } from "../core/campaign-id";
 import { parseGeneratedVariant, type GeneratedVariant } from "../core/records";
 import { isJsonObject, textOrNonZeroNumber } from "../core/readers";
 
-export type { GeneratedVariant };
-
 /** One location suggestion of the search answer, kept whole as it came. */
 export type GeoSuggestion = {
   name?: string;
