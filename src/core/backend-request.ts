@@ -11,7 +11,7 @@ export function setFetchForTests(fn: FetchFn | null): void {
   fetchImpl = fn;
 }
 
-export function currentFetch(): FetchFn {
+function currentFetch(): FetchFn {
   return fetchImpl ?? ((input, init) => fetch(input, init));
 }
 
