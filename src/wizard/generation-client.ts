@@ -127,7 +127,7 @@ function parseJsonText(text: string): { value: unknown } | null {
   }
 }
 
-function asRecord(value: unknown): PendingGenerationRecord | null {
+function parsePendingRecord(value: unknown): PendingGenerationRecord | null {
   if (!isJsonObject(value)) return null;
   if (value.version !== 1) return null;
   if (typeof value.generationId !== "string" || !GENERATION_ID_PATTERN.test(value.generationId)) return null;
@@ -157,7 +157,7 @@ async function clearPendingGeneration(storage: GenerationStorage, generationId: 
   }
   if (!text) return;
   const parsed = parseJsonText(text);
-  const stored = parsed ? asRecord(parsed.value) : null;
+  const stored = parsed ? parsePendingRecord(parsed.value) : null;
   if (stored && stored.generationId !== generationId) return;
   await removeKey(storage, PENDING_GENERATION_KEY);
 }
@@ -184,7 +184,7 @@ export async function readPendingGeneration(storage: GenerationStorage): Promise
   if (!text) return null;
   const parsed = parseJsonText(text);
   if (!parsed) return null;
-  const record = asRecord(parsed.value);
+  const record = parsePendingRecord(parsed.value);
   if (!record) {
     await removeKey(storage, PENDING_GENERATION_KEY);
     return null;
