@@ -1,5 +1,5 @@
-import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from "./selection-requests";
 import { isJsonObject } from "../core/readers";
+import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from "./selection-requests";
 
 /**
  * A connected status the screens can work with: a business list, and both lists in every business.

@@ -7,10 +7,10 @@ import { APP_LANGUAGE_KEY, isAppLanguage, type UiLanguage } from "../core/langua
 import { WORKFLOW_DRAFT_KEY, clearCampaignCreationState, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { AppStatusBar } from "../platform/status-bar";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { DRAFT_RESUME_COPY, fill } from "./draft-resume-copy";
 import { draftResumeStep } from "./draft-resume-rules";
 import { LTR_LAYOUT, RTL_LAYOUT } from "../platform/layout-direction";
-import { anyAsText, isJsonObject } from "../core/readers";
 
 type Loaded = { business: string; step: number; campaignsExist: boolean };
 

@@ -10,6 +10,7 @@ import {
   WORKFLOW_DRAFT_KEY,
   setExtraGenerationCredits,
 } from "../core/workflow-store";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { GENERATION_LIMIT, generateImageStages, type GenerationClientOptions, type GenerationResult } from "./generation-client";
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
 import { DESCRIPTION_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
@@ -17,7 +18,6 @@ import { assertVerifiedLinkResult } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
 import type { GeneratedVariant } from "../core/records";
 import { type WizardState, serializeWorkflowDraft } from "./wizard-state";
-import { anyAsText, isJsonObject } from "../core/readers";
 
 export const PRODUCT_LINK_PROMPT =
   "The verified product price is mandatory visible advertising copy. Display the verified price clearly and exactly as provided on the final banner.";

@@ -1,8 +1,8 @@
 // Banner generation client: the start/status job protocol, with a pending record
 // in the key-value store so a job started before an app restart can be picked up.
 import { backendRequest } from "../core/backend-request";
-import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 import { anyAsText, isJsonObject } from "../core/readers";
+import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 
 export const GENERATION_LIMIT = 3;
 

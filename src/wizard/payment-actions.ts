@@ -1,6 +1,7 @@
 // Step 12's pay button: the campaign draft and material handed to checkout.
 import { READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
+import { anyAsText } from "../core/readers";
 import { canContinue, parseBudgetAmount } from "./answer-rules";
 import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
@@ -8,7 +9,6 @@ import { businessLabel } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
 import type { GeneratedVariant } from "../core/records";
 import { serializeWorkflowDraft, type WizardState } from "./wizard-state";
-import { anyAsText } from "../core/readers";
 
 const LINK_SOURCES = [PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE];
 

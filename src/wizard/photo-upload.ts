@@ -3,8 +3,8 @@ import { backendRequest, type BackendReply } from "../core/backend-request";
 import { authenticatedHeaders, completeMediaUrl } from "../core/session";
 import { fileSystem } from "../platform/file-system";
 import { imagePicker } from "../platform/image-picker";
-import type { UploadedImage } from "./wizard-state";
 import { anyAsText } from "../core/readers";
+import type { UploadedImage } from "./wizard-state";
 
 export const PHOTO_SIZE_LIMIT = 8388608;
 const JPEG_QUALITY = 0.75;

@@ -6,6 +6,7 @@ import { API_BASE, completeMediaUrl } from "../core/session";
 import { FREE_GENERATION_LIMIT, MAX_GENERATION_LIMIT, readExtraGenerationCredits, setExtraGenerationCredits } from "../core/workflow-store";
 import { onAppForeground } from "../platform/app-foreground";
 import { keyValueStore } from "../platform/key-value-store";
+import { asNumber, isJsonObject, textOrNumberAsText } from "../core/readers";
 import { readPendingGeneration, resumePendingGeneration, type PendingGenerationRecord } from "./generation-client";
 import { failureMessage, generationClientOptions, pickGenerationPicture, resumeErrorText, variantFromResult } from "./generation-actions";
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
@@ -13,7 +14,6 @@ import { assertVerifiedLinkResult } from "./wizard-helpers";
 import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
 import type { GeneratedVariant } from "../core/records";
 import type { WizardState } from "./wizard-state";
-import { asNumber, isJsonObject, textOrNumberAsText } from "../core/readers";
 
 /** The entitlement answer applied to the variant list; an own uploaded banner stays in it. */
 export function entitlementVariants(banners: unknown, current: readonly GeneratedVariant[]): GeneratedVariant[] {

@@ -1,9 +1,9 @@
 // Small shared helpers of the wizard: language guard, phone forms, prices, the
 // product-link result check and the reset of the generated material.
+import { anyAsText, isJsonObject } from "../core/readers";
 import { GENERATION_COPY } from "./generation-copy";
 import { BUSINESS_CATEGORY_OPTIONS, PRODUCT_LINK_SOURCE } from "./options";
 import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
-import { anyAsText, isJsonObject } from "../core/readers";
 
 /** True only for one of the twelve codes, as an own key of the generation copy. */
 export function isFlowLang(code: unknown): boolean {
