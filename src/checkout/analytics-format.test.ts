@@ -1,4 +1,4 @@
-import type { JsonObject } from "../core/records";
+import type { JsonObject } from "../core/readers";
 import { analyticsLayout, campaignGoalKind, formatMetric, formatMoney, isAnalyticsActive } from "./analytics-format";
 
 const withGoal = (label: string | null, performance: JsonObject | null = null): JsonObject => ({

@@ -1,5 +1,4 @@
-import { isJsonObject, type JsonObject } from "../core/records";
-import { text } from "./launch-requests";
+import { anyAsText, isJsonObject, type JsonObject } from "../core/readers";
 
 // Figures, money and the goal-shaped layout of the analytics view.
 
@@ -38,11 +37,11 @@ function performanceOf(campaign: JsonObject): JsonObject {
 /** A stored goal kind decides, whatever it says; otherwise the goal label's words. */
 export function campaignGoalKind(campaign: JsonObject): string {
   const performance = performanceOf(campaign);
-  const stored = text(performance.goalKind);
+  const stored = anyAsText(performance.goalKind);
   if (stored) return stored;
   const draft = isJsonObject(campaign.draft) ? campaign.draft : null;
   const goal = draft && isJsonObject(draft.goal) ? draft.goal : null;
-  const label = (text(goal?.label) || text(performance.goalLabel)).toLowerCase();
+  const label = (anyAsText(goal?.label) || anyAsText(performance.goalLabel)).toLowerCase();
   return GOAL_PATTERNS.find(([pattern]) => pattern.test(label))?.[1] ?? "traffic";
 }
 
@@ -83,7 +82,7 @@ function present(value: unknown): boolean {
 /** What the view shows for the campaign's goal, every figure already formatted. */
 export function analyticsLayout(campaign: JsonObject, language: string): AnalyticsLayout {
   const metrics = isJsonObject(performanceOf(campaign).metrics) ? (performanceOf(campaign).metrics as JsonObject) : {};
-  const currency = text(metrics.currency).toUpperCase();
+  const currency = anyAsText(metrics.currency).toUpperCase();
   const money = (v: unknown) => formatMoney(v, currency, language);
   const count = (v: unknown) => formatMetric(v, 0);
   const impressions: AnalyticsFigure = { label: "impressions", value: count(metrics.impressions) };
@@ -137,5 +136,5 @@ export function hasPerformance(campaign: JsonObject): boolean {
 /** Active when the Meta effective status, else its status, else the campaign's, reads ACTIVE. */
 export function isAnalyticsActive(campaign: JsonObject): boolean {
   const meta = isJsonObject(campaign.meta) ? campaign.meta : {};
-  return (text(meta.effectiveStatus) || text(meta.status) || text(campaign.status)).toUpperCase() === "ACTIVE";
+  return (anyAsText(meta.effectiveStatus) || anyAsText(meta.status) || anyAsText(campaign.status)).toUpperCase() === "ACTIVE";
 }

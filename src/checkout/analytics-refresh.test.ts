@@ -1,5 +1,5 @@
 import { setFetchForTests } from "../core/backend-request";
-import type { JsonObject } from "../core/records";
+import type { JsonObject } from "../core/readers";
 import { CAMPAIGNS_KEY, STORAGE_OWNER_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";

@@ -1,11 +1,11 @@
-import { backendRequest, isRecord } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
 import { normalizeDraft } from "../core/campaign-draft";
-import { isJsonObject, type JsonObject } from "../core/records";
+import { anyAsText, isJsonObject, type JsonObject } from "../core/readers";
 import { authenticatedHeaders, getAuth } from "../core/session";
 import { STORAGE_OWNER_KEY } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
-import { isValidCampaignId, readStoredCampaignList, writeStoredCampaignList } from "./launch-campaigns";
-import { text } from "./launch-requests";
+import { isCampaignId } from "../core/campaign-id";
+import { readStoredCampaignList, writeStoredCampaignList } from "./launch-campaigns";
 
 // Brings the launched campaigns' Meta status and results up to date. Nothing here reaches the user.
 
@@ -29,28 +29,28 @@ function metaOf(campaign: JsonObject): JsonObject {
 
 export function isRefreshable(campaign: JsonObject): boolean {
   const meta = metaOf(campaign);
-  const hasObject = ["campaignId", "adsetId", "adId"].some((k) => text(meta[k]) !== "");
-  return hasObject && text(meta.error) === "" && isValidCampaignId(text(campaign.id));
+  const hasObject = ["campaignId", "adsetId", "adId"].some((k) => anyAsText(meta[k]) !== "");
+  return hasObject && anyAsText(meta.error) === "" && isCampaignId(anyAsText(campaign.id));
 }
 
 /** The performance when it names this very campaign, else null. */
 export function acceptedPerformance(campaign: JsonObject, reply: { ok: boolean; json: unknown }): JsonObject | null {
-  if (!reply.ok || !isRecord(reply.json) || !isJsonObject(reply.json.performance)) return null;
+  if (!reply.ok || !isJsonObject(reply.json) || !isJsonObject(reply.json.performance)) return null;
   const performance = reply.json.performance;
-  if (text(performance.requestId).trim() !== text(campaign.id)) return null;
-  const storedMetaCampaign = text(metaOf(campaign).campaignId).trim();
-  if (storedMetaCampaign && text(performance.metaCampaignId).trim() !== storedMetaCampaign) return null;
+  if (anyAsText(performance.requestId).trim() !== anyAsText(campaign.id)) return null;
+  const storedMetaCampaign = anyAsText(metaOf(campaign).campaignId).trim();
+  if (storedMetaCampaign && anyAsText(performance.metaCampaignId).trim() !== storedMetaCampaign) return null;
   return performance;
 }
 
 export function acceptedStatus(reply: { ok: boolean; json: unknown }): MetaStatusTriple | null {
-  if (!reply.ok || !isRecord(reply.json)) return null;
+  if (!reply.ok || !isJsonObject(reply.json)) return null;
   const state = reply.json;
-  if (text(state.adId) === "") return null;
+  if (anyAsText(state.adId) === "") return null;
   return {
-    status: text(state.status),
-    effectiveStatus: text(state.effectiveStatus) || text(state.status),
-    error: state.launchStatus === "error" ? text(state.error) || "META_STATUS_ERROR" : "",
+    status: anyAsText(state.status),
+    effectiveStatus: anyAsText(state.effectiveStatus) || anyAsText(state.status),
+    error: state.launchStatus === "error" ? anyAsText(state.error) || "META_STATUS_ERROR" : "",
   };
 }
 
@@ -76,7 +76,7 @@ async function ask(action: "insights" | "status", id: string) {
 }
 
 async function resultOf(campaign: JsonObject): Promise<CampaignRefreshResult | null> {
-  const id = text(campaign.id);
+  const id = anyAsText(campaign.id);
   try {
     const [insights, status] = await Promise.all([ask("insights", id), ask("status", id)]);
     const performance = acceptedPerformance(campaign, insights);
@@ -157,7 +157,7 @@ async function runRefresh(campaigns: readonly JsonObject[], listeners: Set<Liste
     const stamp = now();
     const stored = await readStoredCampaignList();
     const merged = stored.map((c) => {
-      const result = byId.get(text(c.id));
+      const result = byId.get(anyAsText(c.id));
       return withNormalizedDraft(result ? mergeResult(c, result, stamp) : c);
     });
     await writeStoredCampaignList(merged);

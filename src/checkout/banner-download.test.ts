@@ -1,4 +1,4 @@
-import type { JsonObject } from "../core/records";
+import type { JsonObject } from "../core/readers";
 import type { BannerSaver, DownloadedFile } from "../platform/banner-saver";
 import { bannerBaseName, downloadCampaignBanner } from "./banner-download";
 import { CAMPAIGNS_COPY } from "./campaigns-copy";

@@ -1,8 +1,7 @@
-import { isJsonObject, type JsonObject } from "../core/records";
+import { anyAsText, isJsonObject, type JsonObject } from "../core/readers";
 import { showAlert } from "../platform/alerts";
 import { bannerSaver, type BannerSaver } from "../platform/banner-saver";
 import type { CampaignsCopy } from "./campaigns-copy";
-import { text } from "./launch-requests";
 
 // Saves a launched campaign's banner, byte for byte, into a folder the user picks.
 
@@ -13,7 +12,7 @@ const OUTSIDE_NAME = /[^A-Za-z0-9а-яА-ЯёЁ_-]+/g;
 
 /** The business name made safe for a file name: other characters become one dash each run. */
 export function bannerBaseName(name: unknown): string {
-  const cleaned = text(name).replace(OUTSIDE_NAME, "-").replace(/^-+|-+$/g, "").slice(0, 48);
+  const cleaned = anyAsText(name).replace(OUTSIDE_NAME, "-").replace(/^-+|-+$/g, "").slice(0, 48);
   return cleaned || "TOVENA";
 }
 
@@ -71,12 +70,12 @@ export async function downloadCampaignBanner(campaign: JsonObject, deps: BannerD
   const saver = deps.saver ?? bannerSaver();
   const now = deps.now ?? Date.now;
   const material = isJsonObject(campaign.material) ? campaign.material : {};
-  const uri = text(material.uri).trim();
+  const uri = anyAsText(material.uri).trim();
   if (!uri) {
     alert(copy.bannerUnavailableTitle, copy.bannerUnavailableText);
     return;
   }
-  deps.setDownloadingCampaignId(text(campaign.id));
+  deps.setDownloadingCampaignId(anyAsText(campaign.id));
   try {
     const folder = await saver.requestFolder();
     if (!folder) return;

@@ -5,14 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { readAppLanguage, type UiLanguage } from "../core/language";
-import {
-  isJsonObject,
-  parseExtraGenerationReadyRecord,
-  parsePaymentRecord,
-  parseSavedCampaigns,
-  type ExtraGenerationReadyRecord,
-  type JsonObject,
-} from "../core/records";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord } from "../core/records";
+import { isJsonObject, type JsonObject } from "../core/readers";
 import {
   CAMPAIGNS_KEY,
   EXTRA_GENERATION_PAYMENT_KEY,

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
 import { copyFor } from "../core/copy-lookup";
-import type { JsonObject } from "../core/records";
+import type { JsonObject } from "../core/readers";
 import { analyticsLayout, collectedAtDate, hasPerformance, isAnalyticsActive, type AnalyticsFigure, type LabelKey } from "./analytics-format";
 import { ANALYTICS_COPY, CAMPAIGNS_COPY, GOAL_METRIC_COPY } from "./campaigns-copy";
 import { campaignName, isCampaignRejected } from "./campaigns-labels";

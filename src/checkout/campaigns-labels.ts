@@ -1,7 +1,6 @@
 import { hasCopyFor } from "../core/copy-lookup";
-import { isJsonObject, type JsonObject } from "../core/records";
+import { anyAsText, isJsonObject, type JsonObject } from "../core/readers";
 import { CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-copy";
-import { text } from "./launch-requests";
 
 // Names, badges and call-to-action of the campaign list, from the stored campaign.
 
@@ -15,7 +14,7 @@ const BUSINESS_KINDS: Record<string, keyof CampaignsCopy> = {
 };
 
 export function localBusinessName(name: unknown, copy: CampaignsCopy): string {
-  const value = text(name);
+  const value = anyAsText(name);
   const key = Object.prototype.hasOwnProperty.call(BUSINESS_KINDS, value) ? BUSINESS_KINDS[value] : undefined;
   return key ? copy[key] : value;
 }
@@ -31,11 +30,11 @@ export function campaignName(campaign: JsonObject, copy: CampaignsCopy): string 
 
 export function destinationLabel(draft: unknown): string {
   const destination = section(draft, "destination");
-  return text(destination.websiteUrl) || text(destination.phone) || text(destination.whatsapp) || "TOVENA";
+  return anyAsText(destination.websiteUrl) || anyAsText(destination.phone) || anyAsText(destination.whatsapp) || "TOVENA";
 }
 
 export function ctaLabel(draft: unknown, copy: CampaignsCopy): string {
-  const label = text(section(draft, "goal").label).toLowerCase();
+  const label = anyAsText(section(draft, "goal").label).toLowerCase();
   if (label.includes("звон")) return copy.call;
   if (label.includes("whatsapp")) return "WhatsApp";
   return copy.learnMore;
@@ -48,8 +47,8 @@ export function isCampaignsLanguage(code: unknown): code is keyof typeof CAMPAIG
 /** A card reads active only for a launched ad whose Meta status is ACTIVE. */
 export function isCardActive(campaign: JsonObject): boolean {
   const meta = isJsonObject(campaign.meta) ? campaign.meta : {};
-  if (!text(meta.adId)) return false;
-  return (text(meta.effectiveStatus) || text(campaign.status)).toUpperCase() === "ACTIVE";
+  if (!anyAsText(meta.adId)) return false;
+  return (anyAsText(meta.effectiveStatus) || anyAsText(campaign.status)).toUpperCase() === "ACTIVE";
 }
 
 const REJECTED = ["DISAPPROVED", "REJECTED", "WITH_ISSUES", "ERROR", "FAILED", "ARCHIVED", "DELETED"];
@@ -57,7 +56,7 @@ const REJECTED = ["DISAPPROVED", "REJECTED", "WITH_ISSUES", "ERROR", "FAILED", "
 /** Meta refused the ad: shown as such rather than as still processing. */
 export function isCampaignRejected(campaign: JsonObject): boolean {
   const meta = isJsonObject(campaign.meta) ? campaign.meta : {};
-  return REJECTED.includes((text(meta.effectiveStatus) || text(meta.status) || text(campaign.status)).toUpperCase());
+  return REJECTED.includes((anyAsText(meta.effectiveStatus) || anyAsText(meta.status) || anyAsText(campaign.status)).toUpperCase());
 }
 
 export type BadgeKind = "active" | "processing" | "rejected";
@@ -68,5 +67,5 @@ export function cardBadge(campaign: JsonObject): BadgeKind {
 }
 
 export function bannerUri(campaign: JsonObject): string {
-  return text(section(campaign, "material").uri);
+  return anyAsText(section(campaign, "material").uri);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { setFetchForTests } from "../core/backend-request";
 import { APP_LANGUAGE_KEY } from "../core/language";
-import type { JsonObject } from "../core/records";
+import type { JsonObject } from "../core/readers";
 import { ANALYTICS_REFRESH_KEY, CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, STORAGE_OWNER_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";

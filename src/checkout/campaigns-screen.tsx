@@ -8,7 +8,7 @@ import { replaceWholeStack } from "../core/fresh-stack";
 import { AccentInlineText } from "../core/accent-text";
 import { normalizeDraft } from "../core/campaign-draft";
 import { APP_LANGUAGE_KEY, type UiLanguage } from "../core/language";
-import { isJsonObject, type JsonObject } from "../core/records";
+import { anyAsText, isJsonObject, type JsonObject } from "../core/readers";
 import { CAMPAIGNS_KEY, consumeAnalyticsRefreshRequest, hasActiveWorkflowDraft } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { TovenaAppMenu } from "../signin/app-menu";
@@ -19,7 +19,6 @@ import { ANALYTICS_COPY, CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-
 import { bannerUri, cardBadge, campaignName, ctaLabel, destinationLabel, isCampaignsLanguage, type BadgeKind } from "./campaigns-labels";
 import { newCampaignRoute } from "./campaigns-new";
 import { campaignStyles as s } from "./campaigns-styles";
-import { text } from "./launch-requests";
 
 export const CAMPAIGNS_REFRESH_MS = 5000;
 
@@ -204,7 +203,7 @@ export function CampaignsScreen() {
           </View>
         ) : (
           campaigns.map((campaign, index) => {
-            const id = text(campaign.id);
+            const id = anyAsText(campaign.id);
             const saving = downloadingCampaignId === id;
             return (
               <View key={`${id}-${index}`} style={s.card} testID="campaign-card">

@@ -1,4 +1,5 @@
-import type { ExtraGenerationReadyRecord, JsonObject, PaymentRecord } from "../core/records";
+import type { ExtraGenerationReadyRecord, PaymentRecord } from "../core/records";
+import type { JsonObject } from "../core/readers";
 import type { VerificationTarget } from "./payment-flow";
 import { isPaidPayment, isPendingPayment, type PaymentKind } from "./payment-records";
 

@@ -1,4 +1,4 @@
-import { normalizeCampaignId } from "./campaign-id";
+import { normalizeCampaignId } from "../core/campaign-id";
 import { buildInternalAdDraft, goalObjective } from "./internal-ad-draft";
 
 const NOW = 1_700_000_000_000;

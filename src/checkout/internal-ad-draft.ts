@@ -1,12 +1,9 @@
-import { normalizeCampaignId } from "./campaign-id";
+import { normalizeCampaignId } from "../core/campaign-id";
+import { isJsonObject } from "../core/readers";
 
 // The draft that checkout saves on the backend: every member filled, every text trimmed.
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function trimmed(value: unknown): string {
   if (value === undefined || value === null) return "";
@@ -66,18 +63,18 @@ export interface DraftBuildEnv {
 export function buildInternalAdDraft(readyRecord: unknown, env: DraftBuildEnv = {}): Json {
   const now = env.now ?? Date.now;
   const random = env.random ?? Math.random;
-  const record = isObject(readyRecord) ? readyRecord : {};
-  const draft = isObject(record.draft) ? record.draft : {};
+  const record = isJsonObject(readyRecord) ? readyRecord : {};
+  const draft = isJsonObject(record.draft) ? record.draft : {};
 
-  const business = isObject(draft.business) ? draft.business : { name: draft.business };
-  const goal = isObject(draft.goal) ? draft.goal : { label: trimmed(draft.goal) };
-  const geo = isObject(draft.geo) ? draft.geo : {};
-  const audience = isObject(draft.audience) ? draft.audience : {};
-  const budgetIsObject = isObject(draft.budget);
+  const business = isJsonObject(draft.business) ? draft.business : { name: draft.business };
+  const goal = isJsonObject(draft.goal) ? draft.goal : { label: trimmed(draft.goal) };
+  const geo = isJsonObject(draft.geo) ? draft.geo : {};
+  const audience = isJsonObject(draft.audience) ? draft.audience : {};
+  const budgetIsObject = isJsonObject(draft.budget);
   const budget: Json = budgetIsObject ? (draft.budget as Json) : {};
-  const placements = isObject(draft.placements) ? draft.placements : {};
-  const creative = isObject(draft.creative) ? draft.creative : {};
-  const destination = isObject(draft.destination) ? draft.destination : {};
+  const placements = isJsonObject(draft.placements) ? draft.placements : {};
+  const creative = isJsonObject(draft.creative) ? draft.creative : {};
+  const destination = isJsonObject(draft.destination) ? draft.destination : {};
 
   const idSource = present(draft.draftId) ? draft.draftId : present(record.draftId) ? record.draftId : `draft_${now()}_${randomPart(random)}`;
   const label = trimmed(goal.label);
@@ -151,6 +148,6 @@ export function buildInternalAdDraft(readyRecord: unknown, env: DraftBuildEnv = 
       phone: trimmed(destination.phone),
       whatsapp: trimmed(destination.whatsapp),
     },
-    selectedMaterial: isObject(record.material) ? record.material : {},
+    selectedMaterial: isJsonObject(record.material) ? record.material : {},
   };
 }

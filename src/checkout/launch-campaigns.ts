@@ -1,16 +1,11 @@
-import { isJsonObject, type JsonObject } from "../core/records";
+import { anyAsText, isJsonObject, type JsonObject } from "../core/readers";
 import { CAMPAIGNS_KEY, READY_FOR_PAYMENT_KEY, clearCampaignCreationState, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
-import { text, type MetaLaunchState } from "./launch-requests";
+import { type MetaLaunchState } from "./launch-requests";
 
 // The launched campaigns kept on the phone: newest saved first, one per id, at most 50.
 
 export const MAX_SAVED_CAMPAIGNS = 50;
-const CAMPAIGN_ID = /^[A-Za-z0-9_-]{8,80}$/;
-
-export function isValidCampaignId(id: string): boolean {
-  return CAMPAIGN_ID.test(id);
-}
 
 /** The stored list as raw records, so members this module does not know survive a rewrite. */
 export async function readStoredCampaignList(): Promise<JsonObject[]> {
@@ -42,10 +37,10 @@ export function buildSavedCampaign(
   previous: JsonObject | null,
   now: number,
 ): JsonObject {
-  const effective = text(state.effectiveStatus) || text(state.status);
+  const effective = anyAsText(state.effectiveStatus) || anyAsText(state.status);
   // A later reply that leaves out an object id does not take a known one away.
   const known = isJsonObject(previous?.meta) ? previous.meta : {};
-  const objectId = (key: "campaignId" | "adsetId" | "creativeId" | "adId") => text(state[key]) || text(known[key]);
+  const objectId = (key: "campaignId" | "adsetId" | "creativeId" | "adId") => anyAsText(state[key]) || anyAsText(known[key]);
   return {
     id,
     status: (effective || (objectId("adId") ? "ACTIVE" : "PENDING")).toUpperCase(),
@@ -54,9 +49,9 @@ export function buildSavedCampaign(
       adsetId: objectId("adsetId"),
       creativeId: objectId("creativeId"),
       adId: objectId("adId"),
-      status: text(state.status),
+      status: anyAsText(state.status),
       effectiveStatus: effective,
-      strategyVersion: text(state.strategyVersion),
+      strategyVersion: anyAsText(state.strategyVersion),
     },
     draft: objectOrNull(ready?.draft) ?? objectOrNull(ready?.serverDraft) ?? objectOrNull(previous?.draft),
     material: objectOrNull(ready?.material) ?? objectOrNull(previous?.material),

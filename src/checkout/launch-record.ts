@@ -1,8 +1,7 @@
-import { isJsonObject } from "../core/records";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { LAUNCH_RUN_KEY, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
-import { isValidCampaignId } from "./launch-campaigns";
-import { text } from "./launch-requests";
+import { isCampaignId } from "../core/campaign-id";
 
 // Which campaign's launch has started. The first save removes the payment record, so without this a
 // reload during the review would no longer know what it was following.
@@ -10,8 +9,8 @@ import { text } from "./launch-requests";
 /** The campaign id of the started launch, "" when none is stored or it does not read. */
 export async function readStartedLaunch(): Promise<string> {
   const record = parseStoredJson(await keyValueStore().getItem(LAUNCH_RUN_KEY));
-  const id = isJsonObject(record) ? text(record.campaignId).trim() : "";
-  return isValidCampaignId(id) ? id : "";
+  const id = isJsonObject(record) ? anyAsText(record.campaignId).trim() : "";
+  return isCampaignId(id) ? id : "";
 }
 
 export async function storeStartedLaunch(campaignId: string, now: number): Promise<void> {

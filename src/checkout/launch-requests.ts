@@ -1,4 +1,5 @@
-import { backendRequest, isRecord } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
+import { anyAsText } from "../core/readers";
 
 // The two "/meta-launch" operations of the launch and what a reply's state means.
 
@@ -23,17 +24,12 @@ export interface MetaLaunchState {
 
 export type LaunchStep = "campaign" | "audience" | "creative" | "ad";
 
-export function text(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return String(value);
-}
-
 export function metaStatus(state: MetaLaunchState): string {
-  return (text(state.effectiveStatus) || text(state.status)).toUpperCase();
+  return (anyAsText(state.effectiveStatus) || anyAsText(state.status)).toUpperCase();
 }
 
 export function hasAd(state: MetaLaunchState): boolean {
-  return text(state.adId) !== "";
+  return anyAsText(state.adId) !== "";
 }
 
 export function isActive(state: MetaLaunchState): boolean {
@@ -48,9 +44,9 @@ export function isRejected(state: MetaLaunchState): boolean {
 
 /** The object under construction: with a campaign its ad set, with an ad set the creative, with a creative the ad. */
 export function launchStepOf(state: MetaLaunchState): LaunchStep {
-  if (text(state.adId) || text(state.creativeId)) return "ad";
-  if (text(state.adsetId)) return "creative";
-  if (text(state.campaignId)) return "audience";
+  if (anyAsText(state.adId) || anyAsText(state.creativeId)) return "ad";
+  if (anyAsText(state.adsetId)) return "creative";
+  if (anyAsText(state.campaignId)) return "audience";
   return "campaign";
 }
 
@@ -59,35 +55,18 @@ const NETWORK_WORDS = ["network", "fetch", "internet", "offline", "timeout", "ti
 /** A transport failure, or a failure whose text speaks of the network, a time-out or an abort. */
 export function isNetworkFailure(failure: unknown): boolean {
   if (failure instanceof TypeError) return true;
-  const message = failure instanceof Error ? failure.message || String(failure) : text(failure);
+  const message = failure instanceof Error ? failure.message || String(failure) : anyAsText(failure);
   const lower = message.toLowerCase();
   return NETWORK_WORDS.some((word) => lower.includes(word));
 }
 
-function timeoutFailure(): Error {
-  const error = new Error("Request timed out");
-  error.name = "AbortError";
-  return error;
-}
-
-/** One "/meta-launch" call; the time-out covers the token, the request and the body together. */
+/** One "/meta-launch" call; the helper's time-out covers the token, the request and the body together. */
 export async function postMeta(requestId: string, action: string, timeoutMs = action === "launch" ? LAUNCH_TIMEOUT_MS : STATUS_TIMEOUT_MS): Promise<MetaLaunchState> {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(timeoutFailure()), timeoutMs);
-  });
-  try {
-    const reply = await Promise.race([
-      backendRequest("/meta-launch", { method: "POST", body: { action, requestId }, auth: true, timeoutMs }),
-      deadline,
-    ]);
-    const body = isRecord(reply.json) ? reply.json : {};
-    if (reply.status >= 200 && reply.status <= 299) return body as MetaLaunchState;
-    const message = [body.userMessage, body.error, body.message].map((v) => text(v).trim()).find((v) => v !== "");
-    throw new Error(message || LAUNCH_FAILED);
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  const reply = await backendRequest("/meta-launch", { method: "POST", body: { action, requestId }, auth: true, timeoutMs });
+  const body = reply.body;
+  if (reply.ok) return body as MetaLaunchState;
+  const message = [body.userMessage, body.error, body.message].map((v) => anyAsText(v).trim()).find((v) => v !== "");
+  throw new Error(message || LAUNCH_FAILED);
 }
 
 export function startMetaLaunch(requestId: string): Promise<MetaLaunchState> {

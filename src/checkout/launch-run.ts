@@ -1,7 +1,8 @@
-import { isJsonObject } from "../core/records";
+import { isCampaignId } from "../core/campaign-id";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { MAIN_PAYMENT_KEY, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
-import { isValidCampaignId, readStoredCampaignList, saveCampaign } from "./launch-campaigns";
+import { readStoredCampaignList, saveCampaign } from "./launch-campaigns";
 import { forgetStartedLaunch, readStartedLaunch, storeStartedLaunch } from "./launch-record";
 import {
   LAUNCH_FAILED,
@@ -12,7 +13,6 @@ import {
   launchStepOf,
   readMetaLaunchStatus,
   startMetaLaunch,
-  text,
   type LaunchStep,
   type MetaLaunchState,
 } from "./launch-requests";
@@ -46,7 +46,7 @@ export function sleep(ms: number): Promise<void> {
 
 /** Any of the Meta objects exists. A reply that names none is not a launched ad, however it reads. */
 export function hasMetaObjects(state: MetaLaunchState): boolean {
-  return ["campaignId", "adsetId", "creativeId", "adId"].some((k) => text(state[k]) !== "");
+  return ["campaignId", "adsetId", "creativeId", "adId"].some((k) => anyAsText(state[k]) !== "");
 }
 
 /** Active as Meta reports it (with or without the ad's id in the reply), once anything was built. */
@@ -57,9 +57,9 @@ export function isLaunchedAndActive(state: MetaLaunchState): boolean {
 async function readPaidCampaignId(): Promise<string> {
   const record = parseStoredJson(await keyValueStore().getItem(MAIN_PAYMENT_KEY));
   if (!isJsonObject(record)) return "";
-  const id = text(record.campaignId).trim();
+  const id = anyAsText(record.campaignId).trim();
   // Only a payment the checkout confirmed may launch anything.
-  if (!isValidCampaignId(id) || text(record.status).trim().toLowerCase() !== "paid") return "";
+  if (!isCampaignId(id) || anyAsText(record.status).trim().toLowerCase() !== "paid") return "";
   return id;
 }
 
@@ -114,7 +114,7 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
     step(state);
     const stored = (await readStoredCampaignList()).find((c) => c.id === id);
     const storedMeta = stored && isJsonObject(stored.meta) ? stored.meta : {};
-    await review(id, state, text(storedMeta.adId) !== "");
+    await review(id, state, anyAsText(storedMeta.adId) !== "");
   };
 
   try {
@@ -125,7 +125,7 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
     const isSaved = (id: string) => saved.some((c) => c.id === id);
     if (!paidId) {
       // After the first save the payment record is gone: follow the launch that was started here.
-      const earlier = [started, text(hooks.savedCampaignId).trim()].find((id) => id && isValidCampaignId(id) && isSaved(id));
+      const earlier = [started, anyAsText(hooks.savedCampaignId).trim()].find((id) => id && isCampaignId(id) && isSaved(id));
       if (earlier) return await resume(earlier);
       throw new Error(CAMPAIGN_NOT_READY);
     }
@@ -173,7 +173,7 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
             state = recovered;
             break;
           }
-          if (text(recovered.launchStatus) === "error") break;
+          if (anyAsText(recovered.launchStatus) === "error") break;
         } catch {
           // Ignored; the next try asks again.
         }

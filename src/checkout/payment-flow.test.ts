@@ -1,4 +1,5 @@
-import { isJsonObject, parseExtraGenerationReadyRecord, type JsonObject } from "../core/records";
+import { parseExtraGenerationReadyRecord } from "../core/records";
+import { isJsonObject, type JsonObject } from "../core/readers";
 import {
   EXTRA_GENERATION_GRANT_KEY,
   EXTRA_GENERATION_PAYMENT_KEY,

@@ -1,11 +1,12 @@
 import { errorMessage, friendlyUserError } from "../core/errors";
 import type { UiLanguage } from "../core/language";
-import { isJsonObject, type ExtraGenerationReadyRecord, type JsonObject } from "../core/records";
+import { type ExtraGenerationReadyRecord } from "../core/records";
+import { isJsonObject, type JsonObject, textOrNumberAsText } from "../core/readers";
 import { EXTRA_GENERATION_READY_KEY, requestMetaReturnRoute, setExtraGenerationCredits } from "../core/workflow-store";
 import type { AuthSessionResult } from "../platform/browser";
 import { keyValueStore } from "../platform/key-value-store";
-import { normalizeCampaignId } from "./campaign-id";
-import { checkoutHeaders, postCheckoutJson, refusal, type CheckoutReply, type Headers } from "./checkout-http";
+import { normalizeCampaignId } from "../core/campaign-id";
+import { checkoutHeaders, postCheckoutJson, refusal, type CheckoutReply } from "./checkout-http";
 import { ensureCampaignDraft } from "./draft-requests";
 import {
   alreadyPaidRecord,
@@ -88,10 +89,6 @@ function materialPathname(ready: JsonObject | null): string {
   return typeof pathname === "string" ? pathname.trim() : "";
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 export interface PaymentFlow {
   startPaymentFlow(): Promise<void>;
   verifyExistingPayment(sessionId: string, campaignId: string, kind: PaymentKind): Promise<void>;
@@ -127,13 +124,13 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
     host.setKind(kind);
     host.setState("checking", "");
     try {
-      const headers: Headers = await checkoutHeaders();
+      const headers = checkoutHeaders();
       let paidReply: JsonObject | null = null;
       for (let attempt = 0; attempt < VERIFY_TRIES && !paidReply; attempt += 1) {
         const reply = await postCheckoutJson("/verify-payment", { sessionId, campaignId }, headers);
         if (!reply.ok) throw refusal(reply);
         const body = reply.body;
-        const replyKind = text(body.paymentKind) || "campaign";
+        const replyKind = textOrNumberAsText(body.paymentKind) || "campaign";
         if (replyKind !== kind) throw new Error(PAYMENT_KIND_MISMATCH);
         if (body.paid === true) {
           paidReply = body;
@@ -145,7 +142,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
           return;
         }
         const statusValue = body.paymentStatus === undefined || body.paymentStatus === null ? body.status : body.paymentStatus;
-        if (body.failed === true || FAILED_STATUSES.includes(text(statusValue).toLowerCase())) {
+        if (body.failed === true || FAILED_STATUSES.includes(textOrNumberAsText(statusValue).toLowerCase())) {
           await savePaymentStatus("failed", sessionId, campaignId, kind, now);
           host.setState("declined", "");
           return;
@@ -178,7 +175,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       host.setKind(kind);
       const reference = kind === "campaign" ? await ensureCampaignDraft(ready) : campaignReference(extra, now);
       const campaignId = normalizeCampaignId(reference, now);
-      const headers = await checkoutHeaders();
+      const headers = checkoutHeaders();
       const reply = await postCheckoutJson(
         "/create-checkout-session",
         {
@@ -199,7 +196,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         return;
       }
       // A purchase paid already is not taken on the answer's word: its own session is verified.
-      const paidSessionId = text(body.sessionId).trim();
+      const paidSessionId = textOrNumberAsText(body.sessionId).trim();
       if (reply.ok && body.paid === true && kind === "extra_generation" && paidSessionId) {
         toVerify = { sessionId: paidSessionId, campaignId, kind, closedPage: false };
       } else if (reply.ok && body.free === true && body.granted === true) {
@@ -236,8 +233,8 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
 
   /** Opens the payment page of a new or reopened session; what to verify once it has ended. */
   async function openPaymentPage(reply: CheckoutReply, campaignId: string, kind: PaymentKind): Promise<VerificationTarget & { closedPage: boolean }> {
-    const checkoutUrl = text(reply.body.checkoutUrl).trim();
-    const sessionId = text(reply.body.sessionId).trim();
+    const checkoutUrl = textOrNumberAsText(reply.body.checkoutUrl).trim();
+    const sessionId = textOrNumberAsText(reply.body.sessionId).trim();
     if (!reply.ok || !checkoutUrl || !sessionId) throw refusal(reply);
 
     await savePaymentStatus("pending", sessionId, campaignId, kind, now);

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject, type PaymentRecord } from "../core/records";
+import { type PaymentRecord } from "../core/records";
+import { isJsonObject, type JsonObject } from "../core/readers";
 import { EXTRA_GENERATION_PAYMENT_KEY, MAIN_PAYMENT_KEY, readJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 

@@ -1,4 +1,5 @@
-import { isJsonObject, type ExtraGenerationReadyRecord, type JsonObject } from "../core/records";
+import { type ExtraGenerationReadyRecord } from "../core/records";
+import { isJsonObject, type JsonObject } from "../core/readers";
 import { WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 

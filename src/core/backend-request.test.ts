@@ -108,3 +108,47 @@ describe("withRequestTimeout", () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe("reply reading", () => {
+  const replying = (status: number, text: string) => setFetchForTests(async () => new Response(text, { status }));
+
+  test.each([
+    // body, mode, blankIsEmpty, outcome: the reply's `body`, or the failure
+    ["", "json", false, { body: {} }],
+    ["   ", "json", false, { error: "INVALID_REPLY" }],
+    ["   ", "json", true, { body: {} }],
+    ["<html>", "json", true, { error: "INVALID_REPLY" }],
+    ["[1]", "json", false, { body: {} }],
+    ["[1]", "object", false, { error: "INVALID_REPLY" }],
+    ["null", "object", false, { error: "INVALID_REPLY" }],
+    ['{"a":1}', "object", false, { body: { a: 1 } }],
+  ] as const)("strict %j as %s (blanks empty: %s)", async (text, mode, blankIsEmpty, outcome) => {
+    replying(500, text);
+    const reply = backendRequest("/x", { strictJson: mode, blankIsEmpty });
+    if ("body" in outcome) await expect(reply).resolves.toMatchObject({ status: 500, ok: false, body: outcome.body });
+    else await expect(reply).rejects.toThrow(new Error(outcome.error));
+  });
+
+  test("a strict caller names its own failure; a lenient one reads what does not parse as no body", async () => {
+    replying(200, "<html>");
+    await expect(backendRequest("/x", { strictJson: "json", invalidReply: (r) => new Error(`BAD ${r.status}`) })).rejects.toThrow("BAD 200");
+    await expect(backendRequest("/x")).resolves.toMatchObject({ ok: true, text: "<html>", json: null, body: {} });
+  });
+});
+
+describe("the caller's headers and transport", () => {
+  test("headers that never come count against the limit, and the transport is never called", async () => {
+    const transport = jest.fn();
+    const outcome = follow(backendRequest("/x", { headers: () => new Promise(() => undefined), transport, timeoutMs: 5000 }));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(outcome.error).toMatchObject({ name: "AbortError" });
+    expect(transport).not.toHaveBeenCalled();
+  });
+
+  test("the transport gets the URL, the caller's headers as they are, the body and the time-out's signal", async () => {
+    const transport = jest.fn(async () => ({ status: 201, text: async () => '{"ok":true}' }));
+    const reply = await backendRequest("", { url: "http://h/api/x", body: { a: 1 }, headers: async () => ({ A: "1" }), transport });
+    expect(transport).toHaveBeenCalledWith("http://h/api/x", { method: "POST", headers: { A: "1" }, body: '{"a":1}', signal: expect.any(AbortSignal) });
+    expect(reply).toMatchObject({ status: 201, ok: true, body: { ok: true } });
+  });
+});

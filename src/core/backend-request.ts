@@ -1,4 +1,5 @@
 import { API_BASE } from "./api-base";
+import { isJsonObject, type JsonObject } from "./readers";
 import { authenticatedHeaders } from "./session";
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -10,7 +11,7 @@ export function setFetchForTests(fn: FetchFn | null): void {
   fetchImpl = fn;
 }
 
-export function currentFetch(): FetchFn {
+function currentFetch(): FetchFn {
   return fetchImpl ?? ((input, init) => fetch(input, init));
 }
 
@@ -20,7 +21,29 @@ export interface BackendReply {
   text: string;
   /** The body parsed as JSON; null for an empty or unparsable body. */
   json: unknown;
+  /** The body when it is a JSON object, else {}. */
+  body: JsonObject;
 }
+
+/** What a transport answers: the part of a fetch `Response` the helper reads. */
+export interface TransportReply {
+  status: number;
+  text(): Promise<string>;
+}
+
+export interface TransportInit {
+  method: "GET" | "POST";
+  headers: Record<string, string>;
+  body?: BodyInit;
+  /** Aborted when the request runs out of time. */
+  signal: AbortSignal;
+}
+
+/** Sends one request instead of the injected fetch (the generation client's fetcher, a file upload). */
+export type Transport = (url: string, init: TransportInit) => Promise<TransportReply>;
+
+/** The failure of a reply that a strict caller refuses (`strictJson`) when it names none of its own. */
+export const INVALID_REPLY = "INVALID_REPLY";
 
 export interface BackendRequestOptions {
   method?: "GET" | "POST";
@@ -30,29 +53,43 @@ export interface BackendRequestOptions {
   rawBody?: { bytes: BodyInit; contentType: string };
   /** false: no Authorization header; "refresh": a freshly fetched ID token. */
   auth?: boolean | "refresh";
+  /**
+   * The caller's own headers, sent as they are instead of `auth` and the content type: one set
+   * with a refreshed token may serve several calls. Awaited inside the time-out like the token.
+   */
+  headers?: () => Promise<Record<string, string>> | Record<string, string>;
   /** Ends the request (token and reply included) after this many ms; DEFAULT_REQUEST_TIMEOUT_MS when not given. */
   timeoutMs?: number;
   /** The whole URL instead of API_BASE + path. */
   url?: string;
+  /** Sends the request instead of the injected fetch; it gets the time-out's abort signal. */
+  transport?: Transport;
+  /**
+   * Strict JSON: "json", a body that is not empty must parse (white space alone does not);
+   * "object", it must be a JSON object. Else the request fails with `invalidReply` (by default
+   * `INVALID_REPLY`), whatever the status.
+   */
+  strictJson?: "json" | "object";
+  /** With `strictJson`: a body of white space alone reads as empty instead of failing. */
+  blankIsEmpty?: boolean;
+  invalidReply?: (reply: BackendReply) => Error;
 }
+
+const UNPARSABLE = Symbol("unparsable");
 
 function parseJson(text: string): unknown {
   if (!text.trim()) return null;
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    return UNPARSABLE;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The reply's `error` text when it has one, else "HTTP " and the status. */
 export function replyErrorMessage(reply: BackendReply): string {
   const body = reply.json;
-  if (isRecord(body) && typeof body.error === "string" && body.error.trim()) return body.error.trim();
+  if (isJsonObject(body) && typeof body.error === "string" && body.error.trim()) return body.error.trim();
   return `HTTP ${reply.status}`;
 }
 
@@ -101,7 +138,22 @@ export function withRequestTimeout<T>(timeoutMs: number, work: (signal: AbortSig
   });
 }
 
-/** One backend call: base + path, JSON body, Bearer header, time-out. Never throws for a status. */
+function replyOf(status: number, text: string): { reply: BackendReply; parsed: boolean } {
+  const value = parseJson(text);
+  const json = value === UNPARSABLE ? null : value;
+  return { reply: { status, ok: status >= 200 && status <= 299, text, json, body: isJsonObject(json) ? json : {} }, parsed: value !== UNPARSABLE };
+}
+
+function strictlyValid(reply: BackendReply, parsed: boolean, mode: "json" | "object", blankIsEmpty: boolean): boolean {
+  if (reply.text === "") return true;
+  if (reply.text.trim() === "") return blankIsEmpty;
+  return parsed && (mode === "json" || isJsonObject(reply.json));
+}
+
+/**
+ * One backend call: base + path, JSON body, Bearer header (or the caller's headers), time-out,
+ * reply read once. Never throws for a status; in `strictJson` mode fails for a body that is not JSON.
+ */
 export async function backendRequest(path: string, options: BackendRequestOptions = {}): Promise<BackendReply> {
   const { method = options.body === undefined && !options.rawBody ? "GET" : "POST", auth = true } = options;
   const extra: Record<string, string> = {};
@@ -113,17 +165,21 @@ export async function backendRequest(path: string, options: BackendRequestOption
     extra["Content-Type"] = "application/json";
     body = JSON.stringify(options.body);
   }
-  return withRequestTimeout(options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, async (signal) => {
-    const headers = auth ? await authenticatedHeaders(extra, auth === "refresh") : extra;
-    const response = await currentFetch()(options.url ?? `${API_BASE}${path}`, { method, headers, body, signal });
-    const text = await response.text();
-    return { status: response.status, ok: response.ok, text, json: parseJson(text) };
+  const send: Transport = options.transport ?? currentFetch();
+  const { reply, parsed } = await withRequestTimeout(options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const headers = options.headers ? await options.headers() : auth ? await authenticatedHeaders(extra, auth === "refresh") : extra;
+    const response = await send(options.url ?? `${API_BASE}${path}`, { method, headers, body, signal });
+    return replyOf(response.status, await response.text());
   });
+  if (options.strictJson && !strictlyValid(reply, parsed, options.strictJson, options.blankIsEmpty === true)) {
+    throw options.invalidReply ? options.invalidReply(reply) : new Error(INVALID_REPLY);
+  }
+  return reply;
 }
 
 /** A backend call whose non-2xx reply fails with the reply's `error` or "HTTP " + status; gives the JSON object ({} when empty). */
 export async function backendJson(path: string, options: BackendRequestOptions = {}): Promise<Record<string, unknown>> {
   const reply = await backendRequest(path, options);
   if (!reply.ok) throw new Error(replyErrorMessage(reply));
-  return isRecord(reply.json) ? reply.json : {};
+  return reply.body;
 }

@@ -1,7 +1,7 @@
 // The campaign draft as it travels from the creation flow to checkout, launch and the
 // campaign list, with its defaults and the upgrade that reads any stored draft (the
 // nested form, or the older one-level form) as a complete nested draft.
-import { asText, isJsonObject, type JsonObject } from "./records";
+import { isJsonObject, type JsonObject, textOrNumberAsText } from "./readers";
 
 export interface CampaignGeo {
   mode: string;
@@ -211,7 +211,7 @@ function normalizeNested(stored: JsonObject): CampaignDraft {
 }
 
 function flatBudget(value: unknown): number {
-  const text = asText(value) || "5";
+  const text = textOrNumberAsText(value) || "5";
   const n = Number(text.replace(/[^0-9.]/g, ""));
   return Number.isFinite(n) && n !== 0 ? n : 5;
 }
@@ -221,25 +221,25 @@ function normalizeFlat(stored: unknown): CampaignDraft {
   const draft = makeDefaults();
   if (typeof flat.draftId === "string") draft.draftId = flat.draftId;
 
-  draft.business.name = asText(flat.business) || asText(flat.name);
+  draft.business.name = textOrNumberAsText(flat.business) || textOrNumberAsText(flat.name);
 
-  const geoMode = asText(flat.geoMode);
-  const location = asText(flat.location);
+  const geoMode = textOrNumberAsText(flat.geoMode);
+  const location = textOrNumberAsText(flat.location);
   draft.geo.mode = geoMode === "street" ? "city" : geoMode || "country";
-  draft.geo.country = asText(flat.geoCountry) || (geoMode !== "country" ? "DE" : location);
-  draft.geo.city = asText(flat.geoCity) || (geoMode === "city" ? location : "");
+  draft.geo.country = textOrNumberAsText(flat.geoCountry) || (geoMode !== "country" ? "DE" : location);
+  draft.geo.city = textOrNumberAsText(flat.geoCity) || (geoMode === "city" ? location : "");
 
-  draft.audience.interests = asText(flat.audience)
+  draft.audience.interests = textOrNumberAsText(flat.audience)
     .split(",")
     .map((piece) => piece.trim())
     .filter((piece) => piece !== "")
     .map((name) => ({ name }));
 
-  draft.goal.label = asText(flat.goal) || draft.goal.label;
+  draft.goal.label = textOrNumberAsText(flat.goal) || draft.goal.label;
   draft.budget.dailyBudget = flatBudget(flat.budget);
   draft.creative.type = "image";
-  draft.creative.brief = asText(flat.creative);
-  draft.destination = { websiteUrl: asText(flat.destination) };
+  draft.creative.brief = textOrNumberAsText(flat.creative);
+  draft.destination = { websiteUrl: textOrNumberAsText(flat.destination) };
   return draft;
 }
 
@@ -250,7 +250,7 @@ export function normalizeDraft(stored: unknown): CampaignDraft {
 
 function joinPlaces(...places: unknown[]): string {
   return places
-    .map((p) => asText(p))
+    .map((p) => textOrNumberAsText(p))
     .filter((p) => p !== "")
     .join(", ");
 }
@@ -260,7 +260,7 @@ export function geoLabel(draft: CampaignDraft): string {
   if (geo.mode === "worldwide") return "Весь мир";
   if (geo.mode === "city") return joinPlaces(geo.city, geo.region, geo.country);
   if (geo.mode === "region") return joinPlaces(geo.region, geo.country);
-  return asText(geo.country);
+  return textOrNumberAsText(geo.country);
 }
 
 const GENDER_WORDS = new Map([
@@ -270,11 +270,11 @@ const GENDER_WORDS = new Map([
 
 export function audienceLabel(draft: CampaignDraft): string {
   const audience = draft.audience;
-  const gender = GENDER_WORDS.get(asText(audience.gender)) ?? "все";
-  const label = `${asText(audience.ageMin)}\u2013${asText(audience.ageMax)}, ${gender}`;
+  const gender = GENDER_WORDS.get(textOrNumberAsText(audience.gender)) ?? "все";
+  const label = `${textOrNumberAsText(audience.ageMin)}\u2013${textOrNumberAsText(audience.ageMax)}, ${gender}`;
   const interests = Array.isArray(audience.interests) ? audience.interests : [];
   const names = interests
-    .map((interest) => (isJsonObject(interest) ? asText(interest.name) : ""))
+    .map((interest) => (isJsonObject(interest) ? textOrNumberAsText(interest.name) : ""))
     .filter((name) => name !== "");
   return names.length > 0 ? `${label}, интересы: ${names.join(", ")}` : label;
 }

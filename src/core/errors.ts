@@ -1,4 +1,5 @@
 import { getErrorCopy } from "./error-copy";
+import { anyAsText } from "./readers";
 
 const NETWORK_PIECES = [
   "network request failed",
@@ -47,7 +48,7 @@ export interface DiagnosticRecord {
 
 export function diagnosticError(error: unknown): DiagnosticRecord {
   if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
-  return { message: error === undefined || error === null ? "" : String(error) };
+  return { message: anyAsText(error) };
 }
 
 /** The message of a failure, or "" when it has none. */

@@ -76,7 +76,7 @@ describe("fields of the wrong type read as their defaults", () => {
     });
   });
 
-  test("generated variants that are not objects drop out; bad members default", () => {
+  test("generated variants that are not objects drop out; bad members default or stay out", () => {
     const draft = parseWorkflowDraft({
       generatedVariants: [null, "TOVENA 1", { label: 5, uri: WRONG.a, width: "wide", generatedByTovena: "yes" }],
     });
@@ -90,8 +90,6 @@ describe("fields of the wrong type read as their defaults", () => {
         width: 1080,
         height: 1350,
         generatedByTovena: false,
-        uploadedByUser: false,
-        adText: "",
       },
     ]);
   });

@@ -4,28 +4,8 @@
 // meets a surprise type. The views are for reading; writers that must keep the
 // stored members they do not know start from the raw value of `readJson`.
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A stored text; a finite number counts as its decimal text. */
-export function asText(value: unknown, fallback = ""): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-/** A stored number; a text that reads as a finite number counts too ("5" → 5). */
-export function asNumber(value: unknown, fallback = 0): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
+import { CAMPAIGN_ID_PATTERN } from "./campaign-id";
+import { asNumber, isJsonObject, textOrNonZeroNumber, textOrNumberAsText, type JsonObject } from "./readers";
 
 function optionalText(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -40,8 +20,6 @@ function optionalObject(value: unknown): JsonObject | undefined {
   return isJsonObject(value) ? { ...value } : undefined;
 }
 
-const CAMPAIGN_DRAFT_ID = /^[A-Za-z0-9_-]{8,80}$/;
-
 /** One banner of the wizard's variant list. */
 export interface GeneratedVariant {
   id: string;
@@ -52,27 +30,34 @@ export interface GeneratedVariant {
   width: number;
   height: number;
   generatedByTovena: boolean;
-  uploadedByUser: boolean;
-  adText: string;
-  verifiedSource?: JsonObject;
+  uploadedByUser?: boolean;
+  adText?: string;
+  /** Product data as the generation or entitlement reply gave it; a restored draft keeps only an object. */
+  verifiedSource?: unknown;
 }
 
+function positiveNumber(value: unknown, fallback: number): number {
+  const n = asNumber(value, Number.NaN);
+  return n > 0 ? n : fallback;
+}
+
+/** One banner, member by member (0 reads as a missing text); none for a value that is no object. */
 export function parseGeneratedVariant(value: unknown): GeneratedVariant | null {
   if (!isJsonObject(value)) return null;
   const variant: GeneratedVariant = {
-    id: asText(value.id),
-    label: asText(value.label),
-    uri: asText(value.uri),
-    pathname: asText(value.pathname),
-    mimeType: asText(value.mimeType) || "image/png",
-    width: asNumber(value.width, 1080),
-    height: asNumber(value.height, 1350),
+    id: textOrNonZeroNumber(value.id),
+    label: textOrNonZeroNumber(value.label),
+    uri: textOrNonZeroNumber(value.uri),
+    pathname: textOrNonZeroNumber(value.pathname),
+    mimeType: textOrNonZeroNumber(value.mimeType) || "image/png",
+    width: positiveNumber(value.width, 1080),
+    height: positiveNumber(value.height, 1350),
     generatedByTovena: value.generatedByTovena === true,
-    uploadedByUser: value.uploadedByUser === true,
-    adText: asText(value.adText),
   };
-  const verifiedSource = optionalObject(value.verifiedSource);
-  if (verifiedSource) variant.verifiedSource = verifiedSource;
+  if (value.uploadedByUser === true) variant.uploadedByUser = true;
+  if (typeof value.adText === "string") variant.adText = value.adText;
+  // Sent on as it came; only an object counts as product data.
+  if (isJsonObject(value.verifiedSource)) variant.verifiedSource = value.verifiedSource;
   return variant;
 }
 
@@ -97,7 +82,7 @@ export interface WorkflowDraft {
 export function parseWorkflowDraft(value: unknown): WorkflowDraft | null {
   if (!isJsonObject(value)) return null;
   const variants = Array.isArray(value.generatedVariants) ? value.generatedVariants : [];
-  const draftId = asText(value.campaignDraftId);
+  const draftId = textOrNumberAsText(value.campaignDraftId);
   return {
     fields: { ...value },
     screen: asNumber(value.screen, 0),
@@ -107,8 +92,8 @@ export function parseWorkflowDraft(value: unknown): WorkflowDraft | null {
       .map(parseGeneratedVariant)
       .filter((v): v is GeneratedVariant => v !== null),
     generationCount: asNumber(value.generationCount, 0),
-    campaignDraftId: CAMPAIGN_DRAFT_ID.test(draftId) ? draftId : "",
-    business: asText(value.business),
+    campaignDraftId: CAMPAIGN_ID_PATTERN.test(draftId) ? draftId : "",
+    business: textOrNumberAsText(value.business),
   };
 }
 
@@ -130,9 +115,9 @@ export interface CampaignMaterial {
 export function parseCampaignMaterial(value: unknown): CampaignMaterial | null {
   if (!isJsonObject(value)) return null;
   const material: CampaignMaterial = {
-    id: asText(value.id),
-    uri: asText(value.uri),
-    mimeType: asText(value.mimeType) || "image/png",
+    id: textOrNumberAsText(value.id),
+    uri: textOrNumberAsText(value.uri),
+    mimeType: textOrNumberAsText(value.mimeType) || "image/png",
     source: value.source === "uploaded" ? "uploaded" : "generated",
     width: asNumber(value.width, 1080),
     height: asNumber(value.height, 1350),
@@ -179,11 +164,11 @@ export interface ExtraGenerationReadyRecord {
 export function parseExtraGenerationReadyRecord(value: unknown): ExtraGenerationReadyRecord | null {
   if (!isJsonObject(value)) return null;
   return {
-    returnRoute: asText(value.returnRoute) || "/block2",
+    returnRoute: textOrNumberAsText(value.returnRoute) || "/block2",
     returnScreen: asNumber(value.returnScreen, 0) || 9,
-    source: asText(value.source),
-    lookupKey: asText(value.lookupKey),
-    amount: asText(value.amount),
+    source: textOrNumberAsText(value.source),
+    lookupKey: textOrNumberAsText(value.lookupKey),
+    amount: textOrNumberAsText(value.amount),
     createdAt: asNumber(value.createdAt, 0),
   };
 }
@@ -207,10 +192,10 @@ export interface PaymentRecord {
 export function parsePaymentRecord(value: unknown): PaymentRecord | null {
   if (!isJsonObject(value)) return null;
   const record: PaymentRecord = {
-    campaignId: asText(value.campaignId),
-    sessionId: asText(value.sessionId),
-    status: asText(value.status),
-    paymentStatus: asText(value.paymentStatus),
+    campaignId: textOrNumberAsText(value.campaignId),
+    sessionId: textOrNumberAsText(value.sessionId),
+    status: textOrNumberAsText(value.status),
+    paymentStatus: textOrNumberAsText(value.paymentStatus),
     restoredFromServer: value.restoredFromServer === true,
     testMode: value.testMode === true,
     freeByAdminPrice: value.freeByAdminPrice === true,
@@ -252,13 +237,13 @@ export interface SavedCampaign {
 function parseSavedCampaignMeta(value: unknown): SavedCampaignMeta {
   const meta = isJsonObject(value) ? value : {};
   const parsed: SavedCampaignMeta = {
-    campaignId: asText(meta.campaignId),
-    adsetId: asText(meta.adsetId),
-    creativeId: asText(meta.creativeId),
-    adId: asText(meta.adId),
-    status: asText(meta.status),
-    effectiveStatus: asText(meta.effectiveStatus),
-    strategyVersion: asText(meta.strategyVersion),
+    campaignId: textOrNumberAsText(meta.campaignId),
+    adsetId: textOrNumberAsText(meta.adsetId),
+    creativeId: textOrNumberAsText(meta.creativeId),
+    adId: textOrNumberAsText(meta.adId),
+    status: textOrNumberAsText(meta.status),
+    effectiveStatus: textOrNumberAsText(meta.effectiveStatus),
+    strategyVersion: textOrNumberAsText(meta.strategyVersion),
   };
   const error = optionalText(meta.error);
   if (error !== undefined) parsed.error = error;
@@ -268,8 +253,8 @@ function parseSavedCampaignMeta(value: unknown): SavedCampaignMeta {
 export function parseSavedCampaign(value: unknown): SavedCampaign | null {
   if (!isJsonObject(value)) return null;
   return {
-    id: asText(value.id),
-    status: asText(value.status),
+    id: textOrNumberAsText(value.id),
+    status: textOrNumberAsText(value.status),
     meta: parseSavedCampaignMeta(value.meta),
     draft: optionalObject(value.draft) ?? null,
     material: parseCampaignMaterial(value.material),

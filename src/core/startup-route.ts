@@ -2,18 +2,8 @@
 // still to launch, an open payment, a draft with creative work, the campaign list, or
 // a fresh start.
 import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
-import {
-  asText,
-  isJsonObject,
-  parsePaymentRecord,
-  parseReadyForPaymentRecord,
-  parseSavedCampaigns,
-  parseWorkflowDraft,
-  type PaymentRecord,
-  type ReadyForPaymentRecord,
-  type SavedCampaign,
-  type WorkflowDraft,
-} from "./records";
+import { parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
+import { isJsonObject, textOrNumberAsText } from "./readers";
 import {
   CAMPAIGNS_KEY,
   EXTRA_GENERATION_PAYMENT_KEY,
@@ -39,7 +29,7 @@ export function hasPendingPaymentState(record: PaymentRecord | null | undefined)
 function isPendingGenerationOf(value: unknown, draft: WorkflowDraft | null): boolean {
   return (
     isJsonObject(value) &&
-    asText(value.generationId).trim() !== "" &&
+    textOrNumberAsText(value.generationId).trim() !== "" &&
     !!draft &&
     draft.campaignDraftId !== "" &&
     value.campaignDraftId === draft.campaignDraftId

@@ -6,21 +6,8 @@
 // and the consuming reads pass a store failure on to their caller unchanged.
 import { keyValueStore } from "../platform/key-value-store";
 import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
-import {
-  asNumber,
-  asText,
-  isJsonObject,
-  parseExtraGenerationReadyRecord,
-  parsePaymentRecord,
-  parseReadyForPaymentRecord,
-  parseSavedCampaigns,
-  parseWorkflowDraft,
-  type ExtraGenerationReadyRecord,
-  type PaymentRecord,
-  type ReadyForPaymentRecord,
-  type SavedCampaign,
-  type WorkflowDraft,
-} from "./records";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type ExtraGenerationReadyRecord, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
+import { asNumber, isJsonObject, textOrNumberAsText } from "./readers";
 
 export const WORKFLOW_DRAFT_KEY = "tovena5.block2.workflowDraft.phone-v1";
 export const READY_FOR_PAYMENT_KEY = "tovena5.block2.readyForPayment.phone-v4";
@@ -284,7 +271,7 @@ function member(value: unknown, path: readonly string[]): unknown {
 
 function firstText(reply: unknown, paths: readonly (readonly string[])[]): string {
   for (const path of paths) {
-    const text = asText(member(reply, path));
+    const text = textOrNumberAsText(member(reply, path));
     if (text !== "") return text;
   }
   return "";

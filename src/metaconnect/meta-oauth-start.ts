@@ -1,4 +1,5 @@
 import { backendRequest } from "../core/backend-request";
+import { anyAsText } from "../core/readers";
 import { AUTH_REQUIRED } from "../core/session";
 import { appLink } from "../platform/app-links";
 
@@ -18,19 +19,12 @@ export async function requestMetaAuthorizationUrl(): Promise<string> {
     body: { __route: "meta-oauth", action: "start", platform: "facebook", appRedirectUri: appLink(META_RETURN_PATH) },
     // A backend that never answers ends on the failure dialog instead of an endless spinner.
     timeoutMs: META_START_TIMEOUT_MS,
+    strictJson: "json",
+    invalidReply: (refused) => failureFromText(refused.text, refused.status),
   });
-  let parsed: unknown = {};
-  if (reply.text !== "") {
-    try {
-      parsed = JSON.parse(reply.text);
-    } catch {
-      throw failureFromText(reply.text, reply.status);
-    }
-  }
-  const data = typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  const data = reply.body;
   if (!reply.ok || typeof data.authorizationUrl !== "string") {
-    const error = data.error === undefined || data.error === null ? "" : String(data.error);
-    throw new Error(error || `HTTP ${reply.status}`);
+    throw new Error(anyAsText(data.error) || `HTTP ${reply.status}`);
   }
   return data.authorizationUrl;
 }

@@ -1,4 +1,4 @@
-import { isRecord } from "../core/backend-request";
+import { isJsonObject } from "../core/readers";
 import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from "./selection-requests";
 
 /**
@@ -8,7 +8,7 @@ import type { MetaAdAccount, MetaBusiness, MetaPage, MetaSelectionStatus } from 
 export function requireCompleteLists(status: MetaSelectionStatus): MetaBusiness[] {
   const list: unknown = status.businesses;
   const complete =
-    Array.isArray(list) && list.every((b) => isRecord(b) && Array.isArray(b.adAccounts) && Array.isArray(b.pages));
+    Array.isArray(list) && list.every((b) => isJsonObject(b) && Array.isArray(b.adAccounts) && Array.isArray(b.pages));
   if (!complete) throw new Error("");
   return list as MetaBusiness[];
 }

@@ -1,4 +1,5 @@
 import { backendRequest } from "../core/backend-request";
+import { anyAsText } from "../core/readers";
 
 export interface MetaAdAccount {
   /** Without the "act_" prefix. */
@@ -38,20 +39,16 @@ export interface MetaSelectionStatus {
 export const META_SELECTION_TIMEOUT_MS = 30_000;
 
 async function requestMetaSelection(body: Record<string, string>): Promise<unknown> {
-  const reply = await backendRequest("/meta-oauth-callback", { method: "POST", body, timeoutMs: META_SELECTION_TIMEOUT_MS });
-  let parsed: unknown = {};
-  if (reply.text !== "") {
-    try {
-      parsed = JSON.parse(reply.text);
-    } catch {
-      throw new Error(reply.text.trim() || `HTTP ${reply.status}`);
-    }
-  }
-  if (reply.ok) return parsed;
-  const error =
-    typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).error : undefined;
-  const message = error === undefined || error === null ? "" : String(error);
-  throw new Error(message || `HTTP ${reply.status}`);
+  const reply = await backendRequest("/meta-oauth-callback", {
+    method: "POST",
+    body,
+    timeoutMs: META_SELECTION_TIMEOUT_MS,
+    strictJson: "json",
+    invalidReply: (refused) => new Error(refused.text.trim() || `HTTP ${refused.status}`),
+  });
+  // An empty reply reads as {}; any JSON value is passed on as it came.
+  if (reply.ok) return reply.text === "" ? {} : reply.json;
+  throw new Error(anyAsText(reply.body.error) || `HTTP ${reply.status}`);
 }
 
 /** Whether Meta is connected, what the authorization reaches and which choice the backend holds. */

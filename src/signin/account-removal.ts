@@ -1,7 +1,7 @@
 // Account removal and sign-out as the app menu runs them, apart from the view so the
 // order of steps and the failure rules are tested without rendering.
 import { APP_LANGUAGE_KEY } from "../core/language";
-import { backendRequest, isRecord, replyErrorMessage } from "../core/backend-request";
+import { INVALID_REPLY, backendRequest, replyErrorMessage } from "../core/backend-request";
 import { getAuth } from "../core/session";
 import {
   ACTIVE_WORKFLOW_DRAFT_KEYS,
@@ -49,13 +49,11 @@ export async function requestAccountReset(source: MenuSource, generationCount: u
     body: accountResetBody(source, generationCount),
     auth: "refresh",
     timeoutMs: ACCOUNT_RESET_TIMEOUT_MS,
+    strictJson: "json",
+    blankIsEmpty: true,
+    invalidReply: (refused) => new Error(refused.ok ? INVALID_REPLY : `HTTP ${refused.status}`),
   });
-  if (reply.text.trim() !== "" && reply.json === null) {
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    throw new Error("INVALID_REPLY");
-  }
-  const body = isRecord(reply.json) ? reply.json : {};
-  if (reply.ok && body.deleted === true) return;
+  if (reply.ok && reply.body.deleted === true) return;
   throw new Error(replyErrorMessage(reply));
 }
 

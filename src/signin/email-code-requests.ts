@@ -1,4 +1,4 @@
-import { backendRequest, isRecord, type BackendReply } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
 
 /** A refusal that the backend answered; `code` equals the message. */
 export class VerificationCodeError extends Error {
@@ -16,11 +16,6 @@ export const EMAIL_CODE_TIMEOUT_MS = 30000;
 // The backend refuses a second send within its waiting time; the first code is still valid.
 const RECENTLY_SENT = "CODE_RECENTLY_SENT";
 
-/** The reply body as an object; {} when it is empty or not a JSON object. */
-function responseData(reply: BackendReply): Record<string, unknown> {
-  return isRecord(reply.json) ? reply.json : {};
-}
-
 /** `error` as text; the fallback when it is missing, null, false, 0 or "". */
 function errorCode(data: Record<string, unknown>, fallback: string): string {
   const value = data.error;
@@ -30,7 +25,7 @@ function errorCode(data: Record<string, unknown>, fallback: string): string {
 /** Asks the backend to mail a code to the signed-in user's address. */
 export async function requestEmailVerificationCode(language = "en"): Promise<void> {
   const reply = await backendRequest("/request-email-code", { method: "POST", body: { language }, auth: "refresh", timeoutMs: EMAIL_CODE_TIMEOUT_MS });
-  const data = responseData(reply);
+  const data = reply.body;
   if (!reply.ok && data.error !== RECENTLY_SENT) {
     throw new VerificationCodeError(errorCode(data, "EMAIL_CODE_REQUEST_FAILED"));
   }
@@ -39,7 +34,7 @@ export async function requestEmailVerificationCode(language = "en"): Promise<voi
 /** Hands the typed code to the backend; succeeds only on a 2xx reply with `verified: true`. */
 export async function confirmEmailVerificationCode(code: string): Promise<void> {
   const reply = await backendRequest("/verify-email-code", { method: "POST", body: { code }, auth: "refresh", timeoutMs: EMAIL_CODE_TIMEOUT_MS });
-  const data = responseData(reply);
+  const data = reply.body;
   if (!(reply.ok && data.verified === true)) {
     throw new VerificationCodeError(errorCode(data, "EMAIL_CODE_VERIFICATION_FAILED"));
   }

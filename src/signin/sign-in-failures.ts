@@ -1,3 +1,4 @@
+import { anyAsText } from "../core/readers";
 import type { SignInErrorCopy } from "./preview-auth-copy";
 
 // Stored after a Google sign-in; nothing in the app reads them back.
@@ -10,7 +11,7 @@ export const MIN_PASSWORD_LENGTH = 8;
 export function failureCode(failure: unknown): string {
   if (typeof failure !== "object" || failure === null) return "";
   const code = (failure as { code?: unknown }).code;
-  return code === undefined || code === null ? "" : String(code);
+  return anyAsText(code);
 }
 
 function failureMessage(failure: unknown): string {

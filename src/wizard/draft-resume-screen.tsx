@@ -8,6 +8,7 @@ import { APP_LANGUAGE_KEY, isAppLanguage, type UiLanguage } from "../core/langua
 import { WORKFLOW_DRAFT_KEY, clearCampaignCreationState, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { AppStatusBar } from "../platform/status-bar";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { DRAFT_RESUME_COPY, fill } from "./draft-resume-copy";
 import { draftResumeStep } from "./draft-resume-rules";
 import { LTR_LAYOUT, RTL_LAYOUT } from "../platform/layout-direction";
@@ -45,8 +46,8 @@ export function DraftResumeScreen() {
       }
       const draft = await readJson(WORKFLOW_DRAFT_KEY);
       if (!current) return;
-      const record = (typeof draft === "object" && draft !== null ? draft : {}) as Record<string, unknown>;
-      const business = record.business === undefined || record.business === null ? "" : String(record.business);
+      const record = isJsonObject(draft) ? draft : {};
+      const business = anyAsText(record.business);
       setLoaded({ business, step: draftResumeStep(record.screen), campaignsExist });
     })();
     return () => {

@@ -10,12 +10,14 @@ import {
   WORKFLOW_DRAFT_KEY,
   setExtraGenerationCredits,
 } from "../core/workflow-store";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { GENERATION_LIMIT, generateImageStages, type GenerationClientOptions, type GenerationResult } from "./generation-client";
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
 import { DESCRIPTION_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { assertVerifiedLinkResult } from "./wizard-helpers";
 import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "./wizard-screen-props";
-import { type GeneratedVariant, type WizardState, serializeWorkflowDraft } from "./wizard-state";
+import type { GeneratedVariant } from "../core/records";
+import { type WizardState, serializeWorkflowDraft } from "./wizard-state";
 
 export const PRODUCT_LINK_PROMPT =
   "The verified product price is mandatory visible advertising copy. Display the verified price clearly and exactly as provided on the final banner.";
@@ -79,14 +81,6 @@ export function generationSeed(state: WizardState, clientAttempt: number): strin
   return `tovena5-generation:${state.source}:${clientAttempt}:${tail}`;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export interface GenerationPicture {
   uri: string;
   pathname: string;
@@ -97,20 +91,20 @@ export interface GenerationPicture {
 
 /** The 1080×1350 variant with a URL and a path, else the result itself; fails without both. */
 export function pickGenerationPicture(result: GenerationResult): GenerationPicture {
-  const variants = Array.isArray(result.variants) ? result.variants.filter(isObject) : [];
+  const variants = Array.isArray(result.variants) ? result.variants.filter(isJsonObject) : [];
   const sized = variants.find(
-    (v) => Number(v.width) === 1080 && Number(v.height) === 1350 && !!(text(v.imageUrl) || text(v.url)) && !!text(v.pathname).trim(),
+    (v) => Number(v.width) === 1080 && Number(v.height) === 1350 && !!(anyAsText(v.imageUrl) || anyAsText(v.url)) && !!anyAsText(v.pathname).trim(),
   );
   const source = sized ?? result;
-  const url = text(source.imageUrl) || text(source.url);
-  const pathname = text(source.pathname).trim();
+  const url = anyAsText(source.imageUrl) || anyAsText(source.url);
+  const pathname = anyAsText(source.pathname).trim();
   if (!url || !pathname) throw new Error("SERVER_STORAGE_REQUIRED");
   const width = Number(source.width);
   const height = Number(source.height);
   return {
     uri: completeMediaUrl(url),
     pathname,
-    mimeType: text(source.mimeType) || text(result.mimeType) || "image/png",
+    mimeType: anyAsText(source.mimeType) || anyAsText(result.mimeType) || "image/png",
     width: Number.isFinite(width) && width > 0 ? width : 1080,
     height: Number.isFinite(height) && height > 0 ? height : 1350,
   };
@@ -128,7 +122,7 @@ export function variantFromResult(result: GenerationResult, picture: GenerationP
     generatedByTovena: true,
     adText: "",
   };
-  if (result.exactProduct === true && isObject(result.verifiedSource)) variant.verifiedSource = result.verifiedSource;
+  if (result.exactProduct === true && isJsonObject(result.verifiedSource)) variant.verifiedSource = result.verifiedSource;
   return variant;
 }
 

@@ -1,6 +1,7 @@
 // Banner generation client: the start/status job protocol, with a pending record
 // in the key-value store so a job started before an app restart can be picked up.
-import { currentFetch, withRequestTimeout } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 
 export const GENERATION_LIMIT = 3;
@@ -75,14 +76,6 @@ class GenerationApiError extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-}
-
 function defaultSleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -109,13 +102,13 @@ export function makeGenerationId(seedKey: string, now: () => number = Date.now, 
 }
 
 export function requestWithSourceMode(seedKey: string, request: GenerationRequest): GenerationRequest {
-  if (asText(request.sourceMode).trim()) return request;
+  if (anyAsText(request.sourceMode).trim()) return request;
   if (WEBSITE_SEED_MARKERS.some((marker) => seedKey.includes(marker))) return { ...request, sourceMode: "website" };
   return request;
 }
 
 export function normalizeGenerationApiBase(base: unknown): string {
-  return asText(base).trim().replace(/\/+$/, "");
+  return anyAsText(base).trim().replace(/\/+$/, "");
 }
 
 function isWebsite(request: GenerationRequest): boolean {
@@ -134,12 +127,12 @@ function parseJsonText(text: string): { value: unknown } | null {
   }
 }
 
-function asRecord(value: unknown): PendingGenerationRecord | null {
-  if (!isObject(value)) return null;
+function parsePendingRecord(value: unknown): PendingGenerationRecord | null {
+  if (!isJsonObject(value)) return null;
   if (value.version !== 1) return null;
   if (typeof value.generationId !== "string" || !GENERATION_ID_PATTERN.test(value.generationId)) return null;
   if (typeof value.apiBase !== "string") return null;
-  if (!isObject(value.request)) return null;
+  if (!isJsonObject(value.request)) return null;
   if (typeof value.uid !== "string" || !value.uid) return null;
   if (typeof value.campaignDraftId !== "string") return null;
   return value as unknown as PendingGenerationRecord;
@@ -164,7 +157,7 @@ async function clearPendingGeneration(storage: GenerationStorage, generationId: 
   }
   if (!text) return;
   const parsed = parseJsonText(text);
-  const stored = parsed ? asRecord(parsed.value) : null;
+  const stored = parsed ? parsePendingRecord(parsed.value) : null;
   if (stored && stored.generationId !== generationId) return;
   await removeKey(storage, PENDING_GENERATION_KEY);
 }
@@ -191,7 +184,7 @@ export async function readPendingGeneration(storage: GenerationStorage): Promise
   if (!text) return null;
   const parsed = parseJsonText(text);
   if (!parsed) return null;
-  const record = asRecord(parsed.value);
+  const record = parsePendingRecord(parsed.value);
   if (!record) {
     await removeKey(storage, PENDING_GENERATION_KEY);
     return null;
@@ -204,37 +197,33 @@ async function postJson(
   body: Record<string, unknown>,
   options: GenerationClientOptions,
 ): Promise<{ status: number; data: Record<string, unknown> }> {
-  const fetcher: GenerationFetcher = options.fetcher ?? ((u, init) => currentFetch()(u, init));
-  const { reply, text } = await withRequestTimeout(GENERATION_REQUEST_TIMEOUT_MS, async (signal) => {
-    const headers = await options.headers();
-    const answered = await fetcher(url, { method: "POST", headers, body: JSON.stringify(body), signal });
-    return { reply: answered, text: await answered.text() };
+  const { fetcher } = options;
+  const reply = await backendRequest("", {
+    url,
+    method: "POST",
+    body,
+    headers: options.headers,
+    timeoutMs: GENERATION_REQUEST_TIMEOUT_MS,
+    transport: fetcher ? (u, init) => fetcher(u, { method: "POST", headers: init.headers, body: String(init.body), signal: init.signal }) : undefined,
+    strictJson: "json",
+    invalidReply: () => new Error("GENERATION_RESPONSE_INVALID"),
   });
-  let data: Record<string, unknown> = {};
-  if (text) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw new Error("GENERATION_RESPONSE_INVALID");
-    }
-    if (isObject(parsed)) data = parsed;
-  }
-  if (reply.status >= 200 && reply.status <= 299) return { status: reply.status, data };
+  const data = reply.body;
+  if (reply.ok) return { status: reply.status, data };
   if (data.status === "missing") throw new GenerationApiError("GENERATION_JOB_NOT_FOUND", reply.status);
-  throw new GenerationApiError(asText(data.error) || "IMAGE_GENERATION_FAILED", reply.status);
+  throw new GenerationApiError(anyAsText(data.error) || "IMAGE_GENERATION_FAILED", reply.status);
 }
 
 function isReady(data: Record<string, unknown>): boolean {
-  return data.status === "ready" || (!!asText(data.imageUrl) && !!asText(data.pathname));
+  return data.status === "ready" || (!!anyAsText(data.imageUrl) && !!anyAsText(data.pathname));
 }
 
 export function normalizeWebsiteResult(result: GenerationResult, request: GenerationRequest): GenerationResult {
   if (!isWebsite(request)) return result;
-  const vs = isObject(result.verifiedSource) ? result.verifiedSource : {};
-  const sourceUrl = (asText(vs.sourceUrl) || asText(request.sourceUrl)).trim();
-  const name = asText(vs.name).trim() || sourceUrl;
-  const imageUrl = asText(vs.imageUrl).trim() || (asText(result.imageUrl) || asText(result.url)).trim();
+  const vs = isJsonObject(result.verifiedSource) ? result.verifiedSource : {};
+  const sourceUrl = (anyAsText(vs.sourceUrl) || anyAsText(request.sourceUrl)).trim();
+  const name = anyAsText(vs.name).trim() || sourceUrl;
+  const imageUrl = anyAsText(vs.imageUrl).trim() || (anyAsText(result.imageUrl) || anyAsText(result.url)).trim();
   return { ...result, exactProduct: true, verifiedSource: { ...vs, mode: "website", verified: true, sourceUrl, name, imageUrl } };
 }
 
@@ -256,7 +245,7 @@ async function waitForResult(
       // An end state wins over an image that came with it.
       if (data.status === "error") {
         await clearPendingGeneration(options.storage, generationId);
-        throw new GenerationApiError(asText(data.error) || "IMAGE_GENERATION_FAILED", status);
+        throw new GenerationApiError(anyAsText(data.error) || "IMAGE_GENERATION_FAILED", status);
       }
       if (data.status === "missing") {
         await clearPendingGeneration(options.storage, generationId);
@@ -313,7 +302,7 @@ export async function generateImageStages(
     apiBase: normalizeGenerationApiBase(apiBase),
     request: completed,
     uid: options.uid,
-    campaignDraftId: asText(completed.campaignDraftId),
+    campaignDraftId: anyAsText(completed.campaignDraftId),
   };
   await storePending(options, JSON.stringify(record));
   const body = isWebsite(completed) ? { ...completed, generationId } : { ...completed, action: "generate", generationId };
@@ -326,7 +315,7 @@ export async function generateImageStages(
   }
   if (first.data.status === "error") {
     await clearPendingGeneration(options.storage, generationId);
-    throw new GenerationApiError(asText(first.data.error) || "IMAGE_GENERATION_FAILED", first.status);
+    throw new GenerationApiError(anyAsText(first.data.error) || "IMAGE_GENERATION_FAILED", first.status);
   }
   return waitForResult(apiBase, generationId, completed, options, first);
 }

@@ -1,14 +1,11 @@
 // The geography step as state transitions: each handler returns the fields it changes.
 // The caller applies the patch through the setters and empties the suggestion list.
+import { anyAsText } from "../core/readers";
 import type { GeoSaved, GeoSuggestion, WizardState } from "./wizard-state";
 
 export type PlaceLevel = "country" | "region" | "city";
 export type GeoPatch = Partial<Pick<WizardState, "geoType" | "country" | "region" | "city" | "geoSaved" | "geoCitySelection">>;
 type GeoView = Pick<WizardState, "geoType" | "country" | "region" | "city" | "geoSaved" | "geoCitySelection">;
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value == null ? "" : String(value);
-}
 
 export function isPlaceLevel(level: string): level is PlaceLevel {
   return level === "country" || level === "region" || level === "city";
@@ -20,20 +17,20 @@ export function isLevelConfirmed(state: GeoView, level: string): boolean {
 
 export function isLevelChosen(state: GeoView, level: string): boolean {
   const s = state.geoCitySelection;
-  return !!s && text(s.metaKey) !== "" && s.metaType === level;
+  return !!s && anyAsText(s.metaKey) !== "" && s.metaType === level;
 }
 
 /** The text the level's editor shows. */
 export function geoEditorText(state: GeoView, level: PlaceLevel): string {
   const s = state.geoCitySelection;
-  if (s && s.metaType === level && text(s.name) !== "") return text(s.name);
+  if (s && s.metaType === level && anyAsText(s.name) !== "") return anyAsText(s.name);
   return state[level];
 }
 
 /** The place a confirmed level shows under its label. */
 export function geoShownPlace(state: GeoView, level: PlaceLevel): string {
   const s = state.geoCitySelection;
-  if (level === "country" && s && s.metaType === "country" && text(s.name) !== "") return text(s.name).trim();
+  if (level === "country" && s && s.metaType === "country" && anyAsText(s.name) !== "") return anyAsText(s.name).trim();
   return state[level].trim();
 }
 
@@ -81,7 +78,7 @@ export function editGeoPlace(state: GeoView, level: PlaceLevel, value: string): 
 
 function firstText(...values: unknown[]): string {
   for (const value of values) {
-    const t = text(value);
+    const t = anyAsText(value);
     if (t !== "") return t;
   }
   return "";
@@ -102,7 +99,7 @@ export function chooseGeoSuggestion(state: GeoView, level: PlaceLevel, suggestio
     patch.city = "";
   } else {
     patch.city = name;
-    if (text(s.region) !== "") patch.region = text(s.region);
+    if (anyAsText(s.region) !== "") patch.region = anyAsText(s.region);
     if (countryOf) patch.country = countryOf;
   }
   patch.geoCitySelection = { ...s, name, metaType: level, provider: "meta" };
@@ -131,7 +128,7 @@ export function geoSearchQuery(
   const s = state.geoCitySelection;
   if (s && s.metaType === level) {
     const shown = firstText(s.name, s.city, s.region, s.country).trim();
-    const code = text(s.countryCode).trim();
+    const code = anyAsText(s.countryCode).trim();
     if (typed === shown) return null;
     if (level === "country" && code !== "" && typed.toLowerCase() === code.toLowerCase()) return null;
   }

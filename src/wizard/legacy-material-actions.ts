@@ -2,7 +2,7 @@
 // They reach the platform through its adapters and the screen through handlers.
 import type { CampaignDraft } from "../core/campaign-draft";
 import { API_BASE } from "../core/session";
-import { asText } from "../core/records";
+import { textOrNumberAsText } from "../core/readers";
 import { showAlert } from "../platform/alerts";
 import { fileSystem } from "../platform/file-system";
 import { imagePicker } from "../platform/image-picker";
@@ -78,7 +78,7 @@ export async function generateLegacyMaterial(snap: MaterialsSnapshot, on: Materi
     on.setGenerationCount(attempt);
     const stamp = now();
     let localUri: string | undefined;
-    const inline = asText(image.imageBase64);
+    const inline = textOrNumberAsText(image.imageBase64);
     if (inline) {
       const files = fileSystem();
       localUri = `${files.documentDirectory()}${inlineImageFileName(stamp, attempt)}`;

@@ -3,7 +3,7 @@
 import { type CampaignDraft, normalizeDraft } from "../core/campaign-draft";
 import { shownFailureText } from "../core/errors";
 import { MEDIA_ORIGIN } from "../core/session";
-import { asNumber, asText, isJsonObject, type JsonObject } from "../core/records";
+import { asNumber, isJsonObject, type JsonObject, textOrNumberAsText } from "../core/readers";
 import { LEGACY_DRAFT_KEY, MATERIALS_KEY, READY_FOR_PAYMENT_KEY, SELECTED_MATERIAL_KEY, parseStoredJson } from "../core/workflow-store";
 import type { GenerationRequest, GenerationResult } from "./generation-client";
 
@@ -66,7 +66,7 @@ export function absoluteMediaUrl(url: string | null | undefined, origin: string 
 // Stored entries are kept as they are; only what the screen reads is made safe to draw.
 function storedMaterial(value: unknown): LegacyMaterial | null {
   if (!isJsonObject(value)) return null;
-  return { ...(value as object), id: asText(value.id), uri: asText(value.uri), source: value.source === "generated" ? "generated" : "uploaded" } as LegacyMaterial;
+  return { ...(value as object), id: textOrNumberAsText(value.id), uri: textOrNumberAsText(value.uri), source: value.source === "generated" ? "generated" : "uploaded" } as LegacyMaterial;
 }
 
 export interface LegacyLoad {
@@ -91,7 +91,7 @@ export function parseLegacyLoad(draftText: string | null, materialsText: string 
     load.generationCount = Math.max(0, Math.min(LEGACY_GENERATION_LIMIT, count));
   }
   const selected = parseStoredJson(selectedText);
-  if (isJsonObject(selected)) load.selectedId = asText(selected.id) || null;
+  if (isJsonObject(selected)) load.selectedId = textOrNumberAsText(selected.id) || null;
   return load;
 }
 
@@ -107,7 +107,7 @@ export function uploadRefusal(materialCount: number): string | null {
 }
 
 export function legacyWebsiteUrl(draft: CampaignDraft): string {
-  return asText(draft.destination.websiteUrl) || asText(draft.business.websiteUrl) || "";
+  return textOrNumberAsText(draft.destination.websiteUrl) || textOrNumberAsText(draft.business.websiteUrl) || "";
 }
 
 export function legacyGenerationSeed(draft: CampaignDraft, attempt: number): string {
@@ -122,9 +122,9 @@ export function legacyGenerationRequest(draft: CampaignDraft, attempt: number): 
 /** The first variant with an address and a storage path, else the result; an address is required. */
 export function pickGeneratedImage(result: GenerationResult): JsonObject {
   const variants = Array.isArray(result.variants) ? result.variants : [];
-  const variant = variants.find((v): v is JsonObject => isJsonObject(v) && !!asText(v.imageUrl) && !!asText(v.pathname));
+  const variant = variants.find((v): v is JsonObject => isJsonObject(v) && !!textOrNumberAsText(v.imageUrl) && !!textOrNumberAsText(v.pathname));
   const image = variant ?? result;
-  if (!asText(image.imageUrl)) throw new Error("SERVER_STORAGE_REQUIRED");
+  if (!textOrNumberAsText(image.imageUrl)) throw new Error("SERVER_STORAGE_REQUIRED");
   return image;
 }
 
@@ -137,14 +137,14 @@ export function inlineImageFileName(now: number, attempt: number): string {
 export function generatedMaterial(image: JsonObject, attempt: number, now: number, localUri?: string): LegacyMaterial {
   const material: LegacyMaterial = {
     id: `generated-${now}-${attempt}`,
-    uri: localUri ?? absoluteMediaUrl(asText(image.imageUrl)),
-    mimeType: asText(image.mimeType) || "image/png",
+    uri: localUri ?? absoluteMediaUrl(textOrNumberAsText(image.imageUrl)),
+    mimeType: textOrNumberAsText(image.mimeType) || "image/png",
     localOnly: localUri !== undefined,
     source: "generated",
     width: asNumber(image.width, 0) || 1080,
     height: asNumber(image.height, 0) || 1350,
   };
-  const pathname = asText(image.pathname);
+  const pathname = textOrNumberAsText(image.pathname);
   if (pathname) material.pathname = pathname;
   return material;
 }
@@ -239,14 +239,14 @@ export function materialSourceLine(material: LegacyMaterial): string {
 export function draftContactLine(draft: CampaignDraft): string {
   const d = draft.destination;
   for (const value of [d.websiteUrl, d.androidUrl, d.appleUrl, d.phone, d.whatsapp]) {
-    const text = asText(value);
+    const text = textOrNumberAsText(value);
     if (text) return text;
   }
   return "";
 }
 
 export function dailyBudgetLine(draft: CampaignDraft): string {
-  return `${asText(draft.budget.dailyBudget)} ${asText(draft.budget.currency)}`.trim();
+  return `${textOrNumberAsText(draft.budget.dailyBudget)} ${textOrNumberAsText(draft.budget.currency)}`.trim();
 }
 
 /** A generation failure's alert text: the code itself (never a program fault's words). */

@@ -3,7 +3,8 @@ import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { buildCampaignDraft, buildCampaignMaterial, firstStepNeedingAnswer, submitDraftForPayment } from "./payment-actions";
 import { buildWizardCopy } from "./wizard-copy";
-import { type GeneratedVariant, type WizardState, initialWizardState } from "./wizard-state";
+import type { GeneratedVariant } from "../core/records";
+import { type WizardState, initialWizardState } from "./wizard-state";
 
 const banner = (label: string, extra: Partial<GeneratedVariant> = {}): GeneratedVariant => ({
   id: `id-${label}`,

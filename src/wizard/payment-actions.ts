@@ -1,12 +1,14 @@
 // Step 12's pay button: the campaign draft and material handed to checkout.
 import { READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
+import { anyAsText } from "../core/readers";
 import { canContinue, parseBudgetAmount } from "./answer-rules";
 import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "./options";
 import { businessLabel } from "./wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "./wizard-screen-props";
-import { serializeWorkflowDraft, type GeneratedVariant, type WizardState } from "./wizard-state";
+import type { GeneratedVariant } from "../core/records";
+import { serializeWorkflowDraft, type WizardState } from "./wizard-state";
 
 const LINK_SOURCES = [PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE];
 
@@ -37,7 +39,7 @@ export function firstStepNeedingAnswer(state: WizardState): number | null {
 }
 
 function withText(target: Record<string, unknown>, key: string, value: unknown): void {
-  const t = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+  const t = anyAsText(value);
   if (t !== "") target[key] = t;
 }
 

@@ -1,8 +1,9 @@
 // Pick one picture from the library and upload its bytes to the backend.
-import { withRequestTimeout } from "../core/backend-request";
-import { API_BASE, authenticatedHeaders, completeMediaUrl } from "../core/session";
+import { backendRequest, type BackendReply } from "../core/backend-request";
+import { authenticatedHeaders, completeMediaUrl } from "../core/session";
 import { fileSystem } from "../platform/file-system";
 import { imagePicker } from "../platform/image-picker";
+import { anyAsText } from "../core/readers";
 import type { UploadedImage } from "./wizard-state";
 
 export const PHOTO_SIZE_LIMIT = 8388608;
@@ -18,20 +19,6 @@ export const PHOTO_ERROR_CODES = [
   "PHOTO_BLOCKED",
   "PHOTO_UPLOAD_FAILED",
 ] as const;
-
-function parseBody(text: string): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-}
 
 /** Uploads a picked picture; null when the user cancels. `onLocalUri` sees the picture before any check. */
 export async function pickAndUploadImage(onLocalUri?: (uri: string) => void, now: () => number = Date.now): Promise<UploadedImage | null> {
@@ -52,31 +39,35 @@ export async function pickAndUploadImage(onLocalUri?: (uri: string) => void, now
   const files = fileSystem();
   const path = `${files.cacheDirectory()}tovena-photo-${now()}.jpg`;
   await files.writeBase64(path, picked.base64);
-  let reply: { status: number; body: string };
+  let reply: BackendReply;
   try {
-    reply = await withRequestTimeout(PHOTO_UPLOAD_TIMEOUT_MS, async (signal) => {
-      const headers = await authenticatedHeaders(
-        { "Content-Type": "image/jpeg", "X-File-Type": "image/jpeg", "X-File-Name": "photo.jpg" },
-        true,
-      );
-      return files.uploadFile(`${API_BASE}/upload-image`, path, headers, signal);
+    reply = await backendRequest("/upload-image", {
+      method: "POST",
+      headers: () =>
+        authenticatedHeaders({ "Content-Type": "image/jpeg", "X-File-Type": "image/jpeg", "X-File-Name": "photo.jpg" }, true),
+      timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
+      // The bytes go from the file, not through fetch.
+      transport: async (url, init) => {
+        const uploaded = await files.uploadFile(url, path, init.headers, init.signal);
+        return { status: uploaded.status, text: async () => uploaded.body };
+      },
     });
   } finally {
     await files.deleteFile(path).catch(() => undefined);
   }
 
-  const body = parseBody(reply.body);
-  const pathname = text(body?.pathname);
-  const imageUrl = text(body?.imageUrl);
-  if (reply.status < 200 || reply.status > 299 || !pathname || !imageUrl) {
+  const body = reply.body;
+  const pathname = anyAsText(body.pathname);
+  const imageUrl = anyAsText(body.imageUrl);
+  if (!reply.ok || !pathname || !imageUrl) {
     if (reply.status === 422) throw new Error("PHOTO_BLOCKED");
-    throw new Error(text(body?.error) || "PHOTO_UPLOAD_FAILED");
+    throw new Error(anyAsText(body.error) || "PHOTO_UPLOAD_FAILED");
   }
   return {
     uri: completeMediaUrl(imageUrl),
     pathname,
-    mimeType: text(body?.mimeType) || "image/jpeg",
-    fileName: text(body?.fileName) || "photo.jpg",
+    mimeType: anyAsText(body.mimeType) || "image/jpeg",
+    fileName: anyAsText(body.fileName) || "photo.jpg",
     width: picked.width || 0,
     height: picked.height || 0,
     uploadedByUser: true,

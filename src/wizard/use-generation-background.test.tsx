@@ -10,7 +10,8 @@ import { PENDING_GENERATION_KEY } from "./pending-generation-key";
 import { entitlementVariants, useGenerationBackground } from "./use-generation-background";
 import { buildWizardCopy } from "./wizard-copy";
 import type { WizardSetters } from "./wizard-screen-props";
-import { type GeneratedVariant, type WizardState, initialWizardState } from "./wizard-state";
+import type { GeneratedVariant } from "../core/records";
+import { type WizardState, initialWizardState } from "./wizard-state";
 
 type Reply = { status: number; body: unknown } | { status: number; raw: string } | Error;
 

@@ -1,42 +1,34 @@
 // The wizard's two generation exchanges that no button starts: the entitlement load
 // on step 10 and the resume of a job an earlier run left pending.
 import { useEffect, useRef, useState } from "react";
-import { backendRequest, isRecord } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
 import { API_BASE, completeMediaUrl } from "../core/session";
 import { FREE_GENERATION_LIMIT, MAX_GENERATION_LIMIT, readExtraGenerationCredits, setExtraGenerationCredits } from "../core/workflow-store";
 import { onAppForeground } from "../platform/app-foreground";
 import { keyValueStore } from "../platform/key-value-store";
+import { asNumber, isJsonObject, textOrNumberAsText } from "../core/readers";
 import { readPendingGeneration, resumePendingGeneration, type PendingGenerationRecord } from "./generation-client";
 import { failureMessage, generationClientOptions, pickGenerationPicture, resumeErrorText, variantFromResult } from "./generation-actions";
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
 import { assertVerifiedLinkResult } from "./wizard-helpers";
 import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
-import type { GeneratedVariant, WizardState } from "./wizard-state";
-
-function asNumber(value: unknown, fallback: number): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
-
-// A member that is no text (an object, a list) reads as missing, never as "[object Object]".
-function asText(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
+import type { GeneratedVariant } from "../core/records";
+import type { WizardState } from "./wizard-state";
 
 /** The entitlement answer applied to the variant list; an own uploaded banner stays in it. */
 export function entitlementVariants(banners: unknown, current: readonly GeneratedVariant[]): GeneratedVariant[] {
-  const list = Array.isArray(banners) ? banners.filter(isRecord).filter((b) => asText(b.pathname).trim() !== "") : [];
+  const list = Array.isArray(banners) ? banners.filter(isJsonObject).filter((b) => textOrNumberAsText(b.pathname).trim() !== "") : [];
   const fromServer = list.map(
     (b, i): GeneratedVariant => ({
-      id: asText(b.id) || `generated-history-${i}`,
-      label: asText(b.label) || `TOVENA ${i + 1}`,
-      uri: completeMediaUrl(asText(b.uri) || asText(b.imageUrl)),
-      pathname: asText(b.pathname),
-      mimeType: asText(b.mimeType) || "image/png",
+      id: textOrNumberAsText(b.id) || `generated-history-${i}`,
+      label: textOrNumberAsText(b.label) || `TOVENA ${i + 1}`,
+      uri: completeMediaUrl(textOrNumberAsText(b.uri) || textOrNumberAsText(b.imageUrl)),
+      pathname: textOrNumberAsText(b.pathname),
+      mimeType: textOrNumberAsText(b.mimeType) || "image/png",
       width: asNumber(b.width, 1080),
       height: asNumber(b.height, 1350),
       generatedByTovena: true,
-      adText: asText(b.adText),
+      adText: textOrNumberAsText(b.adText),
       verifiedSource: b.verifiedSource,
     }),
   );
@@ -86,7 +78,7 @@ export function useGenerationBackground({ enabled, step, state, setters, copy, j
         const reply = await backendRequest("/media", { body: { __route: "generation-entitlement", campaignDraftId: draftId } });
         // A reply that is no JSON object (empty, HTML, a bare value) is a failure like any other:
         // taken as {} it would set the count and credits to 0 and empty the banner list.
-        if (dropped || !reply.ok || !isRecord(reply.json)) return;
+        if (dropped || !reply.ok || !isJsonObject(reply.json)) return;
         const answer = reply.json;
         const { setters: s, state: now } = latest.current;
         s.setGenerationCount(entitlementCount(answer.totalUsed));

@@ -1,6 +1,7 @@
 // Small shared helpers of the wizard: language guard, phone forms, prices, the
 // product-link result check and the reset of the generated material.
 import { hasCopyFor } from "../core/copy-lookup";
+import { anyAsText, isJsonObject } from "../core/readers";
 import { GENERATION_COPY } from "./generation-copy";
 import { BUSINESS_CATEGORY_OPTIONS, PRODUCT_LINK_SOURCE } from "./options";
 import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
@@ -11,7 +12,7 @@ export function isFlowLang(code: unknown): boolean {
 }
 
 function asciiDigits(text: unknown): string {
-  return (typeof text === "string" ? text : text == null ? "" : String(text)).replace(/[^0-9]/g, "");
+  return anyAsText(text).replace(/[^0-9]/g, "");
 }
 
 /** The stored form of a typed phone number: "+" and its first 15 digits, or "". */
@@ -41,9 +42,8 @@ function present(value: unknown): boolean {
 /** A product-link generation must come back with verified product data. */
 export function assertVerifiedLinkResult(source: string, result: unknown): void {
   if (source !== PRODUCT_LINK_SOURCE) return;
-  const r = (typeof result === "object" && result !== null ? result : {}) as Record<string, unknown>;
-  const v = r.verifiedSource;
-  const vs = (typeof v === "object" && v !== null ? v : null) as Record<string, unknown> | null;
+  const r = isJsonObject(result) ? result : {};
+  const vs = isJsonObject(r.verifiedSource) ? r.verifiedSource : null;
   if (r.exactProduct && vs && present(vs.name) && present(vs.imageUrl) && present(vs.price)) return;
   throw new Error("SOURCE_PRODUCT_DATA_INCOMPLETE");
 }

@@ -1,7 +1,8 @@
 // Requests the wizard frame makes by itself: prices, the location search and the
 // paid-but-not-launched check of the focus reads.
-import { backendRequest, isRecord } from "../core/backend-request";
+import { backendRequest } from "../core/backend-request";
 import { EXTRA_GENERATION_AMOUNT, MAIN_PAYMENT_AMOUNT, readMainPayment, readSavedCampaigns } from "../core/workflow-store";
+import { isJsonObject } from "../core/readers";
 import { formatPaymentAmount } from "./wizard-helpers";
 import type { GeoSuggestion } from "./wizard-state";
 
@@ -9,13 +10,6 @@ export const MAX_GEO_SUGGESTIONS = 8;
 // Both are quiet: past these the screen keeps its default prices or shows no suggestions.
 export const PRICING_TIMEOUT_MS = 10000;
 export const GEO_SEARCH_TIMEOUT_MS = 10000;
-
-/** An empty body is an empty object; anything else must parse. */
-function replyObject(text: string): Record<string, unknown> {
-  if (text.trim() === "") return {};
-  const parsed: unknown = JSON.parse(text);
-  return isRecord(parsed) ? parsed : {};
-}
 
 function centsOf(value: unknown): number {
   return typeof value === "string" && value.trim() !== "" ? Number(value) : typeof value === "number" ? value : Number.NaN;
@@ -26,9 +20,9 @@ export type Prices = { mainPaymentAmount: string; extraGenerationAmount: string 
 /** The display prices, or null when the answer is unusable (the caller keeps its amounts). */
 export async function readPricing(): Promise<Prices | null> {
   try {
-    const reply = await backendRequest("/pricing", { method: "GET", auth: true, timeoutMs: PRICING_TIMEOUT_MS });
+    const reply = await backendRequest("/pricing", { method: "GET", auth: true, timeoutMs: PRICING_TIMEOUT_MS, strictJson: "json", blankIsEmpty: true });
     if (!reply.ok) return null;
-    const body = replyObject(reply.text);
+    const body = reply.body;
     return {
       mainPaymentAmount: formatPaymentAmount(centsOf(body.campaignCents), MAIN_PAYMENT_AMOUNT),
       extraGenerationAmount: formatPaymentAmount(centsOf(body.extraGenerationCents), EXTRA_GENERATION_AMOUNT),
@@ -47,10 +41,12 @@ export async function searchGeoSuggestions(query: GeoQuery): Promise<GeoSuggesti
       body: { __route: "meta-geo-search", ...query },
       auth: "refresh",
       timeoutMs: GEO_SEARCH_TIMEOUT_MS,
+      strictJson: "json",
+      blankIsEmpty: true,
     });
     if (!reply.ok) return [];
-    const list = replyObject(reply.text).suggestions;
-    return Array.isArray(list) ? (list.filter(isRecord) as GeoSuggestion[]).slice(0, MAX_GEO_SUGGESTIONS) : [];
+    const list = reply.body.suggestions;
+    return Array.isArray(list) ? (list.filter(isJsonObject) as GeoSuggestion[]).slice(0, MAX_GEO_SUGGESTIONS) : [];
   } catch {
     return [];
   }

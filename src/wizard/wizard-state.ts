@@ -1,5 +1,8 @@
 // The wizard's one state object, its initial values and the conversion to and from
 // the saved draft record. Pure: no store, no React.
+import { CAMPAIGN_ID_PATTERN } from "../core/campaign-id";
+import { parseGeneratedVariant, type GeneratedVariant } from "../core/records";
+import { isJsonObject, textOrNonZeroNumber } from "../core/readers";
 
 /** One location suggestion of the search answer, kept whole as it came. */
 export type GeoSuggestion = {
@@ -30,21 +33,6 @@ export type UploadedImage = {
   width: number;
   height: number;
   uploadedByUser: true;
-};
-
-/** One banner of the draft. */
-export type GeneratedVariant = {
-  id: string;
-  label: string;
-  uri: string;
-  pathname: string;
-  mimeType: string;
-  width: number;
-  height: number;
-  generatedByTovena: boolean;
-  uploadedByUser?: boolean;
-  adText?: string;
-  verifiedSource?: unknown;
 };
 
 /** The 43 fields, in the order the saved record holds them. */
@@ -105,7 +93,6 @@ export const MAX_AUDIENCE_AGE = 65;
 export const FIRST_DRAWN_STEP = 3;
 export const LAST_DRAWN_STEP = 12;
 
-const DRAFT_ID_PATTERN = /^[A-Za-z0-9_-]{8,80}$/;
 const GEO_SELECTION_TYPES = ["country", "region", "city"];
 
 export function freshDraftId(nowMs: number): string {
@@ -162,19 +149,6 @@ export function initialWizardState(nowMs: number): WizardState {
 
 export const WIZARD_FIELDS = Object.keys(initialWizardState(0)) as WizardField[];
 
-function isRecordLike(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/**
- * Stored text: a text as it is, a number other than 0 written out; anything else (missing,
- * 0, a mark, a list, an object) reads as missing, so no screen ever shows "[object Object]".
- */
-export function asText(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) && value !== 0 ? String(value) : "";
-}
-
 function trueLike(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === "");
 }
@@ -211,8 +185,8 @@ export function restoredStep(value: unknown, from: number, to: number): number {
 const GEO_TEXT_MEMBERS = ["name", "city", "region", "country", "countryCode", "addressLine1", "formatted", "placeId", "metaKey", "metaType", "provider"] as const;
 
 function restoreGeoSelection(value: unknown): GeoSuggestion | null {
-  if (!isRecordLike(value)) return null;
-  const key = asText(value.metaKey).trim();
+  if (!isJsonObject(value)) return null;
+  const key = textOrNonZeroNumber(value.metaKey).trim();
   if (!key) return null;
   if (typeof value.metaType !== "string" || !GEO_SELECTION_TYPES.includes(value.metaType)) return null;
   const place: GeoSuggestion = { ...value };
@@ -229,15 +203,15 @@ function positiveNumber(value: unknown, fallback: number): number {
 
 /** An uploaded picture, member by member; none without both its address and its stored path. */
 function restoreImage(value: unknown): UploadedImage | null {
-  if (!isRecordLike(value)) return null;
-  const uri = asText(value.uri);
-  const pathname = asText(value.pathname);
+  if (!isJsonObject(value)) return null;
+  const uri = textOrNonZeroNumber(value.uri);
+  const pathname = textOrNonZeroNumber(value.pathname);
   if (!uri || !pathname) return null;
   return {
     uri,
     pathname,
-    mimeType: asText(value.mimeType) || "image/jpeg",
-    fileName: asText(value.fileName),
+    mimeType: textOrNonZeroNumber(value.mimeType) || "image/jpeg",
+    fileName: textOrNonZeroNumber(value.fileName),
     width: positiveNumber(value.width, 0),
     height: positiveNumber(value.height, 0),
     uploadedByUser: true,
@@ -245,27 +219,8 @@ function restoreImage(value: unknown): UploadedImage | null {
 }
 
 
-/** One banner, member by member. */
-export function restoreVariant(value: Record<string, unknown>): GeneratedVariant {
-  const variant: GeneratedVariant = {
-    id: asText(value.id),
-    label: asText(value.label),
-    uri: asText(value.uri),
-    pathname: asText(value.pathname),
-    mimeType: asText(value.mimeType) || "image/png",
-    width: positiveNumber(value.width, 1080),
-    height: positiveNumber(value.height, 1350),
-    generatedByTovena: value.generatedByTovena === true,
-  };
-  if (value.uploadedByUser === true) variant.uploadedByUser = true;
-  if (typeof value.adText === "string") variant.adText = value.adText;
-  // Sent on as it came; only an object counts as product data.
-  if (isRecordLike(value.verifiedSource)) variant.verifiedSource = value.verifiedSource;
-  return variant;
-}
-
 function restoreVariants(value: unknown): GeneratedVariant[] {
-  return Array.isArray(value) ? value.filter(isRecordLike).map(restoreVariant) : [];
+  return Array.isArray(value) ? value.map(parseGeneratedVariant).filter((v): v is GeneratedVariant => v !== null) : [];
 }
 
 export type RestoredDraft = { state: WizardState; step: number };
@@ -282,13 +237,13 @@ export function restoreWizardState(
   from: number,
   to: number,
 ): RestoredDraft | null {
-  if (!isRecordLike(stored) || stored.mainPaid === true) return null;
+  if (!isJsonObject(stored) || stored.mainPaid === true) return null;
   const r = stored;
-  const geoType = asText(r.geoType) === "street" ? "city" : asText(r.geoType);
-  const country = asText(r.country);
-  const region = asText(r.region);
-  const city = asText(r.city);
-  const saved = isRecordLike(r.geoSaved) ? r.geoSaved : {};
+  const geoType = textOrNonZeroNumber(r.geoType) === "street" ? "city" : textOrNonZeroNumber(r.geoType);
+  const country = textOrNonZeroNumber(r.country);
+  const region = textOrNonZeroNumber(r.region);
+  const city = textOrNonZeroNumber(r.city);
+  const saved = isJsonObject(r.geoSaved) ? r.geoSaved : {};
   const geoSaved: GeoSaved =
     geoType === "world"
       ? { world: true }
@@ -297,19 +252,19 @@ export function restoreWizardState(
           region: trueLike(saved.region) && region.trim() !== "",
           city: trueLike(saved.city) && city.trim() !== "",
         };
-  const storedId = asText(r.campaignDraftId);
+  const storedId = textOrNonZeroNumber(r.campaignDraftId);
   const count = asNumber(r.generationCount);
   const state: WizardState = {
     ...base,
-    account: asText(r.account),
-    page: asText(r.page),
-    business: asText(r.business),
-    source: asText(r.source),
-    goal: asText(r.goal),
-    destinationType: asText(r.destinationType),
-    destination: asText(r.destination),
-    audienceGender: asText(r.audienceGender),
-    audienceAge: asText(r.audienceAge) || base.audienceAge,
+    account: textOrNonZeroNumber(r.account),
+    page: textOrNonZeroNumber(r.page),
+    business: textOrNonZeroNumber(r.business),
+    source: textOrNonZeroNumber(r.source),
+    goal: textOrNonZeroNumber(r.goal),
+    destinationType: textOrNonZeroNumber(r.destinationType),
+    destination: textOrNonZeroNumber(r.destination),
+    audienceGender: textOrNonZeroNumber(r.audienceGender),
+    audienceAge: textOrNonZeroNumber(r.audienceAge) || base.audienceAge,
     audienceMinAge: restoreAge(r.audienceMinAge, MIN_AUDIENCE_AGE),
     audienceMaxAge: restoreAge(r.audienceMaxAge, MAX_AUDIENCE_AGE),
     geoType,
@@ -318,20 +273,20 @@ export function restoreWizardState(
     city,
     geoSaved,
     geoCitySelection: restoreGeoSelection(r.geoCitySelection),
-    budget: asText(r.budget),
-    creativeBrief: asText(r.creativeBrief),
-    previewAdText: asText(r.previewAdText),
-    sourceLink: asText(r.sourceLink),
+    budget: textOrNonZeroNumber(r.budget),
+    creativeBrief: textOrNonZeroNumber(r.creativeBrief),
+    previewAdText: textOrNonZeroNumber(r.previewAdText),
+    sourceLink: textOrNonZeroNumber(r.sourceLink),
     photoAttached: trueLike(r.photoAttached),
     bannerAttached: trueLike(r.bannerAttached),
     uploadedPhoto: restoreImage(r.uploadedPhoto),
     uploadedBanner: restoreImage(r.uploadedBanner),
-    creative: asText(r.creative),
+    creative: textOrNonZeroNumber(r.creative),
     generationCount: Number.isFinite(count) ? Math.max(0, count) : 0,
     generatedVariants: restoreVariants(r.generatedVariants),
-    viewingCreative: asText(r.viewingCreative),
+    viewingCreative: textOrNonZeroNumber(r.viewingCreative),
     facebookConsent: trueLike(r.facebookConsent),
-    campaignDraftId: DRAFT_ID_PATTERN.test(storedId) ? storedId : base.campaignDraftId,
+    campaignDraftId: CAMPAIGN_ID_PATTERN.test(storedId) ? storedId : base.campaignDraftId,
   };
   return { state, step: restoredStep(r.screen, from, to) };
 }

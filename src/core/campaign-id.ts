@@ -1,10 +1,11 @@
 // One id follows a campaign from the draft through payment and launch: 8 to 80 of [A-Za-z0-9_-].
 
 const DISALLOWED = /[^A-Za-z0-9_-]/g;
-const CAMPAIGN_ID = /^[A-Za-z0-9_-]{8,80}$/;
+/** The form of a campaign (draft) id; the wizard, checkout and launch all test against it. */
+export const CAMPAIGN_ID_PATTERN = /^[A-Za-z0-9_-]{8,80}$/;
 
 export function isCampaignId(value: unknown): value is string {
-  return typeof value === "string" && CAMPAIGN_ID.test(value);
+  return typeof value === "string" && CAMPAIGN_ID_PATTERN.test(value);
 }
 
 /** The campaign id for any reference; `now` gives the fallback for an empty one. */
