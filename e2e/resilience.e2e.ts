@@ -786,16 +786,20 @@ test.describe("campaign list when the figures refresh fails", () => {
       };
       const page = await user.open({ [CAMPAIGNS_KEY]: [campaign] });
       const errors = watchConsoleErrors(page);
-      // One refresh at a time: the list's next one, which the clock brings on, shows the faulted one has ended.
+      // One refresh at a time: the next one, which the clock brings on, shows the one before it has ended.
       let refreshes = 0;
       page.on("request", (r) => {
         if (isPost(r, { path: "/meta-launch", action: "insights" })) refreshes += 1;
       });
       await page.clock.install();
+      // The list's opening refresh runs while the session is still being restored and keeps nothing
+      // it is told, so the faults meet a later one.
+      const opening = Promise.all([postEnded(page, { path: "/meta-launch", action: "insights" }), postEnded(page, { path: "/meta-launch", action: "status" })]);
+      await page.goto("/campaigns");
+      await opening;
       await fault(kind, { path: "/meta-launch", action: "insights" });
       await fault(kind, { path: "/meta-launch", action: "status" });
-      await page.goto("/campaigns");
-      await faultsMet();
+      const before = refreshes;
       await expect
         .poll(
           async () => {
@@ -804,7 +808,8 @@ test.describe("campaign list when the figures refresh fails", () => {
           },
           { timeout: 30_000 },
         )
-        .toBeGreaterThan(1);
+        .toBeGreaterThan(before + 1);
+      await faultsMet();
       await settled(page);
       await expect(page.getByTestId("campaign-card")).toHaveCount(1);
       await expect(page.getByTestId("campaign-status")).toHaveText("Active");
