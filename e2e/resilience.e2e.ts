@@ -12,7 +12,7 @@ const PASSWORD = "secret-pass-1";
 const freshId = (prefix: string) => `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
 // The time-outs of the requests the cases leave unanswered, as the app sets them.
-const TIMEOUT_MS = { request: 30_000, launchStatus: 20_000, refresh: 20_000, geoSearch: 10_000, accountReset: 45_000, upload: 60_000 };
+const TIMEOUT_MS = { request: 30_000, launchStatus: 20_000, refresh: 20_000, pricing: 10_000, geoSearch: 10_000, accountReset: 45_000, upload: 60_000 };
 
 // How far short of its time-out a hanging request's screen is looked at; the page's clock runs on by
 // itself meanwhile, so this must cover the time the test takes to get there.
@@ -137,11 +137,11 @@ function nextPost(page: Page, path: string, action?: string): Promise<Request> {
   return page.waitForRequest((r) => isPost(r, { path, action }));
 }
 
-/** Resolves once the page has the whole reply to the next such POST, or has given the request up. */
-function postEnded(page: Page, scope: Scope): Promise<Request> {
+/** Resolves once the page has the whole reply to the next request `wanted` picks, or has given the request up. */
+function requestEnded(page: Page, wanted: (request: Request) => boolean): Promise<Request> {
   return new Promise((resolve) => {
     const ended = (request: Request) => {
-      if (!isPost(request, scope)) return;
+      if (!wanted(request)) return;
       page.off("requestfinished", ended);
       page.off("requestfailed", ended);
       resolve(request);
@@ -149,6 +149,11 @@ function postEnded(page: Page, scope: Scope): Promise<Request> {
     page.on("requestfinished", ended);
     page.on("requestfailed", ended);
   });
+}
+
+/** `requestEnded` for the next POST of this scope. */
+function postEnded(page: Page, scope: Scope): Promise<Request> {
+  return requestEnded(page, (request) => isPost(request, scope));
 }
 
 /** Waits until the backend has taken every armed fault: the requests they stand for have reached it. */
@@ -888,9 +893,12 @@ test.describe("banner generation when the backend fails", () => {
       await page.goto("/block2");
       await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
       await fault(kind, { path: "/media", route: "generation-entitlement" });
-      const sent = nextPost(page, "/media");
+      const ended = postEnded(page, { path: "/media", route: "generation-entitlement" });
       await page.getByTestId("material-continue").click();
-      await sent;
+      // An answer is read and dealt with first; an unanswered check is looked at while the backend holds it.
+      if (kind === "hang") await faultsMet();
+      else await ended;
+      await settled(page);
       await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
       await expect(page.getByTestId("generate-button")).toBeEnabled();
       await page.getByTestId("wizard-back").click();
@@ -980,10 +988,14 @@ test.describe("questionnaire requests when the backend fails", () => {
       const draft = { ...draftAtMaterial(freshId("draft-res"), { creativeBrief: "Bicycle repair in one hour", generationCount: 1, generatedVariants: [variant], creative: "TOVENA 1" }), screen: 12 };
       const page = await user.open({ [WORKFLOW_KEY]: draft });
       const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
       await fault(kind, { path: "/pricing" });
-      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/pricing");
+      const asked = requestEnded(page, (r) => new URL(r.url()).pathname === "/api/pricing");
       await page.goto("/block2");
+      if (kind === "hang") await passTimeout(page, faultsMet(), TIMEOUT_MS.pricing + 1_000);
+      // The prices' reply read (or their request given up) and dealt with.
       await asked;
+      await settled(page);
       await expect(page.getByTestId("draft-pay-button")).toContainText("Pay launch $24.99");
       await page.getByTestId("wizard-page").getByTestId("wizard-back").click();
       await expect(page.getByTestId("banner-choose-0")).toBeVisible();
