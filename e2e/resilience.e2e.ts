@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Request } from "@playwright/test";
 import { signInVerifiedUser, signInWithEmail } from "./flows";
-import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, solidPng, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, settled, solidPng, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
 
 // The backend answering badly: an HTML error page, an empty or non-JSON 200, or no answer at all.
 // Every screen that asks it must show its failure and leave the user a way on or back.
@@ -159,18 +159,6 @@ function postEnded(page: Page, scope: Scope): Promise<Request> {
 /** Waits until the backend has taken every armed fault: the requests they stand for have reached it. */
 async function faultsMet(): Promise<void> {
   await expect.poll(async () => ((await devGet("/faults")) as { faults: unknown[] }).faults, { intervals: [50, 100, 250] }).toEqual([]);
-}
-
-/**
- * Waits until the page has run the work it has queued (a reply's reading, the state it sets, the
- * render, a store write): rounds of its lowest-priority task, which runs only once no other task
- * waits and which the page's clock does not fake.
- */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { scheduler } = window as unknown as { scheduler: { postTask(task: () => void, options: { priority: "background" }): Promise<void> } };
-    for (let round = 0; round < 3; round += 1) await scheduler.postTask(() => undefined, { priority: "background" });
-  });
 }
 
 /** Past a sent request's time-out without waiting for it: the page's clock (installed before load) jumps ahead. */
