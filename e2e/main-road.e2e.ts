@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import fs from "node:fs";
 import { connectMeta, registerNewUser } from "./flows";
-import { expectPath, storedJson, watchConsoleErrors } from "./support";
+import { expectPath, settled, storedJson, watchConsoleErrors } from "./support";
 
 // A new user from registration to a launched, active campaign in the list, through every screen.
 
@@ -20,6 +20,8 @@ function pngSize(file: string): { width: number; height: number } {
 test("the main road: registration, Meta, the wizard, payment, launch and the campaign list", async ({ page }) => {
   test.setTimeout(240_000);
   const errors = watchConsoleErrors(page);
+  // Runs by itself; installed so the end can run it past the wizard's save.
+  await page.clock.install();
 
   await registerNewUser(page);
   await connectMeta(page);
@@ -97,7 +99,9 @@ test("the main road: registration, Meta, the wizard, payment, launch and the cam
   await page.getByTestId("wizard-back").click();
   await expectPath(page, "/meta-connect");
   await expect(page.getByTestId("draft-pay-button")).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // Past the wait before the wizard saves its draft, and that save done.
+  await page.clock.fastForward(1_000);
+  await settled(page);
   const left = await storedJson(page, "tovena5.block2.workflowDraft.phone-v1");
   expect(left?.business ?? "").toBe("");
   expect(left?.generatedVariants ?? []).toEqual([]);

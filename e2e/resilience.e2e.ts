@@ -1,6 +1,6 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type Browser, type BrowserContext, type Page, type Request } from "@playwright/test";
 import { signInVerifiedUser, signInWithEmail } from "./flows";
-import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, solidPng, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+import { API_BASE, clearFaults, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, settled, solidPng, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
 
 // The backend answering badly: an HTML error page, an empty or non-JSON 200, or no answer at all.
 // Every screen that asks it must show its failure and leave the user a way on or back.
@@ -11,8 +11,12 @@ const PASSWORD = "secret-pass-1";
 /** A draft id no earlier case has used. */
 const freshId = (prefix: string) => `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
-// How long a screen is watched while its request hangs.
-const WAITING_MS = 1_500;
+// The time-outs of the requests the cases leave unanswered, as the app sets them.
+const TIMEOUT_MS = { request: 30_000, launchStatus: 20_000, refresh: 20_000, pricing: 10_000, geoSearch: 10_000, accountReset: 45_000, upload: 60_000 };
+
+// How far short of its time-out a hanging request's screen is looked at; the page's clock runs on by
+// itself meanwhile, so this must cover the time the test takes to get there.
+const SHORT_OF_TIMEOUT_MS = 5_000;
 
 type FaultKind = "html500" | "empty200" | "text200" | "hang";
 
@@ -46,30 +50,59 @@ test.afterEach(async () => {
   expect(faults).toEqual([]);
 });
 
-/** One signed-in browser context for a group of cases; each case opens its own tab in it. */
-async function signedInContext(browser: Browser, options: { meta?: boolean } = {}) {
-  const email = uniqueEmail("resilience");
-  const user = await createEmulatorUser(email, PASSWORD, true);
-  if (options.meta) await connectMetaByApi(user.idToken);
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signInVerifiedUser(page, email, PASSWORD);
-  await page.close();
-  return { context, email, ...user };
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
+
+interface SignedInUser {
+  email: string;
+  uid: string;
+  idToken: string;
+  /** A page in a browser context of the case's own, signed in as this user, whose store holds the session and `records` only. */
+  open(records?: Record<string, unknown>): Promise<Page>;
 }
 
-type SignedInContext = Awaited<ReturnType<typeof signedInContext>>;
+/** The session with `records` laid into the app's store, as the web build keeps them. */
+function withRecords(session: StorageState, records: Record<string, unknown>): StorageState {
+  const entries = Object.entries(records).map(([name, value]) => ({ name, value: JSON.stringify(value) }));
+  return {
+    ...session,
+    origins: session.origins.map((o) => ({ ...o, localStorage: [...o.localStorage.filter((e) => !(e.name in records)), ...entries] })),
+  };
+}
 
-/** The signed-in context of one group: made before its cases, closed after them. */
-function sharedSignedInContext(options: { meta?: boolean } = {}): SignedInContext {
-  const shared = {} as SignedInContext;
-  test.beforeAll(async ({ browser }) => {
-    Object.assign(shared, await signedInContext(browser, options));
+/**
+ * The user of one group, signed in once through the screens before its cases; its session (the
+ * auth database and the store as signing in left them) is kept. Each case starts a browser context
+ * of its own from that session (nothing an earlier case stored, no session storage, no installed
+ * clock) and it is closed after the case.
+ */
+function signedInUser(options: { meta?: boolean } = {}): SignedInUser {
+  let browser: Browser;
+  let session: StorageState;
+  const opened: BrowserContext[] = [];
+  const user = {
+    async open(records: Record<string, unknown> = {}) {
+      const context = await browser.newContext({ storageState: withRecords(session, records) });
+      opened.push(context);
+      return context.newPage();
+    },
+  } as SignedInUser;
+  test.beforeAll(async ({ browser: shared }) => {
+    browser = shared;
+    const email = uniqueEmail("resilience");
+    const created = await createEmulatorUser(email, PASSWORD, true);
+    if (options.meta) await connectMetaByApi(created.idToken);
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await signInVerifiedUser(page, email, PASSWORD);
+    await expect(page.getByRole("button").first()).toBeVisible();
+    session = await context.storageState({ indexedDB: true });
+    await context.close();
+    Object.assign(user, { email, ...created });
   });
-  test.afterAll(async () => {
-    await shared.context.close();
+  test.afterEach(async () => {
+    await Promise.all(opened.splice(0).map((context) => context.close()));
   });
-  return shared;
+  return user;
 }
 
 /** No crash and no error boundary; failed requests the test caused are expected in the console. */
@@ -91,17 +124,63 @@ async function expectLeftByBack(page: Page): Promise<void> {
   await expect(page.getByRole("button").first()).toBeVisible();
 }
 
+/** Whether `request` is a POST to the scope's path (with its route and action, when given). */
+function isPost(request: Request, { path, route, action }: Scope): boolean {
+  if (request.method() !== "POST" || new URL(request.url()).pathname !== `/api${path}`) return false;
+  if (route === undefined && action === undefined) return true;
+  const body = (request.postDataJSON() ?? {}) as Record<string, unknown>;
+  return (route === undefined || body.__route === route) && (action === undefined || body.action === action);
+}
+
 /** A POST to `path` (with this `action`, when given) that the page is about to send. */
-function nextPost(page: Page, path: string, action?: string): Promise<unknown> {
-  return page.waitForRequest(
-    (r) => r.method() === "POST" && new URL(r.url()).pathname === `/api${path}` && (action === undefined || r.postDataJSON()?.action === action),
-  );
+function nextPost(page: Page, path: string, action?: string): Promise<Request> {
+  return page.waitForRequest((r) => isPost(r, { path, action }));
+}
+
+/** Resolves once the page has the whole reply to the next request `wanted` picks, or has given the request up. */
+function requestEnded(page: Page, wanted: (request: Request) => boolean): Promise<Request> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!wanted(request)) return;
+      page.off("requestfinished", ended);
+      page.off("requestfailed", ended);
+      resolve(request);
+    };
+    page.on("requestfinished", ended);
+    page.on("requestfailed", ended);
+  });
+}
+
+/** `requestEnded` for the next POST of this scope. */
+function postEnded(page: Page, scope: Scope): Promise<Request> {
+  return requestEnded(page, (request) => isPost(request, scope));
+}
+
+/** Waits until the backend has taken every armed fault: the requests they stand for have reached it. */
+async function faultsMet(): Promise<void> {
+  await expect.poll(async () => ((await devGet("/faults")) as { faults: unknown[] }).faults, { intervals: [50, 100, 250] }).toEqual([]);
 }
 
 /** Past a sent request's time-out without waiting for it: the page's clock (installed before load) jumps ahead. */
 async function passTimeout(page: Page, sent: Promise<unknown>, ms: number): Promise<void> {
   await sent;
   await page.clock.fastForward(ms);
+}
+
+/**
+ * Once the backend holds the unanswered request, the page's clock jumps to just short of its
+ * time-out and the page settles: what the screen shows then, it showed for the whole wait.
+ */
+async function shortOfTimeout(page: Page, sent: Promise<unknown>, timeoutMs: number): Promise<void> {
+  await sent;
+  await faultsMet();
+  await page.clock.fastForward(timeoutMs - SHORT_OF_TIMEOUT_MS);
+  await settled(page);
+}
+
+/** On from `shortOfTimeout` to past the time-out. */
+async function pastTimeout(page: Page): Promise<void> {
+  await page.clock.fastForward(SHORT_OF_TIMEOUT_MS + 1_000);
 }
 
 test.describe("sign-in when the code request fails", () => {
@@ -124,9 +203,9 @@ test.describe("sign-in when the code request fails", () => {
       const sent = nextPost(page, "/request-email-code");
       await signInWithEmail(page, email, PASSWORD);
       if (kind === "hang") {
-        await page.waitForTimeout(WAITING_MS);
+        await shortOfTimeout(page, sent, TIMEOUT_MS.request);
         await expect(page.getByTestId("signin-signin")).toBeDisabled();
-        await passTimeout(page, sent, 31_000);
+        await pastTimeout(page);
         await expect(page.getByTestId("notice-text")).toHaveText("Sign-in failed. Please try again.");
       }
       if (outcomes[kind] === "notice") {
@@ -157,9 +236,10 @@ test.describe("e-mail code screen when the check fails", () => {
       const sent = nextPost(page, "/verify-email-code");
       await page.getByTestId("code-confirm").click();
       if (kind === "hang") {
-        await page.waitForTimeout(WAITING_MS);
+        await shortOfTimeout(page, sent, TIMEOUT_MS.request);
         await expect(page.getByTestId("code-confirm")).toBeDisabled();
-        await passTimeout(page, sent, 31_000);
+        await expect(page.getByTestId("code-message")).toHaveCount(0);
+        await pastTimeout(page);
       }
       await expect(page.getByTestId("code-message")).toHaveText("Could not verify the code. Please try again.");
       await expect(page.getByTestId("code-confirm")).toBeEnabled();
@@ -193,9 +273,10 @@ test.describe("e-mail code screen when a new code is asked for", () => {
       const sent = nextPost(page, "/request-email-code");
       await page.getByTestId("code-resend").click();
       if (kind === "hang") {
-        await page.waitForTimeout(WAITING_MS);
+        await shortOfTimeout(page, sent, TIMEOUT_MS.request);
         await expect(page.getByTestId("code-resend")).toBeDisabled();
-        await passTimeout(page, sent, 31_000);
+        await expect(page.getByTestId("code-message")).toHaveCount(0);
+        await pastTimeout(page);
       }
       await expect(page.getByTestId("code-message")).toHaveText(outcomes[kind]);
       await expectUsable(page, errors);
@@ -205,11 +286,11 @@ test.describe("e-mail code screen when a new code is asked for", () => {
 });
 
 test.describe("Meta connection when the start fails", () => {
-  const shared = sharedSignedInContext();
+  const user = signedInUser();
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: the failure dialog${kind === "hang" ? " after the time-out" : ""}, then Continue again`, async () => {
-      const page = await shared.context.newPage();
+      const page = await user.open();
       const errors = watchConsoleErrors(page);
       let opened = false;
       page.on("popup", () => (opened = true));
@@ -220,9 +301,9 @@ test.describe("Meta connection when the start fails", () => {
       const sent = nextPost(page, "/media");
       await page.getByTestId("meta-continue").click();
       if (kind === "hang") {
-        await page.waitForTimeout(WAITING_MS);
+        await shortOfTimeout(page, sent, TIMEOUT_MS.request);
         await expect(page.getByRole("alert")).toHaveCount(0);
-        await passTimeout(page, sent, 31_000);
+        await pastTimeout(page);
       }
       await expect(page.getByRole("alert")).toBeVisible();
       await page.getByRole("button", { name: "OK" }).click();
@@ -230,17 +311,16 @@ test.describe("Meta connection when the start fails", () => {
       await expect(page.getByTestId("meta-continue")).toBeEnabled();
       expect(opened).toBe(false);
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("connected Meta assets when the status fails", () => {
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: a failure on "/block1", whose Back leads to the connection`, async () => {
-      const page = await shared.context.newPage();
+      const page = await user.open();
       const errors = watchConsoleErrors(page);
       if (kind === "hang") await page.clock.install();
       await fault(kind, { path: "/meta-oauth-callback", action: "status" });
@@ -248,7 +328,7 @@ test.describe("connected Meta assets when the status fails", () => {
       await page.goto("/block1");
       if (kind === "hang") {
         await expect(page.getByTestId("block1-loading")).toBeVisible();
-        await passTimeout(page, sent, 31_000);
+        await passTimeout(page, sent, TIMEOUT_MS.request + 1_000);
       }
       if (kind === "empty200") {
         // An empty status says nothing is connected: the connection screen offers it again.
@@ -261,7 +341,6 @@ test.describe("connected Meta assets when the status fails", () => {
         await expectPath(page, "/meta-connect");
       }
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });
@@ -271,28 +350,20 @@ const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
 const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
 const CAMPAIGNS_KEY = "tovena5.campaigns";
 
-/** A tab of the shared session whose store holds exactly these records of the flow. */
-async function tabWithRecords(context: BrowserContext, records: Record<string, unknown>): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto("/design-system");
-  await page.evaluate(
-    ({ entries, keys }) => {
-      for (const key of keys) window.localStorage.removeItem(key);
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value));
-    },
-    { entries: records, keys: [READY_KEY, MAIN_PAYMENT_KEY, CAMPAIGNS_KEY] },
-  );
-  return page;
-}
+// Longer than the wizard waits after a change before it saves its draft.
+const DRAFT_SAVE_MS = 1_000;
+
+// Longer than checkout waits before it starts or checks a payment.
+const CHECKOUT_PAUSES_MS = 5_000;
 
 // A request that outlived its time-out reads like a lost connection.
 const TIMED_OUT_TEXT = "No internet connection. Check your connection and try again.";
 
 test.describe("checkout when its requests fail", () => {
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
   let banner: { pathname: string; imageUrl: string };
   test.beforeAll(async () => {
-    banner = await uploadBanner(shared.idToken);
+    banner = await uploadBanner(user.idToken);
   });
 
   const opening: { name: string; scope: Scope }[] = [
@@ -303,19 +374,20 @@ test.describe("checkout when its requests fail", () => {
   for (const { name, scope } of opening) {
     for (const { kind, title } of FAULT_KINDS) {
       test(`${name} gets ${title}: "Payment did not open"${kind === "hang" ? " after the time-out" : ""}, and Try again opens it`, async () => {
-        const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner, freshId("resilience")) });
+        const page = await user.open({ [READY_KEY]: readyRecord(banner, freshId("resilience")) });
         const errors = watchConsoleErrors(page);
         await fault(kind, scope);
         const popups: Page[] = [];
         page.on("popup", (p) => popups.push(p));
         if (kind === "hang") await page.clock.install();
-        const sent = nextPost(page, scope.path);
+        const sent = nextPost(page, scope.path, scope.action);
         await page.goto("/block3");
         if (kind === "hang") {
           await expect(page.getByText("Proceeding to payment")).toBeVisible();
-          await page.waitForTimeout(WAITING_MS);
+          await shortOfTimeout(page, sent, TIMEOUT_MS.request);
           await expect(page.getByText("Proceeding to payment")).toBeVisible();
-          await passTimeout(page, sent, 31_000);
+          await expect(page.getByText("Payment did not open")).toHaveCount(0);
+          await pastTimeout(page);
         }
         await expect(page.getByText("Payment did not open")).toBeVisible({ timeout: 20_000 });
         await expect(page.getByText(kind === "hang" ? TIMED_OUT_TEXT : "Could not open payment. Please try again.")).toBeVisible();
@@ -325,7 +397,6 @@ test.describe("checkout when its requests fail", () => {
         await page.getByRole("button", { name: "Try again" }).click();
         await expect((await popup).getByRole("button", { name: "Pay" })).toBeVisible();
         await expectNoCrash(page, errors);
-        await page.close();
       });
     }
   }
@@ -339,7 +410,7 @@ test.describe("checkout when its requests fail", () => {
   };
   for (const { kind, title } of FAULT_KINDS) {
     test(`the payment check gets ${title}: ${verifyOutcomes[kind]}`, async () => {
-      const page = await tabWithRecords(shared.context, { [READY_KEY]: readyRecord(banner, freshId("resilience")) });
+      const page = await user.open({ [READY_KEY]: readyRecord(banner, freshId("resilience")) });
       const errors = watchConsoleErrors(page);
       if (kind === "hang") await page.clock.install();
       const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
@@ -350,9 +421,11 @@ test.describe("checkout when its requests fail", () => {
       await popup.getByRole("button", { name: "Pay" }).click();
       if (kind === "hang") {
         await expect(page.getByText("Payment verification")).toBeVisible({ timeout: 20_000 });
-        await page.waitForTimeout(WAITING_MS);
+        await shortOfTimeout(page, sent, TIMEOUT_MS.request);
+        await expect(page.getByText("Payment verification")).toBeVisible();
         await expect(page.getByText("Payment successful")).toHaveCount(0);
-        await passTimeout(page, sent, 31_000);
+        await expect(page.getByText("Payment needs verification")).toHaveCount(0);
+        await pastTimeout(page);
       }
       if (kind !== "empty200") {
         await expect(page.getByText("Payment needs verification")).toBeVisible({ timeout: 20_000 });
@@ -363,20 +436,19 @@ test.describe("checkout when its requests fail", () => {
       await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 30_000 });
       expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ status: "paid" });
       await expectNoCrash(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("launch when the launch request fails", () => {
   test.describe.configure({ timeout: 180_000 });
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: the launch failure with Try again, no campaign saved`, async () => {
       const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-      expect(await devPost("/paid-campaign", { uid: shared.uid, campaignId })).toMatchObject({ paid: true });
-      const page = await tabWithRecords(shared.context, {
+      expect(await devPost("/paid-campaign", { uid: user.uid, campaignId })).toMatchObject({ paid: true });
+      const page = await user.open({
         [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
       });
       const errors = watchConsoleErrors(page);
@@ -401,21 +473,20 @@ test.describe("launch when the launch request fails", () => {
       await expect(page.getByTestId("launch-error")).toBeHidden();
       await expect(page.getByTestId("launch-title")).toBeVisible();
       await expectNoCrash(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("launch when a status check fails", () => {
   test.describe.configure({ timeout: 120_000 });
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
 
   // The launch runs on at the backend: a lost answer about it is asked again, and the campaign is saved once.
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "after its time-out " : ""}the status is asked again and the campaign is saved`, async () => {
       const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-      expect(await devPost("/paid-campaign", { uid: shared.uid, campaignId })).toMatchObject({ paid: true });
-      const page = await tabWithRecords(shared.context, {
+      expect(await devPost("/paid-campaign", { uid: user.uid, campaignId })).toMatchObject({ paid: true });
+      const page = await user.open({
         [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
       });
       const errors = watchConsoleErrors(page);
@@ -423,14 +494,13 @@ test.describe("launch when a status check fails", () => {
       await fault(kind, { path: "/meta-launch", action: "status" });
       const sent = nextPost(page, "/meta-launch", "status");
       await page.goto("/block4");
-      if (kind === "hang") await passTimeout(page, sent, 21_000);
+      if (kind === "hang") await passTimeout(page, sent, TIMEOUT_MS.launchStatus + 1_000);
       else await sent;
       await expect.poll(async () => JSON.stringify((await storedJson(page, CAMPAIGNS_KEY)) ?? []), { timeout: 60_000 }).toContain(campaignId);
       const saved = (await storedJson(page, CAMPAIGNS_KEY)) as unknown as { id: string }[];
       expect(saved.filter((c) => c.id === campaignId)).toHaveLength(1);
       await expect(page.getByTestId("launch-error")).toHaveCount(0);
       await expectNoCrash(page, errors);
-      await page.close();
     });
   }
 });
@@ -467,12 +537,12 @@ const GARBAGE: { name: string; values: string[] }[] = [
 ];
 
 test.describe("start with a garbage store", () => {
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
 
   for (const signedIn of [false, true]) {
     for (const { name, values } of GARBAGE) {
-      test(`${signedIn ? "signed in" : "signed out"}, every key holding ${name}: a usable first screen`, async ({ browser }) => {
-        const page = signedIn ? await shared.context.newPage() : await (await browser.newContext()).newPage();
+      test(`${signedIn ? "signed in" : "signed out"}, every key holding ${name}: a usable first screen`, async ({ page: signedOut }) => {
+        const page = signedIn ? await user.open() : signedOut;
         const errors = watchConsoleErrors(page);
         // Only the first load gets the garbage; what the app writes back afterwards is its own.
         await page.addInitScript(
@@ -487,17 +557,16 @@ test.describe("start with a garbage store", () => {
         if (signedIn) await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe("/ui-preview");
         else await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
         await expectUsable(page, errors);
-        await page.close();
       });
     }
   }
 });
 
 test.describe("hostile links", () => {
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
   let banner: { pathname: string; imageUrl: string };
   test.beforeAll(async () => {
-    banner = await uploadBanner(shared.idToken);
+    banner = await uploadBanner(user.idToken);
   });
 
   const cases: { link: string; order?: true; records: () => Record<string, unknown>; settle: (page: Page) => Promise<void> }[] = [
@@ -510,10 +579,15 @@ test.describe("hostile links", () => {
       },
     },
     {
+      // No order: checkout has nothing to start and keeps its spinner, also once its clock has run past its pauses.
       link: "/block3?payment=success&paymentSessionId=forged",
       records: () => ({}),
       settle: async (page) => {
-        await page.waitForTimeout(WAITING_MS);
+        await expect(page.getByTestId("checkout-spinner")).toBeVisible();
+        await page.clock.fastForward(CHECKOUT_PAUSES_MS);
+        await settled(page);
+        await expect(page.getByTestId("checkout-spinner")).toBeVisible();
+        expect(new URL(page.url()).pathname).toBe("/block3");
       },
     },
     {
@@ -524,7 +598,13 @@ test.describe("hostile links", () => {
       settle: async (page) => {
         await expect(page.getByText("Proceeding to payment")).toBeVisible();
         await page.waitForEvent("popup", { timeout: 30_000 });
-        await page.waitForTimeout(1_000);
+        // The order's own session is pending and its payment page open: the flow waits for that page's answer.
+        await page.clock.fastForward(CHECKOUT_PAUSES_MS);
+        await settled(page);
+        await expect(page.getByText("Proceeding to payment")).toBeVisible();
+        const pending = await storedJson(page, MAIN_PAYMENT_KEY);
+        expect(pending?.status).toBe("pending");
+        expect(pending?.sessionId).not.toBe("forged");
       },
     },
     {
@@ -538,9 +618,11 @@ test.describe("hostile links", () => {
     },
   ];
   for (const { link, order, records, settle } of cases) {
-    test(`${link}${order ? " with an order waiting for payment" : ""} changes nothing it must not`, async () => {
-      const page = await tabWithRecords(shared.context, records());
+    test(`${link}${order ? " with an order waiting for payment" : ""} changes nothing it must not`, async ({ baseURL }) => {
+      const page = await user.open(records());
       const errors = watchConsoleErrors(page);
+      const origin = new URL(baseURL ?? "").origin;
+      await page.clock.install();
       const foreign: string[] = [];
       const sent: { path: string; body: Record<string, unknown> }[] = [];
       page.on("request", (r) => {
@@ -549,9 +631,8 @@ test.describe("hostile links", () => {
         if (r.method() === "POST" && url.href.startsWith(API_BASE)) sent.push({ path: url.pathname, body: (r.postDataJSON() ?? {}) as Record<string, unknown> });
       });
       page.on("framenavigated", (frame) => {
-        if (frame === page.mainFrame() && !frame.url().startsWith(new URL(page.url()).origin)) foreign.push(frame.url());
+        if (frame === page.mainFrame() && new URL(frame.url()).origin !== origin) foreign.push(frame.url());
       });
-      const origin = new URL(await page.evaluate(() => window.location.href)).origin;
       await page.goto(link);
       await settle(page);
       expect(new URL(page.url()).origin).toBe(origin);
@@ -560,17 +641,16 @@ test.describe("hostile links", () => {
       expect((await storedJson(page, MAIN_PAYMENT_KEY))?.status).not.toBe("paid");
       expect(sent.filter((r) => r.body.sessionId === "forged" || (r.path.endsWith("/meta-launch") && r.body.action === "launch"))).toEqual([]);
       await expectNoCrash(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("account removal when the backend fails", () => {
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: the dialog says so${kind === "hang" ? " after the time-out" : ""}, keeps the account, and Cancel closes it`, async () => {
-      const page = await shared.context.newPage();
+      const page = await user.open();
       const errors = watchConsoleErrors(page);
       if (kind === "hang") await page.clock.install();
       await page.goto("/block1");
@@ -582,10 +662,11 @@ test.describe("account removal when the backend fails", () => {
       const sent = nextPost(page, "/media");
       await page.getByTestId("delete-confirm").click();
       if (kind === "hang") {
-        // Both buttons stay disabled while it waits, up to the removal's 45 s.
-        await page.waitForTimeout(WAITING_MS);
+        // Both buttons stay disabled while it waits, up to the removal's time-out.
+        await shortOfTimeout(page, sent, TIMEOUT_MS.accountReset);
         await expect(page.getByTestId("delete-confirm")).toBeDisabled();
-        await passTimeout(page, sent, 46_000);
+        await expect(page.getByText("Sign in again, then retry deleting your account.")).toHaveCount(0);
+        await pastTimeout(page);
       }
       await expect(page.getByText("Sign in again, then retry deleting your account.")).toBeVisible();
       await expect(page.getByTestId("delete-confirm")).toBeEnabled();
@@ -596,13 +677,12 @@ test.describe("account removal when the backend fails", () => {
       expect(new URL(page.url()).pathname).toBe("/block1");
       await expect(page.getByTestId("row-business")).toContainText("Tovena Coffee Studio");
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("Meta choice when the backend fails", () => {
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
 
   // The chooser's load and both screens' save; the time-out of these requests is 30 s.
   const screens: { name: string; action: "status" | "select"; open: (page: Page) => Promise<void>; press: (page: Page) => Promise<void>; stays: string; back: string; onEmpty: string }[] = [
@@ -654,14 +734,14 @@ test.describe("Meta choice when the backend fails", () => {
     for (const { kind, title } of FAULT_KINDS) {
       const outcome = kind === "empty200" ? `goes on to ${screen.onEmpty}` : "a failure, and Back leads to the connection";
       test(`${screen.name} gets ${title}: ${outcome}`, async () => {
-        const page = await shared.context.newPage();
+        const page = await user.open();
         const errors = watchConsoleErrors(page);
         if (kind === "hang") await page.clock.install();
         await screen.open(page);
         await fault(kind, { path: "/meta-oauth-callback", action: screen.action });
         const sent = nextPost(page, "/meta-oauth-callback");
         await screen.press(page);
-        if (kind === "hang") await passTimeout(page, sent, 31_000);
+        if (kind === "hang") await passTimeout(page, sent, TIMEOUT_MS.request + 1_000);
         if (kind === "empty200") {
           await expectPath(page, screen.onEmpty);
         } else {
@@ -671,20 +751,21 @@ test.describe("Meta choice when the backend fails", () => {
           await expectPath(page, "/meta-connect");
         }
         await expectUsable(page, errors);
-        await page.close();
       });
     }
   }
 });
 
 test.describe("campaign list when the figures refresh fails", () => {
-  const shared = sharedSignedInContext({ meta: true });
+  const user = signedInUser({ meta: true });
   let banner: { pathname: string; imageUrl: string };
   test.beforeAll(async () => {
-    banner = await uploadBanner(shared.idToken);
+    banner = await uploadBanner(user.idToken);
   });
 
   // The refresh is quiet by design: the stored card stays as it was.
+  // How often the list refreshes.
+  const CAMPAIGNS_REFRESH_MS = 5_000;
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: the stored card stays as it was and the list stays usable`, async () => {
       const ready = readyRecord(banner, freshId("resilience"));
@@ -696,20 +777,38 @@ test.describe("campaign list when the figures refresh fails", () => {
         material: ready.material,
         updatedAt: Date.now(),
       };
-      const page = await tabWithRecords(shared.context, { [CAMPAIGNS_KEY]: [campaign] });
+      const page = await user.open({ [CAMPAIGNS_KEY]: [campaign] });
       const errors = watchConsoleErrors(page);
+      // One refresh at a time: the next one, which the clock brings on, shows the one before it has ended.
+      let refreshes = 0;
+      page.on("request", (r) => {
+        if (isPost(r, { path: "/meta-launch", action: "insights" })) refreshes += 1;
+      });
+      await page.clock.install();
+      // The list's opening refresh runs while the session is still being restored and keeps nothing
+      // it is told, so the faults meet a later one.
+      const opening = Promise.all([postEnded(page, { path: "/meta-launch", action: "insights" }), postEnded(page, { path: "/meta-launch", action: "status" })]);
+      await page.goto("/campaigns");
+      await opening;
       await fault(kind, { path: "/meta-launch", action: "insights" });
       await fault(kind, { path: "/meta-launch", action: "status" });
-      const sent = nextPost(page, "/meta-launch");
-      await page.goto("/campaigns");
-      await sent;
-      await page.waitForTimeout(1_000);
+      const before = refreshes;
+      await expect
+        .poll(
+          async () => {
+            await page.clock.fastForward(CAMPAIGNS_REFRESH_MS);
+            return refreshes;
+          },
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(before + 1);
+      await faultsMet();
+      await settled(page);
       await expect(page.getByTestId("campaign-card")).toHaveCount(1);
       await expect(page.getByTestId("campaign-status")).toHaveText("Active");
       const stored = await storedJson(page, CAMPAIGNS_KEY);
       expect(Array.isArray(stored) ? (stored[0] as Record<string, unknown>).meta : null).toMatchObject(campaign.meta);
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });
@@ -747,13 +846,13 @@ async function openGenerationStep(page: Page, job: JobPath = JOB_PATHS[0]): Prom
 }
 
 test.describe("banner generation when the backend fails", () => {
-  const shared = sharedSignedInContext();
+  const user = signedInUser();
 
   for (const job of JOB_PATHS) {
     for (const { kind, title } of FAULT_KINDS) {
       const outcome = `the failure text${kind === "hang" ? " after the time-out" : ""}, nothing counted, Generate again`;
       test(`${job.name} start gets ${title}: ${outcome}`, async () => {
-        const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res"), job.material) });
+        const page = await user.open({ [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res"), job.material) });
         const errors = watchConsoleErrors(page);
         if (kind === "hang") await page.clock.install();
         await openGenerationStep(page, job);
@@ -761,16 +860,15 @@ test.describe("banner generation when the backend fails", () => {
         const sent = nextPost(page, job.path, job.action);
         await page.getByTestId("generate-button").click();
         if (kind === "hang") {
-          await page.waitForTimeout(WAITING_MS);
+          await shortOfTimeout(page, sent, TIMEOUT_MS.request);
           await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
           await expect(page.getByTestId("generation-message")).toHaveCount(0);
-          await passTimeout(page, sent, 31_000);
+          await pastTimeout(page);
         }
         await expect(page.getByTestId("generation-message")).toBeVisible({ timeout: 20_000 });
         await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
         await expect(page.getByTestId("generate-button")).toBeEnabled();
         await expectUsable(page, errors);
-        await page.close();
       });
     }
   }
@@ -778,29 +876,31 @@ test.describe("banner generation when the backend fails", () => {
   // The step's own check of the counted generations is quiet: the step keeps what it knows.
   for (const { kind, title } of FAULT_KINDS) {
     test(`the generation step's count check gets ${title}: the step stays usable`, async () => {
-      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
+      const page = await user.open({ [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
       const errors = watchConsoleErrors(page);
       await page.goto("/block2");
       await page.getByTestId("material-brief-input").fill("Bicycle repair in one hour");
       await fault(kind, { path: "/media", route: "generation-entitlement" });
-      const sent = nextPost(page, "/media");
+      const ended = postEnded(page, { path: "/media", route: "generation-entitlement" });
       await page.getByTestId("material-continue").click();
-      await sent;
+      // An answer is read and dealt with first; an unanswered check is looked at while the backend holds it.
+      if (kind === "hang") await faultsMet();
+      else await ended;
+      await settled(page);
       await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
       await expect(page.getByTestId("generate-button")).toBeEnabled();
       await page.getByTestId("wizard-back").click();
       await expect(page.getByTestId("material-continue")).toBeVisible();
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("the generation step's count check answers a 2xx that is no JSON object", () => {
-  const shared = sharedSignedInContext();
+  const user = signedInUser();
   let banners: { pathname: string; imageUrl: string }[];
   test.beforeAll(async () => {
-    banners = [await uploadBanner(shared.idToken), await uploadBanner(shared.idToken)];
+    banners = [await uploadBanner(user.idToken), await uploadBanner(user.idToken)];
   });
 
   const replies = [
@@ -811,39 +911,43 @@ test.describe("the generation step's count check answers a 2xx that is no JSON o
     test(`${title}: the draft keeps its count and its two banners`, async () => {
       const variants = banners.map((b, i) => ({ id: `generated-${i}`, label: `TOVENA ${i + 1}`, uri: b.imageUrl, pathname: b.pathname, mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true }));
       const draft = draftAtMaterial(freshId("draft-res"), { creativeBrief: "Bicycle repair in one hour", generationCount: 2, generatedVariants: variants });
-      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draft });
+      const page = await user.open({ [WORKFLOW_KEY]: draft });
       const errors = watchConsoleErrors(page);
+      await page.clock.install();
       await page.goto("/block2");
       await devPost("/faults", { ...reply, path: "/media", route: "generation-entitlement", times: 1 });
-      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/media" && r.request().postDataJSON()?.__route === "generation-entitlement");
+      const answered = postEnded(page, { path: "/media", route: "generation-entitlement" });
       await page.getByTestId("material-continue").click();
       await answered;
-      await page.waitForTimeout(500);
+      // The reply read and dealt with, and the draft's save that any change would have brought on run.
+      await settled(page);
+      await page.clock.fastForward(DRAFT_SAVE_MS);
+      await settled(page);
       await expect(page.getByTestId("generation-counter")).toHaveText("2/3");
       expect(((await storedJson(page, WORKFLOW_KEY))?.generatedVariants as unknown[]).length).toBe(2);
       await page.getByTestId("generation-continue").click();
       await expect(page.getByTestId("banner-choose-1")).toBeVisible();
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("banner generation when a status check fails", () => {
-  const shared = sharedSignedInContext();
+  const user = signedInUser();
 
   // The job goes on at the backend; a lost answer about it must not lose the banner the user is counted for.
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "the screen waits; after a reload the banner arrives" : "the check is followed up and the banner arrives"}, counted once`, async () => {
-      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
+      const page = await user.open({ [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res")) });
       const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
       await openGenerationStep(page);
       await fault(kind, { path: "/generate-image-firecrawl-v2", action: "status" });
       const polled = nextPost(page, "/generate-image-firecrawl-v2", "status");
       await page.getByTestId("generate-button").click();
       await polled;
       if (kind === "hang") {
-        await page.waitForTimeout(WAITING_MS);
+        await shortOfTimeout(page, polled, TIMEOUT_MS.request);
         await expect(page.getByTestId("generation-counter")).toHaveText("0/3");
         await page.reload();
       }
@@ -854,16 +958,15 @@ test.describe("banner generation when a status check fails", () => {
       await page.reload();
       await expect(page.getByTestId("generation-counter")).toHaveText("1/3");
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });
 
 test.describe("questionnaire requests when the backend fails", () => {
-  const shared = sharedSignedInContext();
+  const user = signedInUser();
   let banner: { pathname: string; imageUrl: string };
   test.beforeAll(async () => {
-    banner = await uploadBanner(shared.idToken);
+    banner = await uploadBanner(user.idToken);
   });
 
   // The prices are quiet by design: the screen keeps the amounts it shows by default.
@@ -871,32 +974,38 @@ test.describe("questionnaire requests when the backend fails", () => {
     test(`the prices get ${title}: the campaign draft shows its own price and Back works`, async () => {
       const variant = { id: "generated-1", label: "TOVENA 1", uri: banner.imageUrl, pathname: banner.pathname, generatedByTovena: true, width: 1080, height: 1350 };
       const draft = { ...draftAtMaterial(freshId("draft-res"), { creativeBrief: "Bicycle repair in one hour", generationCount: 1, generatedVariants: [variant], creative: "TOVENA 1" }), screen: 12 };
-      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: draft });
+      const page = await user.open({ [WORKFLOW_KEY]: draft });
       const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
       await fault(kind, { path: "/pricing" });
-      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/pricing");
+      const asked = requestEnded(page, (r) => new URL(r.url()).pathname === "/api/pricing");
       await page.goto("/block2");
+      if (kind === "hang") await passTimeout(page, faultsMet(), TIMEOUT_MS.pricing + 1_000);
+      // The prices' reply read (or their request given up) and dealt with.
       await asked;
+      await settled(page);
       await expect(page.getByTestId("draft-pay-button")).toContainText("Pay launch $24.99");
       await page.getByTestId("wizard-page").getByTestId("wizard-back").click();
       await expect(page.getByTestId("banner-choose-0")).toBeVisible();
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 
   // The location search is quiet too: no suggestions, and the other levels stay open.
   for (const { kind, title } of FAULT_KINDS) {
     test(`the location search gets ${title}: no suggestions, the city cannot be confirmed, the whole world still can`, async () => {
-      const page = await tabWithRecords(shared.context, { [WORKFLOW_KEY]: { ...draftAtMaterial(freshId("draft-res")), screen: 7 } });
+      const page = await user.open({ [WORKFLOW_KEY]: { ...draftAtMaterial(freshId("draft-res")), screen: 7 } });
       const errors = watchConsoleErrors(page);
+      if (kind === "hang") await page.clock.install();
       await page.goto("/block2");
       await page.getByTestId("geo-city").click();
       await fault(kind, { path: "/media", route: "meta-geo-search" });
-      const searched = nextPost(page, "/media");
+      const searched = postEnded(page, { path: "/media", route: "meta-geo-search" });
       await page.getByTestId("geo-city-input").fill("Berl");
+      if (kind === "hang") await passTimeout(page, faultsMet(), TIMEOUT_MS.geoSearch + 1_000);
+      // The search's reply read (or its request given up) and dealt with.
       await searched;
-      await page.waitForTimeout(WAITING_MS);
+      await settled(page);
       await expect(page.locator('[data-testid^="geo-suggestion-"]')).toHaveCount(0);
       await expect(page.getByTestId("geo-city-confirm")).toBeDisabled();
       // Another try is answered.
@@ -906,13 +1015,12 @@ test.describe("questionnaire requests when the backend fails", () => {
       await page.getByTestId("wizard-next").click();
       await expect(page.getByTestId("budget-input")).toBeVisible();
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`the photo upload gets ${title}: the upload failure${kind === "hang" ? " after the time-out" : ""}, no photo kept, and a new pick works`, async () => {
-      const page = await tabWithRecords(shared.context, {
+      const page = await user.open({
         [WORKFLOW_KEY]: draftAtMaterial(freshId("draft-res"), { source: "Создать по фото" }),
       });
       const errors = watchConsoleErrors(page);
@@ -928,10 +1036,10 @@ test.describe("questionnaire requests when the backend fails", () => {
       await pick();
       await sent;
       if (kind === "hang") {
-        await page.waitForTimeout(WAITING_MS);
+        await shortOfTimeout(page, sent, TIMEOUT_MS.upload);
         await expect(page.getByTestId("material-continue")).toBeDisabled();
         await expect(page.getByTestId("material-upload-error")).toHaveCount(0);
-        await page.clock.fastForward(61_000);
+        await pastTimeout(page);
       }
       await expect(page.getByTestId("material-upload-error")).toBeVisible();
       await expect(page.getByTestId("material-photo-preview")).toHaveCount(0);
@@ -940,7 +1048,6 @@ test.describe("questionnaire requests when the backend fails", () => {
       await expect(page.getByTestId("material-photo-preview")).toBeVisible();
       await expect(page.getByTestId("material-upload-error")).toHaveCount(0);
       await expectUsable(page, errors);
-      await page.close();
     });
   }
 });

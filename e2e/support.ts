@@ -136,6 +136,18 @@ export function watchConsoleErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Waits until the page has run the work it has queued (a reply's reading, the state it sets, the
+ * render, a store write): rounds of its lowest-priority task, which runs only once no other task
+ * waits and which the page's clock does not fake.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { scheduler } = window as unknown as { scheduler: { postTask(task: () => void, options: { priority: "background" }): Promise<void> } };
+    for (let round = 0; round < 3; round += 1) await scheduler.postTask(() => undefined, { priority: "background" });
+  });
+}
+
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe(path);
 }
