@@ -18,6 +18,9 @@ export type WizardSetters = {
 /** The merged texts of the moment: generation copy, flow copy, then the shared flow texts. */
 export type WizardCopy = Readonly<Record<string, string>>;
 
+/** The continue button the frame draws under a step's body. */
+export type StepButton = { testID: string; disabled: boolean; onPress: () => void; label: string | undefined };
+
 export type WizardScreenProps = {
   n: number;
   go: () => void;
