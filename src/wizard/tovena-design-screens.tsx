@@ -40,9 +40,17 @@ import { MissingAnswerNote } from "./widgets/missing-answer-note";
 
 export const AUTOSAVE_DELAY_MS = 180;
 export const GEO_SEARCH_DELAY_MS = 300;
+/** After step 12 is first shown (and painted), checkout's code is loaded so Pay opens it at once. */
+export const CHECKOUT_CODE_DELAY_MS = 100;
 const FRAME_OWNED: readonly WizardField[] = ["savedCampaignsAvailable", "draftAvailable", "campaignDraftId"];
 
-export type TovenaDesignScreensProps = { from: number; to: number; nextRoute?: string };
+export type TovenaDesignScreensProps = {
+  from: number;
+  to: number;
+  nextRoute?: string;
+  /** Loads the code of the checkout screen that step 12's Pay opens (the route gives it). */
+  loadCheckoutCode?: () => void;
+};
 
 function capitalized(field: string): string {
   return field.charAt(0).toUpperCase() + field.slice(1);
@@ -70,7 +78,7 @@ function useWizardSetters(
   }, [setState, setGeoSuggestions, scrollToPhotoInput]);
 }
 
-export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesignScreensProps) {
+export default function TovenaDesignScreens({ from, to, nextRoute, loadCheckoutCode }: TovenaDesignScreensProps) {
   const router = useRouter();
   const { height: windowHeight } = useWindowDimensions();
   // `changes` counts the changes made in this wizard (an answer, a step, a request it ran);
@@ -248,6 +256,14 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
     if (previousStep.current === 10 && step !== 10) setters.setGenerationPreviewVisible(false);
     previousStep.current = step;
   }, [step, setters]);
+
+  // Once, even if step 12 is left at once: loading code changes nothing the user sees.
+  const checkoutCodeAsked = useRef(false);
+  useEffect(() => {
+    if (step !== 12 || !shown || !loadCheckoutCode || checkoutCodeAsked.current) return;
+    checkoutCodeAsked.current = true;
+    setTimeout(loadCheckoutCode, CHECKOUT_CODE_DELAY_MS);
+  }, [step, shown, loadCheckoutCode]);
 
   // The keyboard on step 9.
   useEffect(() => {
