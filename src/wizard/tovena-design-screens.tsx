@@ -22,7 +22,7 @@ import { renderScreen } from "./render-screen";
 import { buildWizardCopy } from "./wizard-copy";
 import { isFlowLang } from "./wizard-helpers";
 import { readMainPaymentPaid, readPricing, searchGeoSuggestions } from "./wizard-requests";
-import type { FieldSetter, WizardScreenProps, WizardSetters } from "./wizard-screen-props";
+import type { FieldSetter, WizardSetters } from "./wizard-screen-props";
 import {
   FIRST_DRAWN_STEP,
   LAST_DRAWN_STEP,
@@ -309,22 +309,29 @@ export default function TovenaDesignScreens({ from, to, nextRoute, loadCheckoutC
 
   // The tables are fixed: one merge per language, not one per drawing.
   const copy = useMemo(() => buildWizardCopy(state.language), [state.language]);
-  const props: WizardScreenProps = {
-    n: step,
-    go,
-    back,
-    jumpTo,
-    state,
-    setters,
-    copy,
-    draftPreviewHeight: Math.min(360, Math.round(windowHeight * 0.36)),
-    mainPaymentAmount,
-    mainPaymentPaid,
-    extraGenerationAmount,
-    geoSuggestions,
-    geoSearchBusy,
-  };
-  useGenerationBackground({ enabled: hydrated && shown && from <= 10 && to >= 10, step, state, setters, copy: props.copy, jumpTo });
+  const draftPreviewHeight = Math.min(360, Math.round(windowHeight * 0.36));
+  // The step is drawn again only when what it shows changed, not when the frame's own marks
+  // (shown, hydrated, the save count, the keyboard) do: leaving for checkout redraws no step.
+  const page = useMemo(
+    () =>
+      renderScreen({
+        n: step,
+        go,
+        back,
+        jumpTo,
+        state,
+        setters,
+        copy,
+        draftPreviewHeight,
+        mainPaymentAmount,
+        mainPaymentPaid,
+        extraGenerationAmount,
+        geoSuggestions,
+        geoSearchBusy,
+      }),
+    [step, go, back, jumpTo, state, setters, copy, draftPreviewHeight, mainPaymentAmount, mainPaymentPaid, extraGenerationAmount, geoSuggestions, geoSearchBusy],
+  );
+  useGenerationBackground({ enabled: hydrated && shown && from <= 10 && to >= 10, step, state, setters, copy, jumpTo });
   const rtl = state.language === "ar";
   return (
     <SafeAreaView style={[s.page, rtl && s.rtlPage]} testID="wizard-page">
@@ -340,7 +347,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute, loadCheckoutC
         automaticallyAdjustKeyboardInsets={step === 9}
       >
         {missingAnswerStep === step && copy.missingAnswer ? <MissingAnswerNote text={copy.missingAnswer} /> : null}
-        {renderScreen(props)}
+        {page}
         {step === 9 && keyboardHeight > 0 ? <View style={{ height: keyboardHeight + 40 }} /> : null}
       </ScrollView>
     </SafeAreaView>
