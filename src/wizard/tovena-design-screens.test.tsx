@@ -7,7 +7,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
-import TovenaDesignScreens from "./tovena-design-screens";
+import TovenaDesignScreens, { CHECKOUT_CODE_DELAY_MS } from "./tovena-design-screens";
 import { initialWizardState } from "./wizard-state";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -205,6 +205,52 @@ describe("TovenaDesignScreens restore", () => {
     expect(StyleSheet.flatten(screen.getByTestId("wizard-page").props.style)).toMatchObject({ direction: "rtl" });
     advance(180);
     expect(savedDraft()).toMatchObject({ business: "", screen: 3, language: "ar" });
+  });
+});
+
+describe("moving between steps", () => {
+  // From 8 to 9 the header leaves its block, so only the button stays.
+  test.each<[string, Record<string, unknown>, string, string, string, boolean]>([
+    ["4 → 5", { screen: 4, source: "Создать по описанию" }, "method-1", "goal-1", "wizard-next", true],
+    ["8 → 9", { screen: 8, budget: "20" }, "budget-input", "material-brief-input", "material-continue", false],
+  ])("%s swaps the body and keeps the continue button mounted, going back too", async (_name, draft, before, after, nextId, keepsBack) => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify(draft));
+    render(<TovenaDesignScreens from={3} to={15} />);
+    await settle();
+    const backButton = screen.getByTestId("wizard-back");
+    const nextButton = screen.getByTestId("wizard-next");
+    fireEvent.press(nextButton);
+    expect(screen.queryByTestId(before)).toBeNull();
+    expect(screen.getByTestId(after)).toBeTruthy();
+    expect(screen.getByTestId("wizard-back") === backButton).toBe(keepsBack);
+    expect(screen.getByTestId(nextId) === nextButton).toBe(true);
+    fireEvent.press(screen.getByTestId("wizard-back"));
+    expect(screen.getByTestId(before)).toBeTruthy();
+    expect(screen.getByTestId("wizard-next") === nextButton).toBe(true);
+    advance(180);
+    expect(savedDraft().screen).toBe(draft.screen);
+  });
+});
+
+describe("checkout's code", () => {
+  test("is loaded once, shortly after step 12 is shown, and not before", async () => {
+    const load = jest.fn();
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ screen: 11 }));
+    render(<TovenaDesignScreens from={3} to={15} loadCheckoutCode={load} />);
+    await settle();
+    advance(1000);
+    expect(load).not.toHaveBeenCalled();
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ screen: 12 }));
+    render(<TovenaDesignScreens from={3} to={15} loadCheckoutCode={load} />);
+    await settle();
+    advance(CHECKOUT_CODE_DELAY_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    advance(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    const back = screen.getAllByTestId("wizard-back");
+    fireEvent.press(back[back.length - 1]);
+    advance(1000);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -22,7 +22,7 @@ import { renderScreen } from "./render-screen";
 import { buildWizardCopy } from "./wizard-copy";
 import { isFlowLang } from "./wizard-helpers";
 import { readMainPaymentPaid, readPricing, searchGeoSuggestions } from "./wizard-requests";
-import type { FieldSetter, WizardScreenProps, WizardSetters } from "./wizard-screen-props";
+import type { FieldSetter, WizardSetters } from "./wizard-screen-props";
 import {
   FIRST_DRAWN_STEP,
   LAST_DRAWN_STEP,
@@ -40,9 +40,17 @@ import { MissingAnswerNote } from "./widgets/missing-answer-note";
 
 export const AUTOSAVE_DELAY_MS = 180;
 export const GEO_SEARCH_DELAY_MS = 300;
+/** After step 12 is first shown (and painted), checkout's code is loaded so Pay opens it at once. */
+export const CHECKOUT_CODE_DELAY_MS = 100;
 const FRAME_OWNED: readonly WizardField[] = ["savedCampaignsAvailable", "draftAvailable", "campaignDraftId"];
 
-export type TovenaDesignScreensProps = { from: number; to: number; nextRoute?: string };
+export type TovenaDesignScreensProps = {
+  from: number;
+  to: number;
+  nextRoute?: string;
+  /** Loads the code of the checkout screen that step 12's Pay opens (the route gives it). */
+  loadCheckoutCode?: () => void;
+};
 
 function capitalized(field: string): string {
   return field.charAt(0).toUpperCase() + field.slice(1);
@@ -70,7 +78,7 @@ function useWizardSetters(
   }, [setState, setGeoSuggestions, scrollToPhotoInput]);
 }
 
-export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesignScreensProps) {
+export default function TovenaDesignScreens({ from, to, nextRoute, loadCheckoutCode }: TovenaDesignScreensProps) {
   const router = useRouter();
   const { height: windowHeight } = useWindowDimensions();
   // `changes` counts the changes made in this wizard (an answer, a step, a request it ran);
@@ -249,6 +257,14 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
     previousStep.current = step;
   }, [step, setters]);
 
+  // Once, even if step 12 is left at once: loading code changes nothing the user sees.
+  const checkoutCodeAsked = useRef(false);
+  useEffect(() => {
+    if (step !== 12 || !shown || !loadCheckoutCode || checkoutCodeAsked.current) return;
+    checkoutCodeAsked.current = true;
+    setTimeout(loadCheckoutCode, CHECKOUT_CODE_DELAY_MS);
+  }, [step, shown, loadCheckoutCode]);
+
   // The keyboard on step 9.
   useEffect(() => {
     if (step !== 9) return;
@@ -293,22 +309,29 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
 
   // The tables are fixed: one merge per language, not one per drawing.
   const copy = useMemo(() => buildWizardCopy(state.language), [state.language]);
-  const props: WizardScreenProps = {
-    n: step,
-    go,
-    back,
-    jumpTo,
-    state,
-    setters,
-    copy,
-    draftPreviewHeight: Math.min(360, Math.round(windowHeight * 0.36)),
-    mainPaymentAmount,
-    mainPaymentPaid,
-    extraGenerationAmount,
-    geoSuggestions,
-    geoSearchBusy,
-  };
-  useGenerationBackground({ enabled: hydrated && shown && from <= 10 && to >= 10, step, state, setters, copy: props.copy, jumpTo });
+  const draftPreviewHeight = Math.min(360, Math.round(windowHeight * 0.36));
+  // The step is drawn again only when what it shows changed, not when the frame's own marks
+  // (shown, hydrated, the save count, the keyboard) do: leaving for checkout redraws no step.
+  const page = useMemo(
+    () =>
+      renderScreen({
+        n: step,
+        go,
+        back,
+        jumpTo,
+        state,
+        setters,
+        copy,
+        draftPreviewHeight,
+        mainPaymentAmount,
+        mainPaymentPaid,
+        extraGenerationAmount,
+        geoSuggestions,
+        geoSearchBusy,
+      }),
+    [step, go, back, jumpTo, state, setters, copy, draftPreviewHeight, mainPaymentAmount, mainPaymentPaid, extraGenerationAmount, geoSuggestions, geoSearchBusy],
+  );
+  useGenerationBackground({ enabled: hydrated && shown && from <= 10 && to >= 10, step, state, setters, copy, jumpTo });
   const rtl = state.language === "ar";
   return (
     <SafeAreaView style={[s.page, rtl && s.rtlPage]} testID="wizard-page">
@@ -324,7 +347,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute }: TovenaDesig
         automaticallyAdjustKeyboardInsets={step === 9}
       >
         {missingAnswerStep === step && copy.missingAnswer ? <MissingAnswerNote text={copy.missingAnswer} /> : null}
-        {renderScreen(props)}
+        {page}
         {step === 9 && keyboardHeight > 0 ? <View style={{ height: keyboardHeight + 40 }} /> : null}
       </ScrollView>
     </SafeAreaView>

@@ -27,6 +27,9 @@ export type WizardCopy = Readonly<GenerationCopy & WizardFlowCopy & ActiveFlowEx
 /** A key of the merged copy. */
 export type WizardCopyKey = keyof WizardCopy;
 
+/** The continue button the frame draws under a step's body. */
+export type StepButton = { testID: string; disabled: boolean; onPress: () => void; label: string | undefined };
+
 export type WizardScreenProps = {
   n: number;
   go: () => void;

@@ -2,19 +2,15 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
 import { ageRangeText } from "../age-slider-math";
-import { canContinue } from "../answer-rules";
 import { GENDER_OPTIONS } from "../options";
 import { AgeRangeSlider } from "../widgets/age-range-slider";
-import { Header } from "../widgets/header";
-import { Primary } from "../widgets/primary";
 import type { WizardScreenProps } from "../wizard-screen-props";
 import { wizardStyles as s } from "../wizard-styles";
-import { VoiceRow } from "./voice-row";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
-/** Step 6: gender and age range. */
-export function AudienceScreen({ state, setters, copy, go, back }: WizardScreenProps) {
+/** Step 6's body: gender and age range. */
+export function AudienceScreen({ state, setters, copy }: WizardScreenProps) {
   const onChangeMin = (age: number) => {
     setters.setAudienceMinAge(age);
     setters.setAudienceAge(ageRangeText(age, state.audienceMaxAge));
@@ -24,10 +20,7 @@ export function AudienceScreen({ state, setters, copy, go, back }: WizardScreenP
     setters.setAudienceAge(ageRangeText(state.audienceMinAge, age));
   };
   return (
-    <View>
-      <View style={s.headerBlock}>
-        <Header n={6} onBack={back} center compact copy={copy} />
-      </View>
+    <>
       <View style={s.audiencePanel}>
         <Text style={s.audienceSectionTitle}>{copy.gender}</Text>
         {GENDER_OPTIONS.map((option) => {
@@ -64,10 +57,6 @@ export function AudienceScreen({ state, setters, copy, go, back }: WizardScreenP
           <Text style={s.agePlainLabel}>{`${copy.to} ${state.audienceMaxAge}`}</Text>
         </View>
       </View>
-      <VoiceRow state={state} setters={setters} copy={copy} />
-      <Primary testID="wizard-next" disabled={!canContinue(6, state)} onPress={go}>
-        {copy.next}
-      </Primary>
-    </View>
+    </>
   );
 }

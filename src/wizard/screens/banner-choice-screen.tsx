@@ -9,7 +9,6 @@ import { startExtraGenerationPurchase } from "../generation-actions";
 import { AD_TEXT_LABEL } from "../options";
 import { variantLabel } from "../payment-actions";
 import { ProtectedMaterialImage } from "../protected-material-image";
-import { Header } from "../widgets/header";
 import { businessLabel } from "../wizard-helpers";
 import type { WizardScreenProps } from "../wizard-screen-props";
 import { WIZARD_ACCENT, wizardStyles as s } from "../wizard-styles";
@@ -24,9 +23,9 @@ function callToAction(goal: string, copy: WizardScreenProps["copy"]): string {
   return copy.learnMore ?? "";
 }
 
-/** Step 11: the banner cards, the ad preview with the ad text, and the choice. */
+/** Step 11's body: the banner cards, the ad preview with the ad text, and the choice. */
 export function BannerChoiceScreen(props: WizardScreenProps) {
-  const { state, setters, copy, back, jumpTo, extraGenerationAmount } = props;
+  const { state, setters, copy, jumpTo, extraGenerationAmount } = props;
   const router = useRouter();
   const variants = state.generatedVariants;
   const previewed = variants.find((v, i) => variantLabel(v, i) === state.viewingCreative) ?? null;
@@ -38,8 +37,7 @@ export function BannerChoiceScreen(props: WizardScreenProps) {
   const ratio = previewed && previewed.width > 0 && previewed.height > 0 ? previewed.width / previewed.height : 0.8;
 
   return (
-    <View style={s.choiceScreenTop}>
-      <Header n={11} onBack={back} center compact copy={copy} />
+    <>
       <Text style={s.choiceSubtitle}>
         {copy.variantsStart} {variants.length}. {copy.variantsEnd}
       </Text>
@@ -193,6 +191,6 @@ export function BannerChoiceScreen(props: WizardScreenProps) {
           </Pressable>
         </SafeAreaView>
       </Modal>
-    </View>
+    </>
   );
 }

@@ -2,14 +2,11 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { setKeyValueStoreForTests } from "../../platform/key-value-store";
 import { MemoryStore } from "../../platform/testing/memory-store";
+import { renderScreen } from "../render-screen";
 import { buildWizardCopy } from "../wizard-copy";
 import type { WizardScreenProps, WizardSetters } from "../wizard-screen-props";
 import type { GeneratedVariant } from "../../core/records";
 import { type WizardState, initialWizardState } from "../wizard-state";
-import { BannerChoiceScreen } from "./banner-choice-screen";
-import { CampaignDraftScreen } from "./campaign-draft-screen";
-import { GenerationScreen } from "./generation-screen";
-import { MaterialScreen } from "./material-screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }) }));
@@ -22,8 +19,8 @@ function variant(label: string): GeneratedVariant {
   return { id: `id-${label}`, label, uri: "https://b/x.png", pathname: `files/${label}.png`, mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true };
 }
 
-/** One step with real state, so typing and presses redraw it. */
-function Step({ Screen, patch, paid = false }: { Screen: (p: WizardScreenProps) => React.ReactNode; patch: Partial<WizardState>; paid?: boolean }) {
+/** One step, drawn as the frame draws it, with real state, so typing and presses redraw it. */
+function Step({ n, patch, paid = false }: { n: number; patch: Partial<WizardState>; paid?: boolean }) {
   const [state, setState] = useState<WizardState>({ ...initialWizardState(1), ...patch });
   const setters = new Proxy({} as WizardSetters, {
     get: (_t, name: string) => (next: unknown) => {
@@ -33,7 +30,7 @@ function Step({ Screen, patch, paid = false }: { Screen: (p: WizardScreenProps) 
     },
   });
   const props: WizardScreenProps = {
-    n: 9,
+    n,
     go: jest.fn(),
     back: jest.fn(),
     jumpTo,
@@ -47,7 +44,7 @@ function Step({ Screen, patch, paid = false }: { Screen: (p: WizardScreenProps) 
     geoSuggestions: [],
     geoSearchBusy: false,
   };
-  return <>{Screen(props)}</>;
+  return renderScreen(props);
 }
 
 beforeEach(() => {
@@ -60,7 +57,7 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 
 describe("material step", () => {
   test("a 101st word is refused and the counter turns full at 100", () => {
-    render(<Step Screen={MaterialScreen} patch={{ source: "Создать по описанию" }} />);
+    render(<Step n={9} patch={{ source: "Создать по описанию" }} />);
     expect(disabled("material-continue")).toBe(true);
     const input = screen.getByTestId("material-brief-input");
     fireEvent.changeText(input, Array(100).fill("word").join(" "));
@@ -71,13 +68,13 @@ describe("material step", () => {
   });
 
   test("an offensive word shows its line and keeps Continue off", () => {
-    render(<Step Screen={MaterialScreen} patch={{ source: "Создать по описанию", creativeBrief: "fuck prices" }} />);
+    render(<Step n={9} patch={{ source: "Создать по описанию", creativeBrief: "fuck prices" }} />);
     expect(screen.getByText(copy.badWords)).toBeTruthy();
     expect(disabled("material-continue")).toBe(true);
   });
 
   test("the photo method needs the uploaded photo as well as the brief", () => {
-    render(<Step Screen={MaterialScreen} patch={{ source: "Создать по фото", creativeBrief: "Bread" }} />);
+    render(<Step n={9} patch={{ source: "Создать по фото", creativeBrief: "Bread" }} />);
     expect(disabled("material-continue")).toBe(true);
   });
 });
@@ -88,13 +85,13 @@ describe("generation step", () => {
     ["free ones used", { generationCount: 3, generatedVariants: [variant("TOVENA 1")] }, "Generation limit reached", true],
     ["a paid credit", { generationCount: 3, extraGenerationCredits: 2, generatedVariants: [variant("TOVENA 1")] }, "Use paid generation", false],
   ])("%s", (_name, patch, label, buyMore) => {
-    render(<Step Screen={GenerationScreen} patch={{ source: "Создать по описанию", ...patch }} />);
+    render(<Step n={10} patch={{ source: "Создать по описанию", ...patch }} />);
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByTestId("buy-more-button") !== null).toBe(buyMore);
   });
 
   test("the own-banner method says generation is not available", () => {
-    render(<Step Screen={GenerationScreen} patch={{ source: "Загрузить свой баннер" }} />);
+    render(<Step n={10} patch={{ source: "Загрузить свой баннер" }} />);
     expect(screen.getByText("Generation is not available for this method yet.")).toBeTruthy();
     expect(disabled("generate-button")).toBe(true);
   });
@@ -102,7 +99,7 @@ describe("generation step", () => {
 
 describe("banner choice step", () => {
   test("choosing a card names it and opens the draft; a label nobody carries selects none", () => {
-    render(<Step Screen={BannerChoiceScreen} patch={{ generatedVariants: [variant("TOVENA 1"), variant("TOVENA 2")], creative: "TOVENA 9" }} />);
+    render(<Step n={11} patch={{ generatedVariants: [variant("TOVENA 1"), variant("TOVENA 2")], creative: "TOVENA 9" }} />);
     expect(screen.queryByText("✓")).toBeNull();
     fireEvent.press(screen.getByTestId("banner-choose-1"));
     expect(jumpTo).toHaveBeenCalledWith(12);
@@ -110,7 +107,7 @@ describe("banner choice step", () => {
   });
 
   test("the ad text stops at 2000 characters", () => {
-    render(<Step Screen={BannerChoiceScreen} patch={{ generatedVariants: [variant("TOVENA 1")], viewingCreative: "TOVENA 1", previewTextEditing: true }} />);
+    render(<Step n={11} patch={{ generatedVariants: [variant("TOVENA 1")], viewingCreative: "TOVENA 1", previewTextEditing: true }} />);
     fireEvent.changeText(screen.getByTestId("ad-text-input"), "x".repeat(2001));
     expect(screen.getByText("2000/2000")).toBeTruthy();
   });
@@ -118,7 +115,7 @@ describe("banner choice step", () => {
 
 describe("campaign draft step", () => {
   test("a paid campaign reads Continue and only opens checkout", async () => {
-    render(<Step Screen={CampaignDraftScreen} patch={{}} paid />);
+    render(<Step n={12} patch={{}} paid />);
     expect(screen.getByText("Continue")).toBeTruthy();
     fireEvent.press(screen.getByTestId("draft-pay-button"));
     await new Promise((r) => setTimeout(r, 0));
@@ -131,7 +128,7 @@ describe("campaign draft step", () => {
     ["no choice at all", { creative: "" }, null],
   ])("with %s it shows as chosen only the banner Pay hands over", (_name, patch, shown) => {
     const list = [1, 2].map((k) => ({ ...variant(`TOVENA ${k}`), uri: `https://b/banner-${k}.png` }));
-    render(<Step Screen={CampaignDraftScreen} patch={{ generatedVariants: list, ...patch }} />);
+    render(<Step n={12} patch={{ generatedVariants: list, ...patch }} />);
     const image = screen.queryByTestId("protected-material-image");
     if (shown === null) {
       expect(image).toBeNull();
@@ -142,7 +139,7 @@ describe("campaign draft step", () => {
   });
 
   test("an unfinished draft goes back to its first open question instead of checkout", async () => {
-    render(<Step Screen={CampaignDraftScreen} patch={{ business: "Кафе", generatedVariants: [variant("TOVENA 1")], creative: "TOVENA 1" }} />);
+    render(<Step n={12} patch={{ business: "Кафе", generatedVariants: [variant("TOVENA 1")], creative: "TOVENA 1" }} />);
     expect(screen.getByText("Pay launch $24.99")).toBeTruthy();
     fireEvent.press(screen.getByTestId("draft-pay-button"));
     await new Promise((r) => setTimeout(r, 0));

@@ -1,21 +1,15 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
-import { budgetInputToStored, canContinue } from "../answer-rules";
+import { budgetInputToStored } from "../answer-rules";
 import { BUDGET_QUICK_AMOUNTS } from "../options";
-import { Header } from "../widgets/header";
-import { Primary } from "../widgets/primary";
 import type { WizardScreenProps } from "../wizard-screen-props";
 import { wizardStyles as s } from "../wizard-styles";
-import { VoiceRow } from "./voice-row";
 
-/** Step 8: the daily budget in US dollars. */
-export function BudgetScreen({ state, setters, copy, go, back }: WizardScreenProps) {
+/** Step 8's body: the daily budget in US dollars. */
+export function BudgetScreen({ state, setters, copy }: WizardScreenProps) {
   return (
-    <View>
-      <View style={s.headerBlock}>
-        <Header n={8} onBack={back} center compact copy={copy} />
-      </View>
+    <>
       <View style={s.budgetFocusCard}>
         <View style={s.budgetWalletTile}>
           <Ionicons name="wallet-outline" size={26} color="#C7B6FF" />
@@ -62,10 +56,6 @@ export function BudgetScreen({ state, setters, copy, go, back }: WizardScreenPro
           <Text style={s.budgetPromiseText}>{copy.budgetPromise}</Text>
         </View>
       </View>
-      <VoiceRow state={state} setters={setters} copy={copy} />
-      <Primary testID="wizard-next" disabled={!canContinue(8, state)} onPress={go}>
-        {copy.next}
-      </Primary>
-    </View>
+    </>
   );
 }

@@ -1,29 +1,33 @@
 import { Pressable, Text, TextInput, View } from "react-native";
-import { canContinue } from "../answer-rules";
 import { containsBlockedWords } from "../blocked-words";
 import { BUSINESS_CATEGORY_OPTIONS, OTHER_BUSINESS } from "../options";
 import { AccentTitle } from "../widgets/accent-title";
 import { Back } from "../widgets/back";
 import { businessLabel } from "../wizard-helpers";
-import type { WizardScreenProps } from "../wizard-screen-props";
+import type { WizardCopy, WizardScreenProps } from "../wizard-screen-props";
 import { wizardStyles as s } from "../wizard-styles";
-import { VoiceRow } from "./voice-row";
 
-/** Step 3: what is advertised. */
-export function BusinessScreen(props: WizardScreenProps) {
-  const { state, setters, copy, go, back } = props;
-  const blocked = containsBlockedWords(state.business);
-  const enabled = canContinue(3, state);
+const BACK_CORNER = { alignSelf: "flex-start" } as const;
+
+/** Step 3's header: the back button above a centred title, no subtitle. */
+export function BusinessHeader({ back, copy }: { back: () => void; copy: WizardCopy }) {
   return (
-    <View>
-      <View style={s.businessScreenTop}>
-        <View style={{ alignSelf: "flex-start" }}>
-          <Back onPress={back} />
-        </View>
-        <Text accessibilityRole="header" style={[s.title, s.centerHeaderText]}>
-          <AccentTitle n={3} copy={copy} />
-        </Text>
+    <View style={s.businessScreenTop}>
+      <View style={BACK_CORNER}>
+        <Back onPress={back} />
       </View>
+      <Text accessibilityRole="header" style={[s.title, s.centerHeaderText]}>
+        <AccentTitle n={3} copy={copy} />
+      </Text>
+    </View>
+  );
+}
+
+/** Step 3's body: what is advertised. */
+export function BusinessScreen({ state, setters, copy }: WizardScreenProps) {
+  const blocked = containsBlockedWords(state.business);
+  return (
+    <>
       <Text style={s.screenLead}>{copy.businessLead}</Text>
       <TextInput
         testID="business-input"
@@ -54,17 +58,6 @@ export function BusinessScreen(props: WizardScreenProps) {
           );
         })}
       </View>
-      <VoiceRow state={state} setters={setters} copy={copy} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
-        testID="wizard-next"
-        disabled={!enabled}
-        onPress={enabled ? go : undefined}
-        style={[s.businessPrimary, enabled ? s.businessPrimaryActive : s.businessPrimaryDisabled]}
-      >
-        <Text style={[s.businessPrimaryText, !enabled && s.businessPrimaryTextDisabled]}>{copy.continue}</Text>
-      </Pressable>
-    </View>
+    </>
   );
 }

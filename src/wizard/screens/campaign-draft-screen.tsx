@@ -6,7 +6,6 @@ import { isRightToLeft, type UiLanguage } from "../../core/language";
 import { TovenaAppMenu } from "../../signin/app-menu";
 import { chosenVariant, submitDraftForPayment } from "../payment-actions";
 import { ProtectedMaterialImage } from "../protected-material-image";
-import { Header } from "../widgets/header";
 import { businessLabel } from "../wizard-helpers";
 import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "../wizard-screen-props";
 import type { WizardState } from "../wizard-state";
@@ -47,26 +46,31 @@ export function draftTiles(state: WizardState, copy: WizardCopy): { key: WizardC
   ];
 }
 
-/** Step 12: the chosen banner, the campaign's settings and the pay-and-launch button. */
+/** Step 12's app menu, drawn by the frame before the header. */
+export function DraftMenu({ state, setters }: Pick<WizardScreenProps, "state" | "setters">) {
+  return (
+    // The back button takes the start corner, so in right-to-left the menu moves to the left.
+    <View style={[s.draftMenu, isRightToLeft(state.language) ? s.draftMenuTopLeft : s.draftMenuTopRight]}>
+      <TovenaAppMenu
+        current="draft"
+        language={state.language as UiLanguage}
+        onLanguageChange={(code) => setters.setLanguage(code)}
+        hasDraft
+        hasCampaigns={state.savedCampaignsAvailable}
+        generationCount={state.generationCount}
+      />
+    </View>
+  );
+}
+
+/** Step 12's body: the chosen banner, the campaign's settings and the pay-and-launch button. */
 export function CampaignDraftScreen(props: WizardScreenProps) {
-  const { state, setters, copy, back, draftPreviewHeight, mainPaymentAmount, mainPaymentPaid } = props;
+  const { state, copy, draftPreviewHeight, mainPaymentAmount, mainPaymentPaid } = props;
   const router = useRouter();
   const variant = chosenVariant(state);
   const ratio = variant && variant.width > 0 && variant.height > 0 ? variant.width / variant.height : 0.8;
   return (
-    <View style={s.draftScreenTop}>
-      {/* The back button takes the start corner, so in right-to-left the menu moves to the left. */}
-      <View style={[s.draftMenu, isRightToLeft(state.language) ? s.draftMenuTopLeft : s.draftMenuTopRight]}>
-        <TovenaAppMenu
-          current="draft"
-          language={state.language as UiLanguage}
-          onLanguageChange={(code) => setters.setLanguage(code)}
-          hasDraft
-          hasCampaigns={state.savedCampaignsAvailable}
-          generationCount={state.generationCount}
-        />
-      </View>
-      <Header n={12} onBack={back} center compact copy={copy} />
+    <>
       <View style={[s.draftPreviewFrame, { height: draftPreviewHeight, width: draftPreviewHeight * ratio }]}>
         <View style={s.draftPreviewMedia}>
           {variant ? (
@@ -117,6 +121,6 @@ export function CampaignDraftScreen(props: WizardScreenProps) {
       >
         <Text style={s.draftPayText}>{mainPaymentPaid ? copy.continue : `${copy.payLaunch} ${mainPaymentAmount}`}</Text>
       </Pressable>
-    </View>
+    </>
   );
 }

@@ -1,14 +1,8 @@
-import { View } from "react-native";
 import { copyFor } from "../../core/copy-lookup";
-import { canContinue } from "../answer-rules";
 import { CREATION_METHOD_OPTIONS, DESCRIPTION_SOURCE, LINK_SOURCE_LABELS, PHOTO_SOURCE, type LinkSourceLabels, PRODUCT_LINK_SOURCE } from "../options";
-import { Header } from "../widgets/header";
 import { Option } from "../widgets/option";
-import { Primary } from "../widgets/primary";
 import { resetGeneratedMaterialState } from "../wizard-helpers";
 import type { WizardCopy, WizardScreenProps } from "../wizard-screen-props";
-import { wizardStyles as s } from "../wizard-styles";
-import { VoiceRow } from "./voice-row";
 
 function methodTexts(value: string, copy: WizardCopy, language: string): [string, string] {
   const links = copyFor<LinkSourceLabels>(LINK_SOURCE_LABELS, language);
@@ -18,8 +12,8 @@ function methodTexts(value: string, copy: WizardCopy, language: string): [string
   return [links[2], links[3]];
 }
 
-/** Step 4: how the banner is made. */
-export function CreationMethodScreen({ state, setters, copy, go, back }: WizardScreenProps) {
+/** Step 4's body: how the banner is made. */
+export function CreationMethodScreen({ state, setters, copy }: WizardScreenProps) {
   const chooseCreationMethod = (value: string) => {
     const next = value === state.source ? "" : value;
     resetGeneratedMaterialState(setters);
@@ -28,10 +22,7 @@ export function CreationMethodScreen({ state, setters, copy, go, back }: WizardS
     setters.setSource(next);
   };
   return (
-    <View style={s.materialScreenTop}>
-      <View style={s.headerBlock}>
-        <Header n={4} onBack={back} center copy={copy} />
-      </View>
+    <>
       {CREATION_METHOD_OPTIONS.map((option, index) => {
         const [title, sub] = methodTexts(option.value, copy, state.language);
         return (
@@ -48,10 +39,6 @@ export function CreationMethodScreen({ state, setters, copy, go, back }: WizardS
           />
         );
       })}
-      <VoiceRow state={state} setters={setters} copy={copy} />
-      <Primary testID="wizard-next" disabled={!canContinue(4, state)} onPress={go}>
-        {copy.next}
-      </Primary>
-    </View>
+    </>
   );
 }

@@ -4,10 +4,8 @@ import { Pressable, Text, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
 import { generateDescriptionBanner, generationCounterText, generationGate, isGeneratingSource, startExtraGenerationPurchase } from "../generation-actions";
 import { ProtectedMaterialImage } from "../protected-material-image";
-import { Header } from "../widgets/header";
 import { TovenaGenerationPulse } from "../widgets/generation-pulse";
-import { Primary } from "../widgets/primary";
-import type { WizardScreenProps } from "../wizard-screen-props";
+import type { StepButton, WizardScreenProps } from "../wizard-screen-props";
 import { WIZARD_TEXT, wizardStyles as s } from "../wizard-styles";
 
 export function BuyMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -19,9 +17,14 @@ export function BuyMoreButton({ label, onPress }: { label: string; onPress: () =
   );
 }
 
-/** Step 10: banner generation with its free and paid counts. */
+/** Step 10's continue button, drawn by the frame. */
+export function generationContinue({ state, copy, go }: WizardScreenProps): StepButton {
+  return { testID: "generation-continue", disabled: state.generatedVariants.length === 0 || state.generationBusy, onPress: go, label: copy.continue };
+}
+
+/** Step 10's body: banner generation with its free and paid counts. */
 export function GenerationScreen(props: WizardScreenProps) {
-  const { state, copy, back, go, extraGenerationAmount } = props;
+  const { state, copy, extraGenerationAmount } = props;
   const router = useRouter();
   const gate = generationGate(state);
   const variants = state.generatedVariants;
@@ -39,8 +42,7 @@ export function GenerationScreen(props: WizardScreenProps) {
   const generating = isGeneratingSource(state.source);
   const message = generating ? state.generationError : copy.generationUnavailable;
   return (
-    <View style={s.generationScreenTop}>
-      <Header n={10} onBack={back} center compact copy={copy} />
+    <>
       <View style={s.generationFrame}>
         <View style={s.generationCanvas}>
           {state.generationBusy ? (
@@ -86,9 +88,6 @@ export function GenerationScreen(props: WizardScreenProps) {
           {generationCounterText(state.generationCount, credits)}
         </Text>
       </View>
-      <Primary testID="generation-continue" disabled={variants.length === 0 || state.generationBusy} onPress={go}>
-        {copy.continue}
-      </Primary>
-    </View>
+    </>
   );
 }

@@ -1,7 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
-import { canContinue } from "../answer-rules";
 import {
   chooseGeoLevel,
   chooseGeoSuggestion,
@@ -16,13 +15,10 @@ import {
   type GeoPatch,
 } from "../geo-rules";
 import { GEO_LEVEL_OPTIONS, type GeoLevelOption } from "../options";
-import { Header } from "../widgets/header";
 import { Input } from "../widgets/input";
-import { Primary } from "../widgets/primary";
 import type { WizardScreenProps, WizardSetters } from "../wizard-screen-props";
 import type { GeoSuggestion } from "../wizard-state";
 import { wizardStyles as s } from "../wizard-styles";
-import { VoiceRow } from "./voice-row";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -133,23 +129,15 @@ function GeoRow({ option, props }: { option: GeoLevelOption; props: WizardScreen
   );
 }
 
-/** Step 7: the whole world, or one country, region or city found through the location search. */
+/** Step 7's body: the whole world, or one country, region or city found through the location search. */
 export function GeographyScreen(props: WizardScreenProps) {
-  const { state, setters, copy, go, back } = props;
   return (
-    <View>
-      <View style={s.headerBlock}>
-        <Header n={7} onBack={back} center compact copy={copy} />
-      </View>
+    <>
       <View style={s.geoGrid}>
         {GEO_LEVEL_OPTIONS.map((option) => (
           <GeoRow key={option.level} option={option} props={props} />
         ))}
       </View>
-      <VoiceRow state={state} setters={setters} copy={copy} />
-      <Primary testID="wizard-next" disabled={!canContinue(7, state)} onPress={go}>
-        {copy.next}
-      </Primary>
-    </View>
+    </>
   );
 }

@@ -1,17 +1,14 @@
 import { View } from "react-native";
-import { canContinue, isDestinationValid } from "../answer-rules";
+import { isDestinationValid } from "../answer-rules";
 import { GOAL_OPTIONS, PHONE_PLACEHOLDER, goalOption } from "../options";
-import { Header } from "../widgets/header";
 import { Input } from "../widgets/input";
 import { Option } from "../widgets/option";
-import { Primary } from "../widgets/primary";
 import { displayInternationalPhone, normalizeInternationalPhoneInput } from "../wizard-helpers";
 import type { WizardScreenProps } from "../wizard-screen-props";
 import { wizardStyles as s } from "../wizard-styles";
-import { VoiceRow } from "./voice-row";
 
-/** Step 5: the ad goal and, for goals that lead somewhere, the destination. */
-export function GoalScreen({ state, setters, copy, go, back }: WizardScreenProps) {
+/** Step 5's body: the ad goal and, for goals that lead somewhere, the destination. */
+export function GoalScreen({ state, setters, copy }: WizardScreenProps) {
   const chooseGoal = (value: string) => {
     const next = value === state.goal ? "" : value;
     const kindKey = goalOption(next)?.destinationTypeKey;
@@ -25,10 +22,7 @@ export function GoalScreen({ state, setters, copy, go, back }: WizardScreenProps
     setters.setDestination(kind === "phone" ? normalizeInternationalPhoneInput(text) : text.trim());
   };
   return (
-    <View>
-      <View style={s.headerBlock}>
-        <Header n={5} onBack={back} center compact copy={copy} />
-      </View>
+    <>
       <View style={s.goalMenu}>
         {GOAL_OPTIONS.map((option, index) => {
           const selected = state.goal === option.value;
@@ -62,10 +56,6 @@ export function GoalScreen({ state, setters, copy, go, back }: WizardScreenProps
           );
         })}
       </View>
-      <VoiceRow state={state} setters={setters} copy={copy} />
-      <Primary testID="wizard-next" disabled={!canContinue(5, state)} onPress={go}>
-        {copy.next}
-      </Primary>
-    </View>
+    </>
   );
 }

@@ -5,10 +5,8 @@ import { copyFor } from "../../core/copy-lookup";
 import { containsBlockedWords } from "../blocked-words";
 import { briefWordLimit, canContinueFromMaterials, chooseImage, clearImage, continueFromMaterials, countWords, handleCreativeBriefChange } from "../material-actions";
 import { DESCRIPTION_SOURCE, OWN_BANNER_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "../options";
-import { Header } from "../widgets/header";
-import { Primary } from "../widgets/primary";
 import { resetGeneratedMaterialState } from "../wizard-helpers";
-import type { WizardScreenProps } from "../wizard-screen-props";
+import type { StepButton, WizardScreenProps } from "../wizard-screen-props";
 import { WIZARD_ACCENT_SOFT, WIZARD_SUCCESS, wizardStyles as s } from "../wizard-styles";
 import { VoiceRow } from "./voice-row";
 import { LINK_CARD_COPY, PHOTO_SCREEN_COPY } from "./material-screen-copy";
@@ -25,9 +23,20 @@ function WordCounter({ count, limit, label }: { count: number; limit: number; la
   );
 }
 
-/** Step 9: the brief, the link, the photo or the own banner the banner is made from. */
+/** Step 9's continue button, drawn by the frame. */
+export function materialContinue(props: WizardScreenProps): StepButton {
+  const { state, copy } = props;
+  return {
+    testID: "material-continue",
+    disabled: state.mediaUploadBusy || !canContinueFromMaterials(state),
+    onPress: () => continueFromMaterials(props),
+    label: state.source === OWN_BANNER_SOURCE ? copy.continuePreview : copy.continue,
+  };
+}
+
+/** Step 9's body: the brief, the link, the photo or the own banner the banner is made from. */
 export function MaterialScreen(props: WizardScreenProps) {
-  const { state, setters, copy, back } = props;
+  const { state, setters, copy } = props;
   const { source, language } = state;
   const busy = state.mediaUploadBusy;
   const blocked = containsBlockedWords(state.creativeBrief);
@@ -47,8 +56,7 @@ export function MaterialScreen(props: WizardScreenProps) {
   };
 
   return (
-    <View style={s.briefScreenTop}>
-      <Header n={9} onBack={back} center compact copy={copy} />
+    <>
       {source === DESCRIPTION_SOURCE ? <Text style={s.briefIntro}>{copy.briefIntro}</Text> : null}
 
       {linkKind ? (
@@ -196,10 +204,6 @@ export function MaterialScreen(props: WizardScreenProps) {
           <AccentInlineText text={state.mediaUploadError} mode="first" />
         </Text>
       ) : null}
-
-      <Primary testID="material-continue" disabled={busy || !canContinueFromMaterials(state)} onPress={() => continueFromMaterials(props)}>
-        {source === OWN_BANNER_SOURCE ? copy.continuePreview : copy.continue}
-      </Primary>
-    </View>
+    </>
   );
 }
