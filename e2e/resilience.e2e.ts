@@ -785,8 +785,7 @@ test.describe("campaign list when the figures refresh fails", () => {
         if (isPost(r, { path: "/meta-launch", action: "insights" })) refreshes += 1;
       });
       await page.clock.install();
-      // The list's opening refresh runs while the session is still being restored and keeps nothing
-      // it is told, so the faults meet a later one.
+      // The faults meet a refresh after the list's opening one, so the card shown is the stored one.
       const opening = Promise.all([postEnded(page, { path: "/meta-launch", action: "insights" }), postEnded(page, { path: "/meta-launch", action: "status" })]);
       await page.goto("/campaigns");
       await opening;

@@ -160,6 +160,16 @@ describe("the stored list at the moment of writing", () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  test("a session restored while the refresh waits for it: the figures are written", async () => {
+    auth.user = null;
+    backend((action, id) => (action === "insights" ? performance(id) : status()));
+    const run = refresh([campaign("campaign_a1")]);
+    await Promise.resolve();
+    auth.emit(new FakeUser("owner-1"));
+    expect((await run)?.map((c) => c.status)).toEqual(["ACTIVE"]);
+    expect(stored()[0].status).toBe("ACTIVE");
+  });
+
   test("a failed write leaves the screen's list alone", async () => {
     backend((action, id) => (action === "insights" ? performance(id) : status()));
     store.failNext("setItem");

@@ -145,9 +145,10 @@ async function runRefresh(campaigns: readonly JsonObject[], listeners: Set<Liste
   try {
     const eligible = campaigns.filter(isRefreshable);
     if (!eligible.length) return;
-    const uid = getAuth().currentUser()?.uid ?? null;
     const owner = await storedOwner();
     await authenticatedHeaders();
+    // Read once the headers have waited for the restored session: before it, a cold start has no user yet.
+    const uid = getAuth().currentUser()?.uid ?? null;
     const results = (await Promise.all(eligible.map(resultOf))).filter((r): r is CampaignRefreshResult => r !== null);
     if (!results.length) return;
 
