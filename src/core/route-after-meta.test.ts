@@ -1,19 +1,11 @@
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
-import { MemoryStore } from "../platform/testing/memory-store";
+import { installMemoryStore } from "../platform/testing/memory-store";
 import { nextRouteAfterMeta } from "./route-after-meta";
 import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "./workflow-store";
 
 const ID = "camp_20260101_abcdef";
 const banner = { id: "generated-1-1", label: "TOVENA 1", uri: "https://m.example/b.png", pathname: "b.png" };
 
-function storeWith(records: Record<string, unknown>): MemoryStore {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(records)) {
-    store.data.set(key, typeof value === "string" ? value : JSON.stringify(value));
-  }
-  setKeyValueStoreForTests(store);
-  return store;
-}
 
 afterEach(() => setKeyValueStoreForTests(null));
 
@@ -45,12 +37,12 @@ describe("nextRouteAfterMeta", () => {
       route: "/block2",
     },
   ])("$name", async ({ stored, route }) => {
-    storeWith(stored);
+    installMemoryStore(stored);
     await expect(nextRouteAfterMeta()).resolves.toBe(route);
   });
 
   test("the start-up decision's clear runs when nothing is to be resumed", async () => {
-    const store = storeWith({ [READY_FOR_PAYMENT_KEY]: { draft: {} }, [MAIN_PAYMENT_KEY]: { status: "pending" } });
+    const store = installMemoryStore({ [READY_FOR_PAYMENT_KEY]: { draft: {} }, [MAIN_PAYMENT_KEY]: { status: "pending" } });
     await expect(nextRouteAfterMeta()).resolves.toBe("/block2");
     expect(store.data.has(READY_FOR_PAYMENT_KEY)).toBe(false);
     expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(false);

@@ -1,5 +1,5 @@
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
-import { MemoryStore } from "../platform/testing/memory-store";
+import { installMemoryStore } from "../platform/testing/memory-store";
 import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
 import { hasPendingPaymentState, resolveStartupRoute } from "./startup-route";
 import { parsePaymentRecord } from "./records";
@@ -39,14 +39,6 @@ const PENDING_GENERATION = {
 
 type Stored = Record<string, unknown>;
 
-function storeWith(records: Stored): MemoryStore {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(records)) {
-    store.data.set(key, typeof value === "string" ? value : JSON.stringify(value));
-  }
-  setKeyValueStoreForTests(store);
-  return store;
-}
 
 afterEach(() => setKeyValueStoreForTests(null));
 
@@ -211,7 +203,7 @@ describe("resolveStartupRoute", () => {
   ];
 
   test.each(cases)("$name → $route", async ({ stored, route, kept = [], gone = [] }) => {
-    const store = storeWith({ ...stored, [ANALYTICS_META_AUTH_KEY]: "123" });
+    const store = installMemoryStore({ ...stored, [ANALYTICS_META_AUTH_KEY]: "123" });
     await expect(resolveStartupRoute()).resolves.toBe(route);
     for (const key of kept) expect(store.data.has(key)).toBe(true);
     for (const key of gone) expect(store.data.has(key)).toBe(false);
@@ -219,7 +211,7 @@ describe("resolveStartupRoute", () => {
   });
 
   test("the payment records are read together in one round trip", async () => {
-    const store = storeWith({ [CAMPAIGNS_KEY]: [campaign("a_campaign_1", 5)] });
+    const store = installMemoryStore({ [CAMPAIGNS_KEY]: [campaign("a_campaign_1", 5)] });
     await resolveStartupRoute();
     const reads = store.calls.filter((c) => c.op === "multiGet" || c.op === "getItem");
     expect(reads[0]).toEqual({
@@ -239,7 +231,7 @@ describe("resolveStartupRoute", () => {
       [READY_FOR_PAYMENT_KEY]: READY,
       [WORKFLOW_DRAFT_KEY]: draft({ generatedVariants: [banner] }),
     };
-    const store = storeWith(stored);
+    const store = installMemoryStore(stored);
     // The first read passes with no paid record in sight, so the second one is reached.
     if (nth === 2) store.data.delete(MAIN_PAYMENT_KEY);
     const before = store.snapshot();
@@ -260,7 +252,7 @@ describe("resolveStartupRoute", () => {
     ["the legacy flag removal", "removeItem" as const, 1],
     ["the final clear", "multiRemove" as const, 1],
   ])("a store failure in %s ends it with that failure", async (_step, op, times) => {
-    const store = storeWith({ [WORKFLOW_DRAFT_KEY]: draft({}) });
+    const store = installMemoryStore({ [WORKFLOW_DRAFT_KEY]: draft({}) });
     const failure = new Error("disk full");
     store.failNext(op, times, failure);
     await expect(resolveStartupRoute()).rejects.toBe(failure);

@@ -1,5 +1,5 @@
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
-import { MemoryStore } from "../platform/testing/memory-store";
+import { installMemoryStore } from "../platform/testing/memory-store";
 import {
   ANALYTICS_META_AUTH_KEY,
   EXTRA_GENERATION_GRANT_KEY,
@@ -16,10 +16,6 @@ import {
   requestAnalyticsMetaAuth,
 } from "./workflow-store";
 
-function use(store: MemoryStore): MemoryStore {
-  setKeyValueStoreForTests(store);
-  return store;
-}
 
 afterEach(() => {
   setKeyValueStoreForTests(null);
@@ -39,7 +35,7 @@ describe("addExtraGenerationCredit", () => {
     ["{", 1, 1],
   ])("stored %p plus %p gives %p", async (stored, n, expected) => {
     jest.useFakeTimers({ now: 1_700_000_000_000 });
-    const store = use(new MemoryStore(stored === undefined ? {} : { [EXTRA_GENERATION_GRANT_KEY]: stored }));
+    const store = installMemoryStore(stored === undefined ? {} : { [EXTRA_GENERATION_GRANT_KEY]: stored });
     await expect(addExtraGenerationCredit(n)).resolves.toBe(expected);
     expect(JSON.parse(store.data.get(EXTRA_GENERATION_GRANT_KEY) as string)).toEqual({
       credits: expected,
@@ -49,7 +45,7 @@ describe("addExtraGenerationCredit", () => {
   });
 
   test("a failed write reaches the caller", async () => {
-    const store = use(new MemoryStore());
+    const store = installMemoryStore();
     store.failNext("setItem");
     await expect(addExtraGenerationCredit()).rejects.toThrow("store failure");
   });
@@ -58,7 +54,7 @@ describe("addExtraGenerationCredit", () => {
 describe("the Meta-auth one-shot flag", () => {
   test("a request is seen until it is consumed once", async () => {
     jest.useFakeTimers({ now: 1_700_000_000_123 });
-    const store = use(new MemoryStore());
+    const store = installMemoryStore();
     await expect(hasAnalyticsMetaAuth()).resolves.toBe(false);
     await expect(consumeAnalyticsMetaAuth()).resolves.toBe(false);
     await requestAnalyticsMetaAuth();
@@ -72,14 +68,14 @@ describe("the Meta-auth one-shot flag", () => {
   });
 
   test("an empty flag counts as unset and stays", async () => {
-    const store = use(new MemoryStore({ [ANALYTICS_META_AUTH_KEY]: "" }));
+    const store = installMemoryStore({ [ANALYTICS_META_AUTH_KEY]: "" });
     await expect(hasAnalyticsMetaAuth()).resolves.toBe(false);
     await expect(consumeAnalyticsMetaAuth()).resolves.toBe(false);
     expect(store.calls.map((c) => c.op)).not.toContain("removeItem");
   });
 
   test("the check reads a store failure as unset; the consume passes it on", async () => {
-    const store = use(new MemoryStore({ [ANALYTICS_META_AUTH_KEY]: "1" }));
+    const store = installMemoryStore({ [ANALYTICS_META_AUTH_KEY]: "1" });
     store.failNext("getItem", 2);
     await expect(hasAnalyticsMetaAuth()).resolves.toBe(false);
     await expect(consumeAnalyticsMetaAuth()).rejects.toThrow("store failure");

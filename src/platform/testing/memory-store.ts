@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../key-value-store";
+import { setKeyValueStoreForTests, type KeyValueStore } from "../key-value-store";
 
 type Op = "getItem" | "setItem" | "removeItem" | "multiGet" | "multiSet" | "multiRemove" | "getAllKeys" | "clear";
 
@@ -107,4 +107,12 @@ export class MemoryStore implements KeyValueStore {
     this.enter("clear", []);
     this.data.clear();
   }
+}
+
+/** A memory store holding `records` (texts as they are, anything else as JSON), installed as the app's store. */
+export function installMemoryStore(records: Record<string, unknown> = {}): MemoryStore {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(records)) store.data.set(key, typeof value === "string" ? value : JSON.stringify(value));
+  setKeyValueStoreForTests(store);
+  return store;
 }
