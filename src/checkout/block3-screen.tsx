@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord } from "../core/records";
 import { isJsonObject, type JsonObject } from "../core/readers";
 import {
@@ -23,6 +22,7 @@ import { createPaymentFlow, type CheckoutState, type PaymentFlow, type Verificat
 import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
 import { RTL_LAYOUT } from "../platform/layout-direction";
+import { useIsShown, useStoredLanguage } from "../core/screen-hooks";
 
 // The payment page returns to this route; a page that an auth session waits for completes it here.
 inAppBrowser().completeAuthSession();
@@ -187,7 +187,7 @@ const PILL_TONES: Record<Tone, { text: string; background: string }> = {
 
 export function Block3Screen() {
   const router = useRouter();
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language } = useStoredLanguage();
   const [ready, setReady] = useState<JsonObject | null>(null);
   const [extra, setExtra] = useState<ExtraGenerationReadyRecord | null>(null);
   const [kind, setKind] = useState<PaymentKind>("campaign");
@@ -197,7 +197,7 @@ export function Block3Screen() {
   const [loaded, setLoaded] = useState(false);
   const [resume, setResume] = useState<VerificationTarget | null>(null);
   const started = useRef(false);
-  const mounted = useRef(true);
+  const shown = useIsShown();
   const autoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const verificationTarget = useRef<VerificationTarget | null>(null);
   const live = useRef({ ready, extra, language });
@@ -207,13 +207,12 @@ export function Block3Screen() {
     live.current = { ready, extra, language };
   }, [ready, extra, language]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (autoTimer.current) clearTimeout(autoTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // A flow outlives the screen; its changes of a screen that is gone are dropped.
   const paymentFlow = useCallback((): PaymentFlow => {
@@ -228,10 +227,10 @@ export function Block3Screen() {
             return { pendingStatus: copyFor(CHECKOUT_COPY, lang).pendingStatus, ...copyFor(CHECKOUT_ERROR_COPY, lang) };
           },
           setKind: (next) => {
-            if (mounted.current) setKind(next);
+            if (shown()) setKind(next);
           },
           setState: (next, text, options) => {
-            if (!mounted.current) return;
+            if (!shown()) return;
             setState(next);
             setMessage(text);
             setNewPayment(options?.newPayment === true);
@@ -240,7 +239,7 @@ export function Block3Screen() {
             verificationTarget.current = target;
           },
           replaceRoute: (route) => {
-            if (mounted.current) router.replace(route);
+            if (shown()) router.replace(route);
           },
         },
         {
@@ -250,13 +249,10 @@ export function Block3Screen() {
       );
     }
     return flowRef.current;
-  }, [router]);
+  }, [router, shown]);
 
   useEffect(() => {
     let cancelled = false;
-    void readAppLanguage().then((code) => {
-      if (!cancelled) setLanguage(code);
-    });
     void readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]).then(
       ([readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]) => {
         if (cancelled) return;

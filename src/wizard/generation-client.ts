@@ -3,6 +3,7 @@
 import { backendRequest } from "../core/backend-request";
 import { anyAsText, isJsonObject } from "../core/readers";
 import { PENDING_GENERATION_KEY } from "./pending-generation-key";
+import { sleep } from "../core/sleep";
 
 export const GENERATION_LIMIT = 3;
 
@@ -74,10 +75,6 @@ class GenerationApiError extends Error {
     super(message);
     this.name = "GenerationApiError";
   }
-}
-
-function defaultSleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function hex8(n: number): string {
@@ -235,7 +232,7 @@ async function waitForResult(
   firstReply: { status: number; data: Record<string, unknown> },
 ): Promise<GenerationResult> {
   const now = options.now ?? Date.now;
-  const sleep = options.sleep ?? defaultSleep;
+  const wait = options.sleep ?? sleep;
   const endpoint = apiEndpoint(apiBase, request);
   const deadline = now() + LONGEST_WAIT_MS;
   let reply: { status: number; data: Record<string, unknown> } | null = firstReply;
@@ -260,7 +257,7 @@ async function waitForResult(
         return normalizeWebsiteResult(data, request);
       }
     }
-    await sleep(POLL_INTERVAL_MS);
+    await wait(POLL_INTERVAL_MS);
     try {
       reply = await postJson(endpoint, { action: "status", generationId }, options);
     } catch (error) {

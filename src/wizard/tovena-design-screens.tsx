@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, View, useWindowDimensions } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { APP_LANGUAGE_KEY } from "../core/language";
+import { useIsShown } from "../core/screen-hooks";
 import {
   EXTRA_GENERATION_AMOUNT,
   MAIN_PAYMENT_AMOUNT,
@@ -122,20 +123,13 @@ export default function TovenaDesignScreens({ from, to, nextRoute, loadCheckoutC
   const [extraGenerationAmount, setExtraGenerationAmount] = useState(EXTRA_GENERATION_AMOUNT);
   const [mainPaymentPaid, setMainPaymentPaid] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useIsShown();
 
   const scrollToEndLater = useCallback((delayMs: number) => {
     setTimeout(() => {
-      if (alive.current) scrollRef.current?.scrollToEnd({ animated: true });
+      if (alive()) scrollRef.current?.scrollToEnd({ animated: true });
     }, delayMs);
-  }, []);
+  }, [alive]);
   const scrollToPhotoInput = useCallback(() => scrollToEndLater(100), [scrollToEndLater]);
   const setters = useWizardSetters(changeState, setGeoSuggestions, scrollToPhotoInput);
 
