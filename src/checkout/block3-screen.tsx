@@ -17,10 +17,11 @@ import {
 import { appLink } from "../platform/app-links";
 import { inAppBrowser } from "../platform/browser";
 import { decideCheckoutLoad } from "./checkout-load";
-import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY, type CheckoutCopy } from "./checkout-copy";
+import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY } from "./checkout-copy";
 import { createPaymentFlow, type CheckoutState, type PaymentFlow, type VerificationTarget } from "./payment-flow";
 import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
+import { cardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
 import { useIsShown, useStoredLanguage } from "../core/screen-hooks";
 
@@ -29,116 +30,6 @@ inAppBrowser().completeAuthSession();
 
 const AUTO_START_MS = 900;
 const RETRY_START_MS = 350;
-
-type Tone = "neutral" | "success" | "danger";
-type Mark = "spinner" | "check" | "alert" | "cross" | "question";
-
-interface CardView {
-  pill: string;
-  tone: Tone;
-  mark: Mark;
-  title: string;
-  subtitle: string;
-  rows: [string, string][];
-  button: { label: string; action: "continue" | "retryNew" | "retryVerify" } | null;
-  secondary: { label: string; action: "retryNew" } | null;
-}
-
-/** What each state's card shows. */
-export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string, newPayment = false): CardView {
-  const extra = kind === "extra_generation";
-  const next = extra ? copy.generation : copy.launch;
-  switch (state) {
-    case "opening":
-      return {
-        pill: copy.opening,
-        tone: "neutral",
-        mark: "spinner",
-        title: copy.openingTitle,
-        subtitle: copy.openingSubtitle,
-        rows: [
-          [copy.provider, "Stripe"],
-          [copy.paymentWindow, copy.opening],
-        ],
-        button: null,
-        secondary: null,
-      };
-    case "checking":
-      return {
-        pill: copy.opening,
-        tone: "neutral",
-        mark: "spinner",
-        title: copy.checkingTitle,
-        subtitle: copy.checkingSubtitle,
-        rows: [
-          [copy.status, copy.checking],
-          [copy.afterConfirmation, next],
-        ],
-        button: null,
-        secondary: null,
-      };
-    case "paid":
-      return {
-        pill: copy.stripeConfirmed,
-        tone: "success",
-        mark: "check",
-        title: copy.paidTitle,
-        subtitle: extra ? copy.paidGenerationSubtitle : copy.paidCampaignSubtitle,
-        rows: [
-          [copy.status, copy.paid],
-          [copy.nextStep, next],
-        ],
-        button: { label: extra ? copy.startGeneration : copy.launchAd, action: "continue" },
-        secondary: null,
-      };
-    case "declined":
-      return {
-        pill: copy.declinedPill,
-        tone: "danger",
-        mark: "alert",
-        title: copy.declinedTitle,
-        subtitle: copy.declinedSubtitle,
-        rows: [],
-        button: { label: copy.retryPayment, action: "retryNew" },
-        secondary: null,
-      };
-    case "cancelled":
-      return {
-        pill: copy.cancelledPill,
-        tone: "neutral",
-        mark: "cross",
-        title: copy.cancelledTitle,
-        subtitle: copy.cancelledSubtitle,
-        rows: [],
-        button: { label: copy.backToPayment, action: "retryNew" },
-        secondary: null,
-      };
-    case "verify":
-      // A new payment only once the remembered session is known unpaid (an abandoned page must not
-      // lock the user in); after a failed check it could be paid already, so only the check is offered.
-      return {
-        pill: copy.verifyPill,
-        tone: "neutral",
-        mark: "question",
-        title: copy.verifyTitle,
-        subtitle: message,
-        rows: [],
-        button: { label: copy.verifyAgain, action: "retryVerify" },
-        secondary: newPayment ? { label: copy.backToPayment, action: "retryNew" } : null,
-      };
-    case "failed":
-      return {
-        pill: copy.failedPill,
-        tone: "danger",
-        mark: "alert",
-        title: copy.failedTitle,
-        subtitle: message,
-        rows: [],
-        button: { label: copy.retryPayment, action: "retryNew" },
-        secondary: null,
-      };
-  }
-}
 
 export function PaymentCard({ children, rtl }: { children: ReactNode; rtl: boolean }) {
   return (

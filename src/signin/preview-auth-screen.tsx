@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { useRef, useState } from "react";
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL, TERMS_URL } from "../config";
 import { copyFor } from "../core/copy-lookup";
-import { APP_LANGUAGE_KEY, isAppLanguage, storeAppLanguage, type UiLanguage } from "../core/language";
+import { storeAppLanguage, type UiLanguage } from "../core/language";
 import { getAuth } from "../core/session";
 import { googleSignInClient } from "../platform/google-signin";
 import { keyValueStore } from "../platform/key-value-store";
@@ -21,10 +21,10 @@ import {
   failureCode,
   googleFailureNotice,
 } from "./sign-in-failures";
-import { LTR_LAYOUT } from "../platform/layout-direction";
+import { useStoredLanguage } from "../core/screen-hooks";
+import { ACCENT, signInStyles as styles } from "./preview-auth-styles";
 
 const PRODUCT = "TOVENA";
-const ACCENT = "#8B5CFF";
 
 export interface PreviewAuthScreenProps {
   /** The gate's entry step: goes on with whoever is signed in, or leaves this screen in place. */
@@ -42,7 +42,7 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
   const [passwordText, setPasswordText] = useState("");
   const [busy, setBusy] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language, setLanguage } = useStoredLanguage();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
@@ -52,19 +52,6 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
 
   const copy = copyFor(SIGN_IN_COPY, language);
   const errors = copyFor(SIGN_IN_ERROR_COPY, language);
-
-  useEffect(() => {
-    let shown = true;
-    keyValueStore()
-      .getItem(APP_LANGUAGE_KEY)
-      .then((stored) => {
-        if (shown && isAppLanguage(stored)) setLanguage(stored);
-      })
-      .catch(() => {});
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const showNotice = (text: string) => setNotice(text);
 
@@ -331,78 +318,3 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
     </SafeAreaView>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#050817" },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, ...LTR_LAYOUT },
-  topBar: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", height: 56 },
-  globe: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: "#11172E" },
-  headline: { color: "#FFFFFF", fontSize: 30, fontWeight: "800", textAlign: "center", marginTop: 24, marginBottom: 32, lineHeight: 38 },
-  product: { color: ACCENT },
-  input: {
-    height: 54,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: "#232A45",
-    backgroundColor: "#0B1024",
-    color: "#FFFFFF",
-    paddingHorizontal: 16,
-    fontSize: 16,
-    marginBottom: 12,
-  },
-  passwordRow: { justifyContent: "center" },
-  passwordInput: { paddingRight: 52 },
-  eye: { position: "absolute", right: 6, top: 5, width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  hint: { color: "#8A90A8", fontSize: 13, marginTop: -4, marginBottom: 20 },
-  googleButton: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    height: 54,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: "#2A3150",
-    backgroundColor: "#11172E",
-    gap: 12,
-  },
-  googleDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
-  googleG: { color: "#4285F4", fontSize: 17, fontWeight: "800" },
-  googleText: { color: "#FFFFFF", fontSize: 16, fontWeight: "600" },
-  consentRow: { flexDirection: "row", alignItems: "flex-start", marginTop: 20, marginBottom: 20, gap: 12 },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: "#5B6386",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  checkboxTicked: { backgroundColor: ACCENT, borderColor: ACCENT },
-  consentText: { flex: 1, color: "#C9CDE0", fontSize: 14, lineHeight: 21 },
-  link: { color: ACCENT, textDecorationLine: "underline" },
-  continueButton: { height: 56, borderRadius: 16, backgroundColor: "#7557FF", alignItems: "center", justifyContent: "center" },
-  continueBusy: { backgroundColor: "#4A3A9E", opacity: 0.7 },
-  continueText: { color: "#FFFFFF", fontSize: 17, fontWeight: "700" },
-  signInLine: { alignItems: "center", paddingVertical: 18 },
-  haveAccount: { color: "#A9AFC7", fontSize: 15 },
-  signIn: { color: ACCENT, fontWeight: "700" },
-  overlay: { flex: 1, backgroundColor: "rgba(0,0,0,0.65)", alignItems: "center", justifyContent: "center", padding: 24 },
-  card: { width: "100%", maxWidth: 360, backgroundColor: "#0F1530", borderRadius: 20, padding: 22, alignItems: "center" },
-  cardTitle: { color: "#FFFFFF", fontSize: 19, fontWeight: "800", marginTop: 8, marginBottom: 10 },
-  cardText: { color: "#D5D8E8", fontSize: 15, lineHeight: 22, textAlign: "center", marginBottom: 18 },
-  okButton: { alignSelf: "stretch", height: 48, borderRadius: 14, backgroundColor: "#7557FF", alignItems: "center", justifyContent: "center" },
-  okText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
-  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", alignSelf: "stretch" },
-  languageCell: {
-    width: "48%",
-    paddingVertical: 12,
-    paddingHorizontal: 10,
-    borderRadius: 12,
-    backgroundColor: "#161D3A",
-    marginBottom: 10,
-    alignItems: "center",
-  },
-  languageCurrent: { backgroundColor: "#3B2D80", borderWidth: 1, borderColor: ACCENT },
-  languageText: { color: "#FFFFFF", fontSize: 15 },
-});
