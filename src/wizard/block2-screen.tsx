@@ -1,4 +1,4 @@
-import TovenaDesignScreens from "./tovena-design-screens";
+import TovenaDesignScreens from "./wizard-frame";
 
 /** The campaign creative wizard on "/block2"; the route gives the loader of checkout's code. */
 export function Block2Screen({ loadCheckoutCode }: { loadCheckoutCode?: () => void }) {

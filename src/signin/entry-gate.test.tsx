@@ -5,7 +5,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
-import { PreviewLogoScreen, UiPreviewScreen } from "./ui-preview-screen";
+import { PreviewLogoScreen, UiPreviewScreen } from "./entry-gate";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }) }));

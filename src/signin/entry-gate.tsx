@@ -5,7 +5,7 @@ import { getAuth } from "../core/session";
 import { resolveStartupRoute } from "../core/startup-route";
 import { ensureLocalStorageOwner } from "../core/workflow-store";
 import { AppStatusBar } from "../platform/status-bar";
-import { PreviewAuthScreen } from "./preview-auth-screen";
+import { PreviewAuthScreen } from "./sign-in-screen";
 
 const LOGO = require("../../assets/images/tovena-logo.png");
 

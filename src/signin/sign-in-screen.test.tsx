@@ -7,8 +7,8 @@ import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-signin";
 import { MemoryStore } from "../platform/testing/memory-store";
-import { SIGN_IN_COPY, SIGN_IN_ERROR_COPY } from "./preview-auth-copy";
-import { PreviewAuthScreen } from "./preview-auth-screen";
+import { SIGN_IN_COPY, SIGN_IN_ERROR_COPY } from "./sign-in-copy";
+import { PreviewAuthScreen } from "./sign-in-screen";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }) }));

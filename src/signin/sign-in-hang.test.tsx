@@ -4,8 +4,8 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
-import { SIGN_IN_ERROR_COPY } from "./preview-auth-copy";
-import { PreviewAuthScreen } from "./preview-auth-screen";
+import { SIGN_IN_ERROR_COPY } from "./sign-in-copy";
+import { PreviewAuthScreen } from "./sign-in-screen";
 
 // On Jest's clock from the first drawing to the last, in a file of its own: the notice's fade
 // must never straddle a switch of clocks.

@@ -12,7 +12,7 @@ import { keyValueStore } from "../platform/key-value-store";
 import { openExternalUrl } from "../platform/open-url";
 import { AppStatusBar } from "../platform/status-bar";
 import { requestEmailVerificationCode } from "./email-code-requests";
-import { SIGN_IN_COPY, SIGN_IN_ERROR_COPY, SIGN_IN_LANGUAGES } from "./preview-auth-copy";
+import { SIGN_IN_COPY, SIGN_IN_ERROR_COPY, SIGN_IN_LANGUAGES } from "./sign-in-copy";
 import {
   AUTH_PROVIDER_KEY,
   GOOGLE_USER_EMAIL_KEY,
@@ -22,7 +22,7 @@ import {
   googleFailureNotice,
 } from "./sign-in-failures";
 import { useStoredLanguage } from "../core/screen-hooks";
-import { ACCENT, signInStyles as styles } from "./preview-auth-styles";
+import { ACCENT, signInStyles as styles } from "./sign-in-styles";
 
 const PRODUCT = "TOVENA";
 

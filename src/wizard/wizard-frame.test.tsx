@@ -7,7 +7,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
-import TovenaDesignScreens, { CHECKOUT_CODE_DELAY_MS } from "./tovena-design-screens";
+import TovenaDesignScreens, { CHECKOUT_CODE_DELAY_MS } from "./wizard-frame";
 import { initialWizardState } from "./wizard-state";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
