@@ -15,9 +15,9 @@ const appZone = (folder, except, readme = `src/${folder}/README.md`) => ({
 const boundaryZones = [
   appZone("platform", ["./config.ts"]),
   // The pending-generation key is part of the start-up decision and the owner clears.
-  appZone("core", ["./platform", "./config.ts", "./wizard/pending-generation-key.ts"]),
+  appZone("core", ["./platform", "./config.ts", "./wizard/generation/pending-generation-key.ts"]),
   appZone("design", ["./platform"]),
-  appZone("signin", ["./core", "./platform", "./config.ts", "./wizard/pending-generation-key.ts"]),
+  appZone("signin", ["./core", "./platform", "./config.ts", "./wizard/generation/pending-generation-key.ts"]),
   appZone("metaconnect", ["./core", "./platform", "./signin/app-menu.tsx", "./signin/email-code-requests.ts"]),
   appZone("wizard", ["./core", "./platform", "./signin/app-menu.tsx"]),
   appZone("checkout", ["./core", "./platform", "./signin/app-menu.tsx"]),

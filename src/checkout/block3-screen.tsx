@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord } from "../core/records";
 import { isJsonObject, type JsonObject } from "../core/readers";
 import {
@@ -18,127 +17,19 @@ import {
 import { appLink } from "../platform/app-links";
 import { inAppBrowser } from "../platform/browser";
 import { decideCheckoutLoad } from "./checkout-load";
-import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY, type CheckoutCopy } from "./checkout-copy";
+import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY } from "./checkout-copy";
 import { createPaymentFlow, type CheckoutState, type PaymentFlow, type VerificationTarget } from "./payment-flow";
 import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
+import { cardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
+import { useIsShown, useStoredLanguage } from "../core/screen-hooks";
 
 // The payment page returns to this route; a page that an auth session waits for completes it here.
 inAppBrowser().completeAuthSession();
 
 const AUTO_START_MS = 900;
 const RETRY_START_MS = 350;
-
-type Tone = "neutral" | "success" | "danger";
-type Mark = "spinner" | "check" | "alert" | "cross" | "question";
-
-interface CardView {
-  pill: string;
-  tone: Tone;
-  mark: Mark;
-  title: string;
-  subtitle: string;
-  rows: [string, string][];
-  button: { label: string; action: "continue" | "retryNew" | "retryVerify" } | null;
-  secondary: { label: string; action: "retryNew" } | null;
-}
-
-/** What each state's card shows. */
-export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string, newPayment = false): CardView {
-  const extra = kind === "extra_generation";
-  const next = extra ? copy.generation : copy.launch;
-  switch (state) {
-    case "opening":
-      return {
-        pill: copy.opening,
-        tone: "neutral",
-        mark: "spinner",
-        title: copy.openingTitle,
-        subtitle: copy.openingSubtitle,
-        rows: [
-          [copy.provider, "Stripe"],
-          [copy.paymentWindow, copy.opening],
-        ],
-        button: null,
-        secondary: null,
-      };
-    case "checking":
-      return {
-        pill: copy.opening,
-        tone: "neutral",
-        mark: "spinner",
-        title: copy.checkingTitle,
-        subtitle: copy.checkingSubtitle,
-        rows: [
-          [copy.status, copy.checking],
-          [copy.afterConfirmation, next],
-        ],
-        button: null,
-        secondary: null,
-      };
-    case "paid":
-      return {
-        pill: copy.stripeConfirmed,
-        tone: "success",
-        mark: "check",
-        title: copy.paidTitle,
-        subtitle: extra ? copy.paidGenerationSubtitle : copy.paidCampaignSubtitle,
-        rows: [
-          [copy.status, copy.paid],
-          [copy.nextStep, next],
-        ],
-        button: { label: extra ? copy.startGeneration : copy.launchAd, action: "continue" },
-        secondary: null,
-      };
-    case "declined":
-      return {
-        pill: copy.declinedPill,
-        tone: "danger",
-        mark: "alert",
-        title: copy.declinedTitle,
-        subtitle: copy.declinedSubtitle,
-        rows: [],
-        button: { label: copy.retryPayment, action: "retryNew" },
-        secondary: null,
-      };
-    case "cancelled":
-      return {
-        pill: copy.cancelledPill,
-        tone: "neutral",
-        mark: "cross",
-        title: copy.cancelledTitle,
-        subtitle: copy.cancelledSubtitle,
-        rows: [],
-        button: { label: copy.backToPayment, action: "retryNew" },
-        secondary: null,
-      };
-    case "verify":
-      // A new payment only once the remembered session is known unpaid (an abandoned page must not
-      // lock the user in); after a failed check it could be paid already, so only the check is offered.
-      return {
-        pill: copy.verifyPill,
-        tone: "neutral",
-        mark: "question",
-        title: copy.verifyTitle,
-        subtitle: message,
-        rows: [],
-        button: { label: copy.verifyAgain, action: "retryVerify" },
-        secondary: newPayment ? { label: copy.backToPayment, action: "retryNew" } : null,
-      };
-    case "failed":
-      return {
-        pill: copy.failedPill,
-        tone: "danger",
-        mark: "alert",
-        title: copy.failedTitle,
-        subtitle: message,
-        rows: [],
-        button: { label: copy.retryPayment, action: "retryNew" },
-        secondary: null,
-      };
-  }
-}
 
 export function PaymentCard({ children, rtl }: { children: ReactNode; rtl: boolean }) {
   return (
@@ -187,7 +78,7 @@ const PILL_TONES: Record<Tone, { text: string; background: string }> = {
 
 export function Block3Screen() {
   const router = useRouter();
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language } = useStoredLanguage();
   const [ready, setReady] = useState<JsonObject | null>(null);
   const [extra, setExtra] = useState<ExtraGenerationReadyRecord | null>(null);
   const [kind, setKind] = useState<PaymentKind>("campaign");
@@ -197,7 +88,7 @@ export function Block3Screen() {
   const [loaded, setLoaded] = useState(false);
   const [resume, setResume] = useState<VerificationTarget | null>(null);
   const started = useRef(false);
-  const mounted = useRef(true);
+  const shown = useIsShown();
   const autoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const verificationTarget = useRef<VerificationTarget | null>(null);
   const live = useRef({ ready, extra, language });
@@ -207,13 +98,12 @@ export function Block3Screen() {
     live.current = { ready, extra, language };
   }, [ready, extra, language]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (autoTimer.current) clearTimeout(autoTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // A flow outlives the screen; its changes of a screen that is gone are dropped.
   const paymentFlow = useCallback((): PaymentFlow => {
@@ -228,10 +118,10 @@ export function Block3Screen() {
             return { pendingStatus: copyFor(CHECKOUT_COPY, lang).pendingStatus, ...copyFor(CHECKOUT_ERROR_COPY, lang) };
           },
           setKind: (next) => {
-            if (mounted.current) setKind(next);
+            if (shown()) setKind(next);
           },
           setState: (next, text, options) => {
-            if (!mounted.current) return;
+            if (!shown()) return;
             setState(next);
             setMessage(text);
             setNewPayment(options?.newPayment === true);
@@ -240,7 +130,7 @@ export function Block3Screen() {
             verificationTarget.current = target;
           },
           replaceRoute: (route) => {
-            if (mounted.current) router.replace(route);
+            if (shown()) router.replace(route);
           },
         },
         {
@@ -250,13 +140,10 @@ export function Block3Screen() {
       );
     }
     return flowRef.current;
-  }, [router]);
+  }, [router, shown]);
 
   useEffect(() => {
     let cancelled = false;
-    void readAppLanguage().then((code) => {
-      if (!cancelled) setLanguage(code);
-    });
     void readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]).then(
       ([readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]) => {
         if (cancelled) return;

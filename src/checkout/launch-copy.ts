@@ -1,4 +1,3 @@
-import { hasCopyFor } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 // Texts of the launch screen.
@@ -70,6 +69,3 @@ export const LAUNCH_ERROR_COPY = {
   ko: { network: "인터넷에 연결되어 있지 않습니다. 연결을 확인하고 다시 시도하세요.", generic: "TOVENA가 광고를 시작하지 못했습니다. 설정을 확인하고 다시 시도하세요.", retry: "다시 시도" },
 } satisfies Record<UiLanguage, LaunchErrorCopy>;
 
-export function isLaunchLanguage(code: unknown): code is UiLanguage {
-  return hasCopyFor(LAUNCH_STAGE_COPY, code);
-}

@@ -2,6 +2,7 @@ import { isCampaignId } from "../core/campaign-id";
 import { anyAsText, isJsonObject } from "../core/readers";
 import { MAIN_PAYMENT_KEY, parseStoredJson } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
+import { sleep } from "../core/sleep";
 import { readStoredCampaignList, saveCampaign } from "./launch-campaigns";
 import { forgetStartedLaunch, readStartedLaunch, storeStartedLaunch } from "./launch-record";
 import {
@@ -38,10 +39,6 @@ export interface LaunchRunHooks {
   onSaved?(id: string): void;
   now?(): number;
   sleep?(ms: number): Promise<void>;
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Any of the Meta objects exists. A reply that names none is not a launched ad, however it reads. */

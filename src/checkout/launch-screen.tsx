@@ -1,55 +1,31 @@
-import { useFocusEffect, useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRouter } from "expo-router";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
 import { copyFor } from "../core/copy-lookup";
-import { APP_LANGUAGE_KEY, type UiLanguage } from "../core/language";
-import { keyValueStore } from "../platform/key-value-store";
-import { LAUNCH_ERROR_COPY, LAUNCH_STAGE_COPY, LAUNCH_STEP_COPY, isLaunchLanguage } from "./launch-copy";
+import { LAUNCH_ERROR_COPY, LAUNCH_STAGE_COPY, LAUNCH_STEP_COPY } from "./launch-copy";
 import { PremiumStatusPulse } from "./launch-pulse";
 import type { LaunchStep } from "./launch-requests";
 import { runMetaLaunch, type LaunchErrorKind, type LaunchStage } from "./launch-run";
+import { sleep } from "../core/sleep";
+import { useStoredLanguageOnFocus } from "../core/screen-hooks";
 
 export function Block4Screen() {
   const router = useRouter();
   const [stage, setStage] = useState<LaunchStage>("setup");
   const [step, setStep] = useState<LaunchStep>("campaign");
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language } = useStoredLanguageOnFocus();
   const [error, setError] = useState<LaunchErrorKind>(null);
   const [runCounter, setRunCounter] = useState(0);
   const savedCampaignId = useRef<string | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      keyValueStore()
-        .getItem(APP_LANGUAGE_KEY)
-        .then((code) => {
-          if (active && isLaunchLanguage(code)) setLanguage(code);
-        })
-        .catch(() => {});
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
-
   useEffect(() => {
-    let shown = true;
     // Waits end early when the screen is left, so no poll timer outlives it.
-    const waits = new Map<ReturnType<typeof setTimeout>, () => void>();
-    const sleepWhileShown = (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          waits.delete(timer);
-          resolve();
-        }, ms);
-        waits.set(timer, resolve);
-      });
+    const left = new AbortController();
     void runMetaLaunch({
-      isShown: () => shown,
-      sleep: sleepWhileShown,
+      isShown: () => !left.signal.aborted,
+      sleep: (ms) => sleep(ms, left.signal),
       setStage,
       setStep,
       setError,
@@ -59,12 +35,7 @@ export function Block4Screen() {
       },
     });
     return () => {
-      shown = false;
-      for (const [timer, resolve] of waits) {
-        clearTimeout(timer);
-        resolve();
-      }
-      waits.clear();
+      left.abort();
     };
   }, [runCounter]);
 

@@ -6,6 +6,7 @@ import { EXTRA_GENERATION_READY_KEY, requestMetaReturnRoute, setExtraGenerationC
 import type { AuthSessionResult } from "../platform/browser";
 import { keyValueStore } from "../platform/key-value-store";
 import { normalizeCampaignId } from "../core/campaign-id";
+import { sleep } from "../core/sleep";
 import { checkoutHeaders, postCheckoutJson, refusal, type CheckoutReply } from "./checkout-http";
 import { ensureCampaignDraft } from "./draft-requests";
 import {
@@ -96,7 +97,7 @@ export interface PaymentFlow {
 
 export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): PaymentFlow {
   const now = env.now ?? Date.now;
-  const sleep = env.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const wait = env.sleep ?? sleep;
 
   async function removeExtraReady(): Promise<void> {
     await keyValueStore().removeItem(EXTRA_GENERATION_READY_KEY);
@@ -111,7 +112,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
     } else {
       await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), 0));
     }
-    await sleep(PAID_PAUSE_MS);
+    await wait(PAID_PAUSE_MS);
     host.setState("paid", "");
   }
 
@@ -147,7 +148,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
           host.setState("declined", "");
           return;
         }
-        await sleep(VERIFY_WAIT_MS);
+        await wait(VERIFY_WAIT_MS);
       }
       if (!paidReply) {
         // Known unpaid: a new payment may be offered (the backend hands back the open session).

@@ -1,6 +1,6 @@
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { installMemoryStore } from "../platform/testing/memory-store";
-import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
+import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
 import { hasPendingPaymentState, resolveStartupRoute } from "./startup-route";
 import { parsePaymentRecord } from "./records";
 import {

@@ -1,7 +1,7 @@
 // The first screen after sign-in, judged only from the stored records: a paid campaign
 // still to launch, an open payment, a draft with creative work, the campaign list, or
 // a fresh start.
-import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
+import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
 import { parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
 import { isJsonObject, textOrNumberAsText } from "./readers";
 import {

@@ -1,6 +1,6 @@
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { MemoryStore } from "../platform/testing/memory-store";
-import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
+import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
 import { APP_LANGUAGE_KEY } from "./language";
 import {
   ANALYTICS_META_AUTH_KEY,

@@ -5,7 +5,7 @@
 // Readers never fail: a store failure reads like a missing record. Writers, removers
 // and the consuming reads pass a store failure on to their caller unchanged.
 import { keyValueStore } from "../platform/key-value-store";
-import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
+import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
 import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type ExtraGenerationReadyRecord, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
 import { asNumber, isJsonObject, textOrNumberAsText } from "./readers";
 

@@ -1,17 +1,17 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { firstParam, safeReturnRoute } from "../core/app-routes";
 import { copyFor } from "../core/copy-lookup";
 import { shownFailureText } from "../core/errors";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { NOTHING_CHOSEN, type ChosenIds } from "./block1-model";
 import { META_ASSETS_COPY } from "./meta-assets-copy";
 import { assetsAdAccountSubtitle, assetsLoadStep, assetsPageSubtitle, pickAssetsBusiness } from "./meta-assets-model";
 import { findBusiness } from "./meta-status";
 import { readMetaSelectionStatus, saveMetaSelection, type MetaSelectionStatus } from "./selection-requests";
+import { useStoredLanguageOnFocus } from "../core/screen-hooks";
 
 const PAGE = "#050817";
 const VIOLET = "#7557FF";
@@ -22,24 +22,14 @@ export function MetaAssetsScreen() {
   const params = useLocalSearchParams<{ returnTo?: string | string[]; force?: string | string[] }>();
   const returnRoute = safeReturnRoute(firstParam(params.returnTo));
   const force = firstParam(params.force) === "1";
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language, languageRef } = useStoredLanguageOnFocus();
   const [status, setStatus] = useState<MetaSelectionStatus | null>(null);
   const [chosen, setChosen] = useState<ChosenIds>(NOTHING_CHOSEN);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
   const run = useRef(0);
-  // Read by the load for its error text only: a language arriving later must not load again.
-  const languageRef = useRef(language);
-  useEffect(() => {
-    languageRef.current = language;
-  }, [language]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void readAppLanguage().then(setLanguage);
-    }, []),
-  );
+  // The load reads languageRef for its error text only: a language arriving later must not load again.
 
   useEffect(() => {
     const id = ++run.current;
@@ -72,7 +62,7 @@ export function MetaAssetsScreen() {
       // Leaving the screen or a new load makes this run stale.
       if (run.current === id) run.current += 1;
     };
-  }, [force, returnRoute, router]);
+  }, [force, languageRef, returnRoute, router]);
 
   const copy = copyFor(META_ASSETS_COPY, language);
   const business = findBusiness(status, chosen.businessId);

@@ -3,11 +3,11 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { clearLegacyAnalyticsMetaAuth, consumeMetaReturnRoute, requestAnalyticsRefresh } from "../core/workflow-store";
 import { handOffAppLinkToOpener } from "../platform/app-links";
 import { META_CALLBACK_COPY } from "./meta-callback-copy";
 import { metaCallbackOutcome } from "./meta-callback-outcome";
+import { useStoredLanguage } from "../core/screen-hooks";
 
 const PAGE = "#050817";
 
@@ -22,10 +22,9 @@ function MetaCallbackOutcomeView() {
   const router = useRouter();
   const params = useLocalSearchParams<{ meta?: string | string[] }>();
   const outcome = metaCallbackOutcome(params.meta);
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language } = useStoredLanguage();
 
   useEffect(() => {
-    void readAppLanguage().then(setLanguage);
     clearLegacyAnalyticsMetaAuth().catch(() => undefined);
   }, []);
 

@@ -1,17 +1,18 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useFocusEffect, useRouter } from "expo-router";
+import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { copyFor } from "../core/copy-lookup";
 import { getErrorCopy } from "../core/error-copy";
 import { errorMessage as messageOf } from "../core/errors";
-import { readAppLanguage, type UiLanguage } from "../core/language";
+import { readAppLanguage } from "../core/language";
 import { inAppBrowser } from "../platform/browser";
 import { requestEmailVerificationCode } from "../signin/email-code-requests";
 import { META_CONNECT_COPY } from "./meta-connect-copy";
 import { authorizationFailureRoad, createMetaOAuthStarter } from "./meta-oauth-start";
 import { RTL_LAYOUT } from "../platform/layout-direction";
+import { useStoredLanguageOnFocus } from "../core/screen-hooks";
 
 const PAGE = "#050817";
 const VIOLET = "#7557FF";
@@ -23,25 +24,10 @@ export function MetaConnectScreen() {
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
-  const [language, setLanguage] = useState<UiLanguage>("en");
-  const [languageReady, setLanguageReady] = useState(false);
+  const { language, ready: languageReady } = useStoredLanguageOnFocus();
   const starter = useRef(createMetaOAuthStarter()).current;
   // Guards a second press before the busy state has been drawn.
   const running = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      void readAppLanguage().then((code) => {
-        if (!focused) return;
-        setLanguage(code);
-        setLanguageReady(true);
-      });
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
 
   const openMetaAuthorization = useCallback(async () => {
     if (!consent || busy || running.current) return;

@@ -6,7 +6,6 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
 import { shownFailureText } from "../core/errors";
 import { getActiveFlowExtraCopy } from "../core/flow-copy";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { TovenaAppMenu } from "../signin/app-menu";
 import {
   accessStrip,
@@ -27,6 +26,7 @@ import { ChoiceModal } from "./choice-modal";
 import { CompactAssetRow } from "./compact-asset-row";
 import { requireCompleteLists } from "./meta-status";
 import { readMetaSelectionStatus, saveMetaSelection, type MetaSelectionStatus } from "./selection-requests";
+import { useStoredLanguage } from "../core/screen-hooks";
 
 const PAGE = "#050817";
 const SPINNER = "#9A71FF";
@@ -38,7 +38,7 @@ export function MetaConnectedScreen() {
   const router = useRouter();
   const { height } = useWindowDimensions();
   const compact = isCompactHeight(height);
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language, setLanguage, languageRef } = useStoredLanguage();
   const [status, setStatus] = useState<MetaSelectionStatus | null>(null);
   const [chosen, setChosen] = useState<ChosenIds>(NOTHING_CHOSEN);
   const [chooser, setChooser] = useState<Chooser>("none");
@@ -47,19 +47,10 @@ export function MetaConnectedScreen() {
   const [errorText, setErrorText] = useState("");
   // Refuses a second press while the save is under way, before the saving state has been drawn.
   const continuing = useRef(false);
-  // The load's failure text speaks the language known when it fails.
-  const languageRef = useRef(language);
-  useEffect(() => {
-    languageRef.current = language;
-  }, [language]);
+  // The load's failure text speaks the language known when it fails (languageRef).
 
   useEffect(() => {
     let shown = true;
-    void readAppLanguage().then((code) => {
-      if (!shown) return;
-      languageRef.current = code;
-      setLanguage(code);
-    });
     void (async () => {
       try {
         const reply = await readMetaSelectionStatus();
@@ -80,7 +71,7 @@ export function MetaConnectedScreen() {
     return () => {
       shown = false;
     };
-  }, [router]);
+  }, [languageRef, router]);
 
   const flow = useMemo(() => getActiveFlowExtraCopy(language), [language]);
   const heading = (key: "connectedTitle" | "whatNext" | "needBusiness" | "needMaterial" | "needGoal", fallback: string) =>

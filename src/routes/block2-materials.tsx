@@ -1,3 +1,3 @@
-import { Block2MaterialsScreen } from "../wizard/block2-materials-screen";
+import { Block2MaterialsScreen } from "../wizard/older-materials/block2-materials-screen";
 
 export default Block2MaterialsScreen;

@@ -1,3 +1,3 @@
-import { DraftResumeScreen } from "../wizard/draft-resume-screen";
+import { DraftResumeScreen } from "../wizard/draft-resume/draft-resume-screen";
 
 export default DraftResumeScreen;

@@ -1,1 +1,1 @@
-export { UiPreviewScreen as default } from "../signin/ui-preview-screen";
+export { UiPreviewScreen as default } from "../signin/entry-gate";

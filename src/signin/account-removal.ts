@@ -13,7 +13,7 @@ import {
 } from "../core/workflow-store";
 import { googleSignInClient } from "../platform/google-signin";
 import { keyValueStore } from "../platform/key-value-store";
-import { PENDING_GENERATION_KEY } from "../wizard/pending-generation-key";
+import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
 import { AUTH_PROVIDER_KEY, GOOGLE_USER_EMAIL_KEY } from "./sign-in-failures";
 
 export type MenuSource = "facebook" | "draft" | "campaigns" | string;

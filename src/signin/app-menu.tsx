@@ -1,18 +1,16 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState, type ComponentProps } from "react";
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { SUPPORT_EMAIL } from "../config";
-import { TOVENA_ACCENT } from "../core/accent-text";
 import { copyFor } from "../core/copy-lookup";
 import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/language";
 import { openExternalUrl } from "../platform/open-url";
 import { removeAccountAndSignOut, SIGNED_OUT_ROUTE, signOutKeepingRecords } from "./account-removal";
-import { DELETE_ACCOUNT_COPY, MENU_COPY, MENU_LANGUAGES, campaignsSubText, menuLanguageName } from "./app-menu-copy";
-import { RTL_LAYOUT } from "../platform/layout-direction";
-
-type IconName = ComponentProps<typeof Ionicons>["name"];
+import { DELETE_ACCOUNT_COPY, MENU_COPY, MENU_LANGUAGES, menuLanguageName } from "./app-menu-copy";
+import { appMenuStyles as styles } from "./app-menu-styles";
+import { menuDestinations, type DestinationRow } from "./app-menu-model";
 
 export interface TovenaAppMenuProps {
   /** "facebook", "draft" or "campaigns": the row of the calling screen; also the removal's source. */
@@ -26,15 +24,6 @@ export interface TovenaAppMenuProps {
 }
 
 const SUPPORT_MAIL = `mailto:${SUPPORT_EMAIL}?subject=TOVENA%20Support`;
-
-interface DestinationRow {
-  key: string;
-  title: string;
-  sub: string;
-  icon: IconName;
-  route: string;
-  disabled?: boolean;
-}
 
 export function TovenaAppMenu({
   current,
@@ -137,24 +126,7 @@ export function TovenaAppMenu({
     router.replace(SIGNED_OUT_ROUTE);
   };
 
-  const rows: DestinationRow[] = [
-    { key: "facebook", title: "Facebook", sub: copy.connectedSub, icon: "logo-facebook", route: "/meta-connect" },
-    {
-      key: "draft",
-      title: copy.draft,
-      sub: hasDraft ? copy.draftSub : copy.noDraft,
-      icon: "document-text-outline",
-      route: "/draft-resume",
-      disabled: !hasDraft,
-    },
-    {
-      key: "campaigns",
-      title: copy.campaigns,
-      sub: campaignsSubText(copy, campaignCount, hasCampaigns),
-      icon: "bar-chart-outline",
-      route: "/campaigns",
-    },
-  ];
+  const rows = menuDestinations(copy, { hasDraft, hasCampaigns, campaignCount });
 
   const item = (row: DestinationRow) => {
     const active = row.key === current;
@@ -339,99 +311,3 @@ export function TovenaAppMenu({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  trigger: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 6,
-    borderWidth: 1,
-    borderColor: "#2B3350",
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: "#0C1224",
-  },
-  triggerText: { color: "#FFFFFF", fontSize: 14, fontWeight: "600" },
-  panel: { flex: 1, backgroundColor: "#101629" },
-  rtl: RTL_LAYOUT,
-  // Latin words (Facebook, TOVENA) would otherwise sit at the left of a right-to-left row.
-  textRtl: { textAlign: "right" },
-  header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 18, paddingTop: 12, paddingBottom: 8 },
-  backButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#1A2140",
-  },
-  headerText: { flex: 1 },
-  brand: { color: "#FFFFFF", fontSize: 13, fontWeight: "800", letterSpacing: 2 },
-  brandStar: { color: TOVENA_ACCENT },
-  panelTitle: { color: "#FFFFFF", fontSize: 22, fontWeight: "700", marginTop: 2 },
-  list: { paddingHorizontal: 18, paddingVertical: 12, gap: 10 },
-  utilities: { gap: 10, marginTop: 14 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    padding: 14,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: "#232B48",
-    backgroundColor: "#151C33",
-  },
-  rowActive: { borderColor: "#8061C4", backgroundColor: "#201B37" },
-  rowDisabled: { opacity: 0.48 },
-  iconTile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#1E2642",
-  },
-  iconTileActive: { backgroundColor: "#8061C4" },
-  rowText: { flex: 1 },
-  rowTitle: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
-  rowSub: { color: "#9AA3BF", fontSize: 13, marginTop: 2 },
-  deleteRow: { backgroundColor: "#2A1220", borderColor: "#4A1D30" },
-  deleteTile: { backgroundColor: "#3A1628" },
-  deleteText: { color: "#FF6B86" },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: "rgba(3, 5, 14, 0.88)",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 24,
-  },
-  confirmCard: {
-    width: "100%",
-    maxWidth: 380,
-    borderRadius: 24,
-    padding: 22,
-    backgroundColor: "#131A30",
-    borderWidth: 1,
-    borderColor: "#2B3350",
-    alignItems: "center",
-    gap: 10,
-  },
-  confirmIcon: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#3A1628",
-  },
-  confirmTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: "800", textAlign: "center" },
-  confirmMessage: { color: "#B5BDD6", fontSize: 14, lineHeight: 20, textAlign: "center" },
-  confirmError: { color: "#FF8FA3", fontSize: 14, lineHeight: 20, textAlign: "center" },
-  confirmButtons: { flexDirection: "row", gap: 12, marginTop: 8, alignSelf: "stretch" },
-  confirmButton: { flex: 1, height: 48, borderRadius: 14, alignItems: "center", justifyContent: "center" },
-  cancelButton: { backgroundColor: "#222A45" },
-  deleteButton: { backgroundColor: "#C73F5B" },
-  buttonBusy: { opacity: 0.7 },
-  confirmButtonText: { color: "#FFFFFF", fontSize: 15, fontWeight: "700" },
-});

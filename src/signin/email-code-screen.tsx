@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { copyFor } from "../core/copy-lookup";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { getAuth } from "../core/session";
 import { ensureLocalStorageOwner } from "../core/workflow-store";
 import { AppStatusBar } from "../platform/status-bar";
@@ -12,13 +11,14 @@ import { signOutEverywhere } from "./account-removal";
 import { EMAIL_CODE_COPY } from "./email-code-copy";
 import { confirmEmailVerificationCode, requestEmailVerificationCode } from "./email-code-requests";
 import { CODE_LENGTH, RESEND_COUNTDOWN_SECONDS, codeDigits, emailCodeErrorText } from "./email-code-rules";
+import { useStoredLanguage } from "../core/screen-hooks";
 
 const ACCENT = "#8B5CFF";
 
 /** "/auth/code": the six-digit code mailed to the signed-in e-mail user. */
 export function EmailCodeScreen() {
   const router = useRouter();
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language } = useStoredLanguage();
   const [typed, setTyped] = useState("");
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState("");
@@ -33,14 +33,7 @@ export function EmailCodeScreen() {
   const address = getAuth().currentUser()?.email ?? "";
 
   useEffect(() => {
-    let shown = true;
-    void readAppLanguage().then((code) => {
-      if (shown) setLanguage(code);
-    });
     if (!getAuth().currentUser()) router.replace("/auth-start");
-    return () => {
-      shown = false;
-    };
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

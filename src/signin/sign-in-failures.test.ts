@@ -1,4 +1,4 @@
-import { SIGN_IN_ERROR_COPY } from "./preview-auth-copy";
+import { SIGN_IN_ERROR_COPY } from "./sign-in-copy";
 import { authErrorMessage, checkRegistration, googleFailureNotice } from "./sign-in-failures";
 import { VerificationCodeError } from "./email-code-requests";
 

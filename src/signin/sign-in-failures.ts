@@ -1,5 +1,5 @@
 import { anyAsText } from "../core/readers";
-import type { SignInErrorCopy } from "./preview-auth-copy";
+import type { SignInErrorCopy } from "./sign-in-copy";
 
 // Stored after a Google sign-in; nothing in the app reads them back.
 export const GOOGLE_USER_EMAIL_KEY = "tovena_user_email";

@@ -1,32 +1,22 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { AppStatusBar } from "../platform/status-bar";
 import { fullFlowRoute } from "./full-flow-routes";
 import { FULL_FLOW_COPY } from "./step-dispatcher-copy";
+import { useStoredLanguage } from "../core/screen-hooks";
 
 /** "/full-flow?step=…": replaces itself at once with the route of the step. */
 export function FullFlowScreen() {
   const router = useRouter();
   const { step } = useLocalSearchParams<{ step?: string | string[] }>();
-  const [language, setLanguage] = useState<UiLanguage>("en");
+  const { language } = useStoredLanguage();
   const route = fullFlowRoute(step);
 
   useEffect(() => {
     router.replace(route);
   }, [router, route]);
-
-  useEffect(() => {
-    let shown = true;
-    void readAppLanguage().then((code) => {
-      if (shown) setLanguage(code);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   return (
     <View style={styles.page}>

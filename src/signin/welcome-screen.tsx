@@ -1,30 +1,17 @@
-import { useFocusEffect, useRouter } from "expo-router";
-import { useCallback, useState } from "react";
+import { useRouter } from "expo-router";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { AccentInlineText, TOVENA_ACCENT } from "../core/accent-text";
 import { copyFor } from "../core/copy-lookup";
-import { readAppLanguage, type UiLanguage } from "../core/language";
 import { AppStatusBar } from "../platform/status-bar";
 import { LOGO_START_COPY } from "./welcome-copy";
+import { useStoredLanguageOnFocus } from "../core/screen-hooks";
 
 const LOGO = require("../../assets/images/tovena-logo.png");
 
 /** "/logo-start": the welcome page whose one button leads through the dispatcher to sign-in. */
 export function LogoStartScreen() {
   const router = useRouter();
-  const [language, setLanguage] = useState<UiLanguage>("en");
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      void readAppLanguage().then((code) => {
-        if (focused) setLanguage(code);
-      });
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
+  const { language } = useStoredLanguageOnFocus();
 
   const copy = copyFor(LOGO_START_COPY, language);
   return (

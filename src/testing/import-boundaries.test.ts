@@ -31,25 +31,25 @@ describe("import boundaries", () => {
   it.each([
     // [importing file, import, refused]
     ["src/core/probe.ts", "../checkout/payment-records", true],
-    ["src/core/probe.ts", "../wizard/generation-client", true],
-    ["src/core/probe.ts", "../wizard/pending-generation-key", false],
+    ["src/core/probe.ts", "../wizard/generation/generation-client", true],
+    ["src/core/probe.ts", "../wizard/generation/pending-generation-key", false],
     ["src/core/probe.ts", "../../dev-backend/src/context", true],
     ["src/platform/probe.ts", "../core/language", true],
     ["src/platform/probe.ts", "../config", false],
     ["src/design/probe.tsx", "../core/language", true],
     ["src/signin/probe.ts", "../metaconnect/meta-status", true],
-    ["src/signin/probe.ts", "../wizard/pending-generation-key", false],
+    ["src/signin/probe.ts", "../wizard/generation/pending-generation-key", false],
     ["src/metaconnect/probe.ts", "../signin/account-removal", true],
     ["src/metaconnect/probe.ts", "../signin/email-code-requests", false],
     ["src/wizard/probe.ts", "../checkout/payment-records", true],
     ["src/wizard/probe.ts", "../signin/app-menu", false],
-    ["src/checkout/probe.ts", "../wizard/wizard-state", true],
+    ["src/checkout/probe.ts", "../wizard/frame/wizard-state", true],
     ["src/checkout/probe.ts", "../metaconnect/meta-status", true],
     ["src/checkout/probe.ts", "../signin/app-menu", false],
     ["src/routes/probe.tsx", "../checkout/block3-screen", false],
     ["dev-backend/src/probe.ts", "../../src/core/language", true],
     ["dev-backend/test/probe.test.ts", "../../src/core/backend-request", false],
-    ["dev-backend/test/probe.test.ts", "../../src/wizard/wizard-state", true],
+    ["dev-backend/test/probe.test.ts", "../../src/wizard/frame/wizard-state", true],
   ])("%s importing %s: refused %s", async (file, source, refused) => {
     const rules = ruleIds(await importFrom(file, source));
     // An import that does not resolve is never checked against a zone.
@@ -59,7 +59,7 @@ describe("import boundaries", () => {
 
   it("refuses a type-only or re-exported backwards import too", async () => {
     const file = path.join(ROOT, "src/core/probe.ts");
-    const code = 'import type { PaymentRecord } from "../checkout/payment-records";\nexport * from "../wizard/wizard-state";\nexport type P = PaymentRecord;\n';
+    const code = 'import type { PaymentRecord } from "../checkout/payment-records";\nexport * from "../wizard/frame/wizard-state";\nexport type P = PaymentRecord;\n';
     const [result] = await eslint.lintText(code, { filePath: file });
     expect(ruleIds(result.messages).filter((id) => id === "import/no-restricted-paths")).toHaveLength(2);
   }, 60000);

@@ -1,5 +1,5 @@
 // Arithmetic of the two-thumb age slider over 18..65.
-import { MAX_AUDIENCE_AGE, MIN_AUDIENCE_AGE } from "./wizard-state";
+import { MAX_AUDIENCE_AGE, MIN_AUDIENCE_AGE } from "./frame/wizard-state";
 
 export const AGE_SPAN = MAX_AUDIENCE_AGE - MIN_AUDIENCE_AGE;
 

@@ -1,5 +1,5 @@
 import { budgetInputToStored, canContinue, isValidLinkDestination, isValidPhoneDestination, parseBudgetAmount } from "./answer-rules";
-import { initialWizardState, type WizardState } from "./wizard-state";
+import { initialWizardState, type WizardState } from "./frame/wizard-state";
 
 describe("destination link rule", () => {
   test.each([

@@ -2,7 +2,7 @@
 // when each of screens 3 to 8 may go on.
 import { containsBlockedWords } from "./blocked-words";
 import { goalOption } from "./options";
-import type { WizardState } from "./wizard-state";
+import type { WizardState } from "./frame/wizard-state";
 
 const LINK_PATTERN = /^https?:\/\/[^\s.]+(?:\.[^\s.]+)+/i;
 const PHONE_PATTERN = /^\+[1-9]\d{9,14}$/;

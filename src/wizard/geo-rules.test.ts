@@ -1,5 +1,5 @@
 import { chooseGeoLevel, chooseGeoSuggestion, confirmGeoPlace, editGeoPlace, geoSearchQuery, type GeoPatch } from "./geo-rules";
-import { initialWizardState, type WizardState } from "./wizard-state";
+import { initialWizardState, type WizardState } from "./frame/wizard-state";
 
 const fresh = initialWizardState(1);
 const apply = (state: WizardState, patch: GeoPatch | null): WizardState => ({ ...state, ...(patch ?? {}) });

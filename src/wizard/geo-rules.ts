@@ -1,7 +1,7 @@
 // The geography step as state transitions: each handler returns the fields it changes.
 // The caller applies the patch through the setters and empties the suggestion list.
 import { anyAsText } from "../core/readers";
-import type { GeoSaved, GeoSuggestion, WizardState } from "./wizard-state";
+import type { GeoSaved, GeoSuggestion, WizardState } from "./frame/wizard-state";
 
 export type PlaceLevel = "country" | "region" | "city";
 export type GeoPatch = Partial<Pick<WizardState, "geoType" | "country" | "region" | "city" | "geoSaved" | "geoCitySelection">>;

@@ -1,7 +1,7 @@
 // Fixed option tables of the questionnaire. Stored values are fixed Russian texts,
 // whatever the UI language; rows show them through the copy.
 import type { UiLanguage } from "../core/language";
-import type { WizardCopyKey } from "./wizard-screen-props";
+import type { WizardCopyKey } from "./frame/wizard-screen-props";
 
 export const OWN_BANNER_SOURCE = "Загрузить свой баннер";
 export const DESCRIPTION_SOURCE = "Создать по описанию";

@@ -1,8 +1,8 @@
-import { GENERATION_COPY } from "./generation-copy";
+import { GENERATION_COPY } from "./generation/generation-copy";
 import { SCREEN_FALLBACK_TITLES } from "./options";
 import { screenSubtitle, screenTitle, titleAccentRuns } from "./title-accent";
-import { buildWizardCopy } from "./wizard-copy";
-import { WIZARD_FLOW_COPY } from "./wizard-flow-copy";
+import { buildWizardCopy } from "./frame/wizard-copy";
+import { WIZARD_FLOW_COPY } from "./frame/wizard-flow-copy";
 
 const english: Record<string, string> = { ...buildWizardCopy("en") };
 

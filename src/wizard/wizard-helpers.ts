@@ -2,9 +2,9 @@
 // product-link result check and the reset of the generated material.
 import { hasCopyFor } from "../core/copy-lookup";
 import { anyAsText, isJsonObject } from "../core/readers";
-import { GENERATION_COPY } from "./generation-copy";
+import { GENERATION_COPY } from "./generation/generation-copy";
 import { BUSINESS_CATEGORY_OPTIONS, PRODUCT_LINK_SOURCE } from "./options";
-import type { WizardCopy, WizardSetters } from "./wizard-screen-props";
+import type { WizardCopy, WizardSetters } from "./frame/wizard-screen-props";
 
 /** True only for one of the twelve codes, as an own key of the generation copy. */
 export function isFlowLang(code: unknown): boolean {

@@ -4,7 +4,7 @@ import { backendRequest } from "../core/backend-request";
 import { EXTRA_GENERATION_AMOUNT, MAIN_PAYMENT_AMOUNT, readMainPayment, readSavedCampaigns } from "../core/workflow-store";
 import { isJsonObject } from "../core/readers";
 import { formatPaymentAmount } from "./wizard-helpers";
-import type { GeoSuggestion } from "./wizard-state";
+import type { GeoSuggestion } from "./frame/wizard-state";
 
 export const MAX_GEO_SUGGESTIONS = 8;
 // Both are quiet: past these the screen keeps its default prices or shows no suggestions.

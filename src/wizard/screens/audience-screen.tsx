@@ -4,8 +4,8 @@ import { Pressable, Text, View } from "react-native";
 import { ageRangeText } from "../age-slider-math";
 import { GENDER_OPTIONS } from "../options";
 import { AgeRangeSlider } from "../widgets/age-range-slider";
-import type { WizardScreenProps } from "../wizard-screen-props";
-import { wizardStyles as s } from "../wizard-styles";
+import type { WizardScreenProps } from "../frame/wizard-screen-props";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 

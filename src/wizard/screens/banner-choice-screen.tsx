@@ -5,13 +5,13 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../../core/accent-text";
 import { copyFor } from "../../core/copy-lookup";
 import { FREE_GENERATION_LIMIT, MAX_GENERATION_LIMIT } from "../../core/workflow-store";
-import { startExtraGenerationPurchase } from "../generation-actions";
+import { startExtraGenerationPurchase } from "../generation/generation-actions";
 import { AD_TEXT_LABEL } from "../options";
-import { variantLabel } from "../payment-actions";
-import { ProtectedMaterialImage } from "../protected-material-image";
+import { variantLabel } from "../generation/payment-actions";
+import { ProtectedMaterialImage } from "../generation/protected-material-image";
 import { businessLabel } from "../wizard-helpers";
-import type { WizardScreenProps } from "../wizard-screen-props";
-import { WIZARD_ACCENT, wizardStyles as s } from "../wizard-styles";
+import type { WizardScreenProps } from "../frame/wizard-screen-props";
+import { WIZARD_ACCENT, wizardStyles as s } from "../frame/wizard-styles";
 import { BuyMoreButton } from "./generation-screen";
 
 export const AD_TEXT_LIMIT = 2000;

@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { setKeyValueStoreForTests } from "../../platform/key-value-store";
 import { MemoryStore } from "../../platform/testing/memory-store";
-import { renderScreen } from "../render-screen";
-import { buildWizardCopy } from "../wizard-copy";
-import type { WizardScreenProps, WizardSetters } from "../wizard-screen-props";
+import { renderScreen } from "../frame/render-screen";
+import { buildWizardCopy } from "../frame/wizard-copy";
+import type { WizardScreenProps, WizardSetters } from "../frame/wizard-screen-props";
 import type { GeneratedVariant } from "../../core/records";
-import { type WizardState, initialWizardState } from "../wizard-state";
+import { type WizardState, initialWizardState } from "../frame/wizard-state";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }) }));

@@ -3,8 +3,8 @@ import { Pressable, Text, TextInput, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
 import { budgetInputToStored } from "../answer-rules";
 import { BUDGET_QUICK_AMOUNTS } from "../options";
-import type { WizardScreenProps } from "../wizard-screen-props";
-import { wizardStyles as s } from "../wizard-styles";
+import type { WizardScreenProps } from "../frame/wizard-screen-props";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 /** Step 8's body: the daily budget in US dollars. */
 export function BudgetScreen({ state, setters, copy }: WizardScreenProps) {

@@ -4,8 +4,8 @@ import { BUSINESS_CATEGORY_OPTIONS, OTHER_BUSINESS } from "../options";
 import { AccentTitle } from "../widgets/accent-title";
 import { Back } from "../widgets/back";
 import { businessLabel } from "../wizard-helpers";
-import type { WizardCopy, WizardScreenProps } from "../wizard-screen-props";
-import { wizardStyles as s } from "../wizard-styles";
+import type { WizardCopy, WizardScreenProps } from "../frame/wizard-screen-props";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 const BACK_CORNER = { alignSelf: "flex-start" } as const;
 

@@ -4,12 +4,12 @@ import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
 import { isRightToLeft, type UiLanguage } from "../../core/language";
 import { TovenaAppMenu } from "../../signin/app-menu";
-import { chosenVariant, submitDraftForPayment } from "../payment-actions";
-import { ProtectedMaterialImage } from "../protected-material-image";
+import { chosenVariant, submitDraftForPayment } from "../generation/payment-actions";
+import { ProtectedMaterialImage } from "../generation/protected-material-image";
 import { businessLabel } from "../wizard-helpers";
-import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "../wizard-screen-props";
-import type { WizardState } from "../wizard-state";
-import { WIZARD_SUCCESS, wizardStyles as s } from "../wizard-styles";
+import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "../frame/wizard-screen-props";
+import type { WizardState } from "../frame/wizard-state";
+import { WIZARD_SUCCESS, wizardStyles as s } from "../frame/wizard-styles";
 
 const GOAL_KEYS: Record<string, WizardCopyKey> = {
   "Больше просмотров и узнаваемости": "moreViews",

@@ -2,7 +2,7 @@ import { copyFor } from "../../core/copy-lookup";
 import { CREATION_METHOD_OPTIONS, DESCRIPTION_SOURCE, LINK_SOURCE_LABELS, PHOTO_SOURCE, type LinkSourceLabels, PRODUCT_LINK_SOURCE } from "../options";
 import { Option } from "../widgets/option";
 import { resetGeneratedMaterialState } from "../wizard-helpers";
-import type { WizardCopy, WizardScreenProps } from "../wizard-screen-props";
+import type { WizardCopy, WizardScreenProps } from "../frame/wizard-screen-props";
 
 function methodTexts(value: string, copy: WizardCopy, language: string): [string, string] {
   const links = copyFor<LinkSourceLabels>(LINK_SOURCE_LABELS, language);

@@ -2,11 +2,11 @@ import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
-import { generateDescriptionBanner, generationCounterText, generationGate, isGeneratingSource, startExtraGenerationPurchase } from "../generation-actions";
-import { ProtectedMaterialImage } from "../protected-material-image";
+import { generateDescriptionBanner, generationCounterText, generationGate, isGeneratingSource, startExtraGenerationPurchase } from "../generation/generation-actions";
+import { ProtectedMaterialImage } from "../generation/protected-material-image";
 import { TovenaGenerationPulse } from "../widgets/generation-pulse";
-import type { StepButton, WizardScreenProps } from "../wizard-screen-props";
-import { WIZARD_TEXT, wizardStyles as s } from "../wizard-styles";
+import type { StepButton, WizardScreenProps } from "../frame/wizard-screen-props";
+import { WIZARD_TEXT, wizardStyles as s } from "../frame/wizard-styles";
 
 export function BuyMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

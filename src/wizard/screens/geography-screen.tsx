@@ -16,9 +16,9 @@ import {
 } from "../geo-rules";
 import { GEO_LEVEL_OPTIONS, type GeoLevelOption } from "../options";
 import { Input } from "../widgets/input";
-import type { WizardScreenProps, WizardSetters } from "../wizard-screen-props";
-import type { GeoSuggestion } from "../wizard-state";
-import { wizardStyles as s } from "../wizard-styles";
+import type { WizardScreenProps, WizardSetters } from "../frame/wizard-screen-props";
+import type { GeoSuggestion } from "../frame/wizard-state";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 

@@ -4,8 +4,8 @@ import { GOAL_OPTIONS, PHONE_PLACEHOLDER, goalOption } from "../options";
 import { Input } from "../widgets/input";
 import { Option } from "../widgets/option";
 import { displayInternationalPhone, normalizeInternationalPhoneInput } from "../wizard-helpers";
-import type { WizardScreenProps } from "../wizard-screen-props";
-import { wizardStyles as s } from "../wizard-styles";
+import type { WizardScreenProps } from "../frame/wizard-screen-props";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 /** Step 5's body: the ad goal and, for goals that lead somewhere, the destination. */
 export function GoalScreen({ state, setters, copy }: WizardScreenProps) {

@@ -3,11 +3,11 @@ import { Image, Pressable, Text, TextInput, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
 import { copyFor } from "../../core/copy-lookup";
 import { containsBlockedWords } from "../blocked-words";
-import { briefWordLimit, canContinueFromMaterials, chooseImage, clearImage, continueFromMaterials, countWords, handleCreativeBriefChange } from "../material-actions";
+import { briefWordLimit, canContinueFromMaterials, chooseImage, clearImage, continueFromMaterials, countWords, handleCreativeBriefChange } from "../generation/material-actions";
 import { DESCRIPTION_SOURCE, OWN_BANNER_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "../options";
 import { resetGeneratedMaterialState } from "../wizard-helpers";
-import type { StepButton, WizardScreenProps } from "../wizard-screen-props";
-import { WIZARD_ACCENT_SOFT, WIZARD_SUCCESS, wizardStyles as s } from "../wizard-styles";
+import type { StepButton, WizardScreenProps } from "../frame/wizard-screen-props";
+import { WIZARD_ACCENT_SOFT, WIZARD_SUCCESS, wizardStyles as s } from "../frame/wizard-styles";
 import { VoiceRow } from "./voice-row";
 import { LINK_CARD_COPY, PHOTO_SCREEN_COPY } from "./material-screen-copy";
 

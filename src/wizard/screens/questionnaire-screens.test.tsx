@@ -3,7 +3,7 @@ import { APP_LANGUAGE_KEY } from "../../core/language";
 import { WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
 import { setKeyValueStoreForTests } from "../../platform/key-value-store";
 import { MemoryStore } from "../../platform/testing/memory-store";
-import TovenaDesignScreens from "../tovena-design-screens";
+import TovenaDesignScreens from "../frame/wizard-frame";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => {

@@ -1,4 +1,4 @@
-import type { WizardScreenProps } from "../wizard-screen-props";
+import type { WizardScreenProps } from "../frame/wizard-screen-props";
 import { VoiceAssistant } from "../widgets/voice-assistant";
 
 /** The wizard's one listening flag, shown on every questionnaire step. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { PanResponder, View, type LayoutChangeEvent, type PanResponderInstance } from "react-native";
 import { agePosition, dragCandidate, limitLowerAge, limitUpperAge } from "../age-slider-math";
-import { wizardStyles as s } from "../wizard-styles";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 type SliderProps = {
   minAge: number;

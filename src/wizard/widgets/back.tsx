@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable } from "react-native";
-import { wizardStyles as s } from "../wizard-styles";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 export function Back({ onPress, compact = false }: { onPress: () => void; compact?: boolean }) {
   return (

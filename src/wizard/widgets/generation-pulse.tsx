@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Animated, Text, View } from "react-native";
-import { wizardStyles as s } from "../wizard-styles";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 /** The busy emblem of the generation step: a ring that grows and fades in a 1500 ms loop. */
 export function TovenaGenerationPulse() {

@@ -1,8 +1,8 @@
 import { Fragment } from "react";
 import { Text } from "react-native";
 import { screenSubtitle } from "../title-accent";
-import type { WizardCopy } from "../wizard-screen-props";
-import { wizardStyles as s } from "../wizard-styles";
+import type { WizardCopy } from "../frame/wizard-screen-props";
+import { wizardStyles as s } from "../frame/wizard-styles";
 import { AccentTitle } from "./accent-title";
 import { Back } from "./back";
 

@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from "react-native";
-import { WIZARD_SUCCESS, wizardStyles as s } from "../wizard-styles";
+import { WIZARD_SUCCESS, wizardStyles as s } from "../frame/wizard-styles";
 
 type InputProps = {
   placeholder?: string;

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
-import { WIZARD_ACCENT, wizardStyles as s } from "../wizard-styles";
+import { WIZARD_ACCENT, wizardStyles as s } from "../frame/wizard-styles";
 
 type OptionProps = {
   icon: string;

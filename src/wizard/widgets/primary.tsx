@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, Text } from "react-native";
-import { wizardStyles as s } from "../wizard-styles";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 type PrimaryProps = {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, Text, View } from "react-native";
-import { wizardStyles as s } from "../wizard-styles";
+import { wizardStyles as s } from "../frame/wizard-styles";
 
 type VoiceProps = { listening: boolean; onPress: () => void; compact?: boolean; idleText: string; listeningText: string };
 

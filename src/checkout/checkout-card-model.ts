@@ -1,0 +1,113 @@
+import type { CheckoutCopy } from "./checkout-copy";
+import type { CheckoutState } from "./payment-flow";
+import type { PaymentKind } from "./payment-records";
+
+export type Tone = "neutral" | "success" | "danger";
+export type Mark = "spinner" | "check" | "alert" | "cross" | "question";
+
+export interface CardView {
+  pill: string;
+  tone: Tone;
+  mark: Mark;
+  title: string;
+  subtitle: string;
+  rows: [string, string][];
+  button: { label: string; action: "continue" | "retryNew" | "retryVerify" } | null;
+  secondary: { label: string; action: "retryNew" } | null;
+}
+
+/** What each state's card shows. */
+export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string, newPayment = false): CardView {
+  const extra = kind === "extra_generation";
+  const next = extra ? copy.generation : copy.launch;
+  switch (state) {
+    case "opening":
+      return {
+        pill: copy.opening,
+        tone: "neutral",
+        mark: "spinner",
+        title: copy.openingTitle,
+        subtitle: copy.openingSubtitle,
+        rows: [
+          [copy.provider, "Stripe"],
+          [copy.paymentWindow, copy.opening],
+        ],
+        button: null,
+        secondary: null,
+      };
+    case "checking":
+      return {
+        pill: copy.opening,
+        tone: "neutral",
+        mark: "spinner",
+        title: copy.checkingTitle,
+        subtitle: copy.checkingSubtitle,
+        rows: [
+          [copy.status, copy.checking],
+          [copy.afterConfirmation, next],
+        ],
+        button: null,
+        secondary: null,
+      };
+    case "paid":
+      return {
+        pill: copy.stripeConfirmed,
+        tone: "success",
+        mark: "check",
+        title: copy.paidTitle,
+        subtitle: extra ? copy.paidGenerationSubtitle : copy.paidCampaignSubtitle,
+        rows: [
+          [copy.status, copy.paid],
+          [copy.nextStep, next],
+        ],
+        button: { label: extra ? copy.startGeneration : copy.launchAd, action: "continue" },
+        secondary: null,
+      };
+    case "declined":
+      return {
+        pill: copy.declinedPill,
+        tone: "danger",
+        mark: "alert",
+        title: copy.declinedTitle,
+        subtitle: copy.declinedSubtitle,
+        rows: [],
+        button: { label: copy.retryPayment, action: "retryNew" },
+        secondary: null,
+      };
+    case "cancelled":
+      return {
+        pill: copy.cancelledPill,
+        tone: "neutral",
+        mark: "cross",
+        title: copy.cancelledTitle,
+        subtitle: copy.cancelledSubtitle,
+        rows: [],
+        button: { label: copy.backToPayment, action: "retryNew" },
+        secondary: null,
+      };
+    case "verify":
+      // A new payment only once the remembered session is known unpaid (an abandoned page must not
+      // lock the user in); after a failed check it could be paid already, so only the check is offered.
+      return {
+        pill: copy.verifyPill,
+        tone: "neutral",
+        mark: "question",
+        title: copy.verifyTitle,
+        subtitle: message,
+        rows: [],
+        button: { label: copy.verifyAgain, action: "retryVerify" },
+        secondary: newPayment ? { label: copy.backToPayment, action: "retryNew" } : null,
+      };
+    case "failed":
+      return {
+        pill: copy.failedPill,
+        tone: "danger",
+        mark: "alert",
+        title: copy.failedTitle,
+        subtitle: message,
+        rows: [],
+        button: { label: copy.retryPayment, action: "retryNew" },
+        secondary: null,
+      };
+  }
+}

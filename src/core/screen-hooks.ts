@@ -1,0 +1,64 @@
+import { useFocusEffect } from "expo-router";
+import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
+import { readAppLanguage, type UiLanguage } from "./language";
+
+export interface StoredLanguage {
+  language: UiLanguage;
+  /** For a screen whose menu changes the language in place. */
+  setLanguage: Dispatch<SetStateAction<UiLanguage>>;
+  /** The language as last read or set, for work that runs outside a drawing (a load's failure text). */
+  languageRef: MutableRefObject<UiLanguage>;
+  /** Set once the stored language has been read. */
+  ready: boolean;
+}
+
+function useLanguageState(): { state: StoredLanguage; read: () => () => void } {
+  const [language, setLanguage] = useState<UiLanguage>("en");
+  const [ready, setReady] = useState(false);
+  const languageRef = useRef<UiLanguage>(language);
+  useEffect(() => {
+    languageRef.current = language;
+  }, [language]);
+  const read = useCallback(() => {
+    let shown = true;
+    void readAppLanguage().then((code) => {
+      if (!shown) return;
+      languageRef.current = code;
+      setLanguage(code);
+      setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return { state: { language, setLanguage, languageRef, ready }, read };
+}
+
+/** The stored language, read once when the screen is first shown ("en" until then). */
+export function useStoredLanguage(): StoredLanguage {
+  const { state, read } = useLanguageState();
+  useEffect(read, [read]);
+  return state;
+}
+
+/** The stored language, read again each time the screen comes into focus (another screen may change it). */
+export function useStoredLanguageOnFocus(): StoredLanguage {
+  const { state, read } = useLanguageState();
+  useFocusEffect(read);
+  return state;
+}
+
+/**
+ * "Is this screen still shown": false once it has been left. Loads and flows that outlive a drawing ask
+ * it before they change state or navigate.
+ */
+export function useIsShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
