@@ -52,8 +52,8 @@ function readJson(file) {
 function flakyTests(report) {
   const found = [];
   const visit = (suite, titles) => {
-    for (const spec of suite.specs || []) {
-      if ((spec.tests || []).some((t) => t.status === "flaky")) found.push(`e2e/${spec.file}: ${[...titles, spec.title].join(" › ")}`);
+    for (const entry of suite.specs || []) {
+      if ((entry.tests || []).some((t) => t.status === "flaky")) found.push(`e2e/${entry.file}: ${[...titles, entry.title].join(" › ")}`);
     }
     for (const child of suite.suites || []) visit(child, [...titles, child.title]);
   };
