@@ -4,6 +4,7 @@
 // Expo transpiles only this file, so it imports nothing of ours.
 import type { ConfigContext, ExpoConfig } from "expo/config";
 import { withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
+import ipaddr from "ipaddr.js";
 
 export type BuildEnv = Record<string, string | undefined>;
 export type AppVariant = "development" | "preview" | "production";
@@ -42,45 +43,19 @@ export function appVariant(env: BuildEnv): AppVariant {
   throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(", ")}, not "${named}".`);
 }
 
-function ipv4Parts(host: string): number[] | null {
-  const parts = host.split(".");
-  if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p))) return null;
-  const numbers = parts.map(Number);
-  return numbers.every((n) => n <= 255) ? numbers : null;
-}
-
-function isPrivateIpv4([a, b]: number[]): boolean {
-  return (
-    a === 0 || // "this network"
-    a === 10 ||
-    a === 127 ||
-    (a === 100 && b >= 64 && b <= 127) || // carrier-grade NAT
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168)
-  );
-}
-
-// `host` as WHATWG URL gives it: IPv4 in dotted form, IPv6 in brackets, compressed, lower case.
-function isPrivateIpv6(host: string): boolean {
-  const address = host.slice(1, -1);
-  if (address === "::" || address === "::1") return true;
-  const mapped = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(address); // an IPv4 address inside IPv6
-  if (mapped) {
-    const high = parseInt(mapped[1], 16);
-    return isPrivateIpv4([high >> 8, high & 255]);
-  }
-  const first = address.startsWith("::") ? 0 : parseInt(address.split(":")[0], 16);
-  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80; // unique local, link-local
-}
+// Address classes a phone cannot reach the backend in.
+const LOCAL_RANGES = new Set(["unspecified", "loopback", "private", "linkLocal", "uniqueLocal", "carrierGradeNat"]);
 
 /** Loopback, private, link-local or unspecified: a phone cannot reach the backend there. */
 export function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/\.$/, "");
   if (host === "localhost" || host.endsWith(".localhost")) return true;
-  if (host.startsWith("[")) return isPrivateIpv6(host);
-  const v4 = ipv4Parts(host);
-  return v4 !== null && isPrivateIpv4(v4);
+  // `hostname` as WHATWG URL gives it: IPv4 in dotted form, IPv6 in brackets.
+  const literal = host.startsWith("[") ? host.slice(1, -1) : host;
+  if (!ipaddr.isValid(literal)) return false;
+  let address = ipaddr.parse(literal);
+  if (address.kind() === "ipv6" && (address as ipaddr.IPv6).isIPv4MappedAddress()) address = (address as ipaddr.IPv6).toIPv4Address();
+  return LOCAL_RANGES.has(address.range());
 }
 
 /** Each setting a production build must not ship with, as one line naming it. */
