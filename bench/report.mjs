@@ -81,13 +81,15 @@ export function renderReport(r) {
     out.push(table(rows));
   } else out.push(`not measured: ${r.errors.cold}`);
 
-  out.push("", `Wizard at ${r.rate}×: continue released → next step painted`);
+  out.push("", `Wizard at ${r.rate}×: continue released → next step painted (taps held ${r.tapMs ?? 0} ms)`);
   if (r.wizard && Object.keys(r.wizard.transitions).length) {
-    const rows = [["step", "median", "worst", "samples", "target < 100 ms median"]];
+    const rows = [["step", "median", "worst", "samples", "target < 100 ms median, < 150 ms worst"]];
     for (const [step, samples] of Object.entries(r.wizard.transitions)) {
       const med = median(samples);
       const to = Number(step) === 12 ? "checkout" : String(Number(step) + 1);
-      rows.push([`${step} → ${to}`, ms(med), ms(Math.max(...samples)), samples.map((v) => v.toFixed(0)).join(" "), med < 100 ? "met" : `MISSED by ${(med - 100).toFixed(0)} ms`]);
+      const worst = Math.max(...samples);
+      const missed = [med >= 100 ? `median by ${(med - 100).toFixed(0)} ms` : "", worst >= 150 ? `worst by ${(worst - 150).toFixed(0)} ms` : ""].filter(Boolean);
+      rows.push([`${step} → ${to}`, ms(med), ms(worst), samples.map((v) => v.toFixed(0)).join(" "), missed.length ? `MISSED: ${missed.join(", ")}` : "met"]);
     }
     out.push(table(rows));
   }

@@ -18,9 +18,11 @@ export async function heapAfterGc(page) {
 /**
  * Presses `pressId` and returns the milliseconds from the press (the pointer's release, when
  * a tap counts; a finger's down time is not the app's) until a frame holding one of `markers`
- * has been painted.
+ * has been painted. The pointer stays down `tapMs`, as a finger's tap does: with none, the
+ * release waits in the queue while the page still handles the press, and that wait would be
+ * counted as the step's.
  */
-export async function timedPress(page, pressId, markers, timeout = 60_000) {
+export async function timedPress(page, pressId, markers, { tapMs = 0, timeout = 60_000 } = {}) {
   await page.evaluate((ids) => {
     window.__benchStep = new Promise((resolve) => {
       let pressedAt = null;
@@ -60,7 +62,7 @@ export async function timedPress(page, pressId, markers, timeout = 60_000) {
       requestAnimationFrame(tick);
     });
   }, markers);
-  await page.getByTestId(pressId).click();
+  await page.getByTestId(pressId).click({ delay: tapMs });
   return Promise.race([
     page.evaluate(() => window.__benchStep),
     new Promise((_, reject) => setTimeout(() => reject(new Error(`no ${markers.join("/")} after pressing ${pressId}`)), timeout)),

@@ -93,7 +93,7 @@ async function bannerJob(page, svc, seconds, apiOrigin, authHost) {
   };
 }
 
-export async function measureWizard({ browser, contextOptions, appOrigin, svc, rate, repeats, bannerSeconds, keyDelayMs, apiOrigin, authHost, log }) {
+export async function measureWizard({ browser, contextOptions, appOrigin, svc, rate, repeats, tapMs, bannerSeconds, keyDelayMs, apiOrigin, authHost, log }) {
   const email = uniqueEmail("bench-wizard");
   const idToken = await svc.createVerifiedUser(email);
   await svc.connectMetaByApi(idToken);
@@ -107,7 +107,11 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
     await page.goto(`${appOrigin}/block2`);
     await byId(page, WIZARD_STEPS[3].marker).waitFor({ timeout: 60_000 });
     await throttle(page, rate);
-    await walkTimed(page, result, { svc, repeats, bannerSeconds, keyDelayMs, apiOrigin, authHost, log });
+    const atStep12 = await walkTimed(page, result, { svc, repeats, tapMs, bannerSeconds, keyDelayMs, apiOrigin, authHost, log });
+    // Pay leaves the wizard, so each further sample opens step 12 again in a page of its own.
+    for (const open of context.pages()) await open.close();
+    for (let i = 1; i < repeats; i += 1) result.transitions[12].push(await payFromStoredStep12(context, appOrigin, atStep12, rate, tapMs));
+    log(`step 12: ${result.transitions[12].map((ms) => ms.toFixed(0)).join(", ")} ms`);
   } catch (error) {
     result.errors.push(error.message);
   } finally {
@@ -116,7 +120,33 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
   return result;
 }
 
-async function walkTimed(page, result, { svc, repeats, bannerSeconds, keyDelayMs, apiOrigin, authHost, log }) {
+const CHECKOUT_MARKERS = ["checkout-page", "checkout-spinner", "meta-consent"];
+
+/**
+ * Opens "/block2" in a new page whose store holds `stored` (the store as it was on step 12
+ * before Pay) and times Pay into checkout, as the walk's own press was.
+ */
+async function payFromStoredStep12(context, appOrigin, stored, rate, tapMs) {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript((entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+    await page.goto(`${appOrigin}/block2`);
+    await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
+    await throttle(page, rate);
+    // The user reads step 12 before paying; checkout's code loads meanwhile.
+    await page.waitForTimeout(1500);
+    return (await timedPress(page, WIZARD_STEPS[12].next, CHECKOUT_MARKERS, { tapMs })).ms;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Walks steps 3 to 12, timing each continue; returns the store as it was on step 12 before Pay. */
+async function walkTimed(page, result, { svc, repeats, tapMs, bannerSeconds, keyDelayMs, apiOrigin, authHost, log }) {
+  let atStep12 = {};
   for (let step = 3; step <= 12; step += 1) {
     const here = WIZARD_STEPS[step];
     await byId(page, here.marker).waitFor({ timeout: 60_000 });
@@ -134,8 +164,12 @@ async function walkTimed(page, result, { svc, repeats, bannerSeconds, keyDelayMs
       log(`banner job of ${bannerSeconds} s`);
       result.banner = await bannerJob(page, svc, bannerSeconds, apiOrigin, authHost);
     }
-    // Step 12 leaves the wizard for checkout: timed once.
-    const markers = step === 12 ? ["checkout-page", "checkout-spinner", "meta-consent"] : [WIZARD_STEPS[step + 1].marker];
+    if (step === 12) {
+      await page.waitForTimeout(1500);
+      atStep12 = await page.evaluate(() => ({ ...localStorage }));
+    }
+    // Step 12 leaves the wizard for checkout: timed once here, again from fresh pages after the walk.
+    const markers = step === 12 ? CHECKOUT_MARKERS : [WIZARD_STEPS[step + 1].marker];
     const samples = [];
     const fromDown = [];
     const times = step === 12 ? 1 : repeats;
@@ -145,7 +179,7 @@ async function walkTimed(page, result, { svc, repeats, bannerSeconds, keyDelayMs
         await byId(page, here.marker).waitFor({ timeout: 60_000 });
         await page.waitForTimeout(300);
       }
-      const timed = await timedPress(page, here.next, markers);
+      const timed = await timedPress(page, here.next, markers, { tapMs });
       samples.push(timed.ms);
       fromDown.push(timed.fromDown);
     }
@@ -153,4 +187,5 @@ async function walkTimed(page, result, { svc, repeats, bannerSeconds, keyDelayMs
     result.fromPointerDown[step] = fromDown;
     log(`step ${step}: ${samples.map((ms) => ms.toFixed(0)).join(", ")} ms`);
   }
+  return atStep12;
 }

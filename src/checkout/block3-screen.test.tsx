@@ -25,10 +25,28 @@ import {
 } from "./checkout-test-support";
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), canDismiss: jest.fn(() => true), dismissAll: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+// Whether the screen is shown: the wizard may draw it before Pay, unseen.
+const mockFocus = { shown: true, listeners: new Set<() => void>() };
+jest.mock("expo-router", () => {
+  const React = jest.requireActual<typeof import("react")>("react");
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const shown = React.useSyncExternalStore(
+        (listener: () => void) => {
+          mockFocus.listeners.add(listener);
+          return () => mockFocus.listeners.delete(listener);
+        },
+        () => mockFocus.shown,
+      );
+      React.useEffect(() => (shown ? effect() : undefined), [effect, shown]);
+    },
+  };
+});
 
 let browser: FakeBrowser;
 beforeEach(() => {
+  mockFocus.shown = true;
   jest.useFakeTimers();
   mockRouter.replace.mockClear();
   mockRouter.dismissAll.mockClear();
@@ -63,6 +81,26 @@ test("without a ready record only the spinner shows and nothing is sent", async 
   await settle(5000);
   expect(screen.getByTestId("checkout-spinner")).toBeTruthy();
   expect(backend.sent).toEqual([]);
+});
+
+test("drawn unseen before Pay, it reads and sends nothing; shown, it takes what Pay wrote meanwhile", async () => {
+  mockFocus.shown = false;
+  const backend = happyBackend();
+  const { store } = await open(backend, {});
+  await settle(5000);
+  expect(backend.sent).toEqual([]);
+  // Pay writes the order, and the menu of step 12 may have changed the language.
+  store.data.set(READY_FOR_PAYMENT_KEY, JSON.stringify(READY_RECORD));
+  store.data.set(APP_LANGUAGE_KEY, "de");
+  await act(async () => {
+    mockFocus.shown = true;
+    for (const listener of mockFocus.listeners) listener();
+  });
+  await settle();
+  expect(screen.getByText("Weiter zur Zahlung")).toBeTruthy();
+  expect(backend.sent).toEqual([]);
+  await settle(900);
+  expect(backend.requests(SAVE)).toHaveLength(1);
 });
 
 describe("the paid shortcut", () => {

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useRouter } from "expo-router";
+import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
@@ -23,7 +23,7 @@ import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
 import { cardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
-import { useIsShown, useStoredLanguage } from "../core/screen-hooks";
+import { useIsShown, useStoredLanguageOnFocus } from "../core/screen-hooks";
 
 // The payment page returns to this route; a page that an auth session waits for completes it here.
 inAppBrowser().completeAuthSession();
@@ -77,8 +77,9 @@ const PILL_TONES: Record<Tone, { text: string; background: string }> = {
 };
 
 export function Block3Screen() {
+  (globalThis as unknown as { __m?: (n: string) => void }).__m?.("checkout-render");
   const router = useRouter();
-  const { language } = useStoredLanguage();
+  const { language } = useStoredLanguageOnFocus();
   const [ready, setReady] = useState<JsonObject | null>(null);
   const [extra, setExtra] = useState<ExtraGenerationReadyRecord | null>(null);
   const [kind, setKind] = useState<PaymentKind>("campaign");
@@ -142,7 +143,12 @@ export function Block3Screen() {
     return flowRef.current;
   }, [router, shown]);
 
+  // The wizard may draw this screen before Pay, unseen: its records are read once it is first
+  // shown, since Pay writes them just before.
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(useCallback(() => setFocused(true), []));
   useEffect(() => {
+    if (!focused) return;
     let cancelled = false;
     void readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]).then(
       ([readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]) => {
@@ -170,7 +176,7 @@ export function Block3Screen() {
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [focused]);
 
   useEffect(() => {
     if (!loaded || (!ready && !extra) || started.current) return;

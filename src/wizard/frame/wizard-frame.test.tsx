@@ -7,7 +7,7 @@ import { setAuthServiceForTests } from "../../platform/auth-service";
 import { setKeyValueStoreForTests } from "../../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../../platform/testing/fake-auth";
 import { MemoryStore } from "../../platform/testing/memory-store";
-import TovenaDesignScreens, { CHECKOUT_CODE_DELAY_MS } from "./wizard-frame";
+import TovenaDesignScreens, { CHECKOUT_PREPARE_DELAY_MS } from "./wizard-frame";
 import { initialWizardState } from "./wizard-state";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -232,25 +232,41 @@ describe("moving between steps", () => {
   });
 });
 
-describe("checkout's code", () => {
-  test("is loaded once, shortly after step 12 is shown, and not before", async () => {
-    const load = jest.fn();
-    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ screen: 11 }));
-    render(<TovenaDesignScreens from={3} to={15} loadCheckoutCode={load} />);
+describe("checkout drawn ahead of Pay", () => {
+  const openAt = async (screenNumber: number, prepare: () => void) => {
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ screen: screenNumber }));
+    const view = render(<TovenaDesignScreens from={3} to={15} prepareCheckout={prepare} />);
     await settle();
-    advance(1000);
-    expect(load).not.toHaveBeenCalled();
-    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ screen: 12 }));
-    render(<TovenaDesignScreens from={3} to={15} loadCheckoutCode={load} />);
-    await settle();
-    advance(CHECKOUT_CODE_DELAY_MS - 1);
-    expect(load).not.toHaveBeenCalled();
-    advance(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    return view;
+  };
+  const pressBack = () => {
     const back = screen.getAllByTestId("wizard-back");
     fireEvent.press(back[back.length - 1]);
+  };
+
+  test("once, shortly after step 12 is shown, and not before", async () => {
+    const prepare = jest.fn();
+    const early = await openAt(11, prepare);
     advance(1000);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(prepare).not.toHaveBeenCalled();
+    early.unmount();
+    await openAt(12, prepare);
+    advance(CHECKOUT_PREPARE_DELAY_MS - 1);
+    expect(prepare).not.toHaveBeenCalled();
+    advance(1);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    pressBack();
+    advance(1000);
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
+  test("not when step 12 is left before the pause ends", async () => {
+    const prepare = jest.fn();
+    await openAt(12, prepare);
+    advance(CHECKOUT_PREPARE_DELAY_MS - 1);
+    pressBack();
+    advance(1000);
+    expect(prepare).not.toHaveBeenCalled();
   });
 });
 

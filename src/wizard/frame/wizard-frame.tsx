@@ -41,16 +41,16 @@ import { MissingAnswerNote } from "../widgets/missing-answer-note";
 
 export const AUTOSAVE_DELAY_MS = 180;
 export const GEO_SEARCH_DELAY_MS = 300;
-/** After step 12 is first shown (and painted), checkout's code is loaded so Pay opens it at once. */
-export const CHECKOUT_CODE_DELAY_MS = 100;
+/** After step 12 is first shown (and painted), checkout is drawn unseen so Pay only has to show it. */
+export const CHECKOUT_PREPARE_DELAY_MS = 100;
 const FRAME_OWNED: readonly WizardField[] = ["savedCampaignsAvailable", "draftAvailable", "campaignDraftId"];
 
 export type TovenaDesignScreensProps = {
   from: number;
   to: number;
   nextRoute?: string;
-  /** Loads the code of the checkout screen that step 12's Pay opens (the route gives it). */
-  loadCheckoutCode?: () => void;
+  /** Draws, unseen, the checkout screen that step 12's Pay opens (the route gives it). */
+  prepareCheckout?: () => void;
 };
 
 function capitalized(field: string): string {
@@ -79,7 +79,7 @@ function useWizardSetters(
   }, [setState, setGeoSuggestions, scrollToPhotoInput]);
 }
 
-export default function TovenaDesignScreens({ from, to, nextRoute, loadCheckoutCode }: TovenaDesignScreensProps) {
+export default function TovenaDesignScreens({ from, to, nextRoute, prepareCheckout }: TovenaDesignScreensProps) {
   const router = useRouter();
   const { height: windowHeight } = useWindowDimensions();
   // `changes` counts the changes made in this wizard (an answer, a step, a request it ran);
@@ -251,13 +251,17 @@ export default function TovenaDesignScreens({ from, to, nextRoute, loadCheckoutC
     previousStep.current = step;
   }, [step, setters]);
 
-  // Once, even if step 12 is left at once: loading code changes nothing the user sees.
-  const checkoutCodeAsked = useRef(false);
+  // Once per wizard, and only while step 12 is still shown: Pay pressed sooner opens checkout
+  // itself, and no second one is drawn behind it. An unseen checkout reads and sends nothing.
+  const checkoutPrepared = useRef(false);
   useEffect(() => {
-    if (step !== 12 || !shown || !loadCheckoutCode || checkoutCodeAsked.current) return;
-    checkoutCodeAsked.current = true;
-    setTimeout(loadCheckoutCode, CHECKOUT_CODE_DELAY_MS);
-  }, [step, shown, loadCheckoutCode]);
+    if (step !== 12 || !shown || !prepareCheckout || checkoutPrepared.current) return;
+    const timer = setTimeout(() => {
+      checkoutPrepared.current = true;
+      prepareCheckout();
+    }, CHECKOUT_PREPARE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [step, shown, prepareCheckout]);
 
   // The keyboard on step 9.
   useEffect(() => {
