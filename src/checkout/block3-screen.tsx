@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
+import { readAppLanguage } from "../core/language";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord } from "../core/records";
 import { isJsonObject, type JsonObject } from "../core/readers";
@@ -23,7 +24,7 @@ import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
 import { cardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
-import { useIsShown, useStoredLanguageOnFocus } from "../core/screen-hooks";
+import { useIsShown, useStoredLanguage } from "../core/screen-hooks";
 
 // The payment page returns to this route; a page that an auth session waits for completes it here.
 inAppBrowser().completeAuthSession();
@@ -77,9 +78,8 @@ const PILL_TONES: Record<Tone, { text: string; background: string }> = {
 };
 
 export function Block3Screen() {
-  (globalThis as unknown as { __m?: (n: string) => void }).__m?.("checkout-render");
   const router = useRouter();
-  const { language } = useStoredLanguageOnFocus();
+  const { language, setLanguage } = useStoredLanguage();
   const [ready, setReady] = useState<JsonObject | null>(null);
   const [extra, setExtra] = useState<ExtraGenerationReadyRecord | null>(null);
   const [kind, setKind] = useState<PaymentKind>("campaign");
@@ -143,16 +143,18 @@ export function Block3Screen() {
     return flowRef.current;
   }, [router, shown]);
 
-  // The wizard may draw this screen before Pay, unseen: its records are read once it is first
-  // shown, since Pay writes them just before.
-  const [focused, setFocused] = useState(false);
-  useFocusEffect(useCallback(() => setFocused(true), []));
-  useEffect(() => {
-    if (!focused) return;
-    let cancelled = false;
-    void readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]).then(
-      ([readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]) => {
-        if (cancelled) return;
+  // The wizard may draw this screen before Pay, unseen: its records, and the language that step
+  // 12's menu may have changed, are read once it is first shown, since Pay writes them just before.
+  // One read, one drawing: Pay's step into checkout waits for it.
+  const loadAsked = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (loadAsked.current) return;
+      loadAsked.current = true;
+      const records = readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]);
+      void Promise.all([readAppLanguage(), records]).then(([code, [readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]]) => {
+        if (!shown()) return;
+        setLanguage(code);
         const readyRecord = isJsonObject(readyValue) ? readyValue : null;
         const extraRecord = parseExtraGenerationReadyRecord(extraValue);
         const decision = decideCheckoutLoad({
@@ -171,12 +173,9 @@ export function Block3Screen() {
           started.current = true;
         }
         setLoaded(true);
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [focused]);
+      });
+    }, [shown, setLanguage]),
+  );
 
   useEffect(() => {
     if (!loaded || (!ready && !extra) || started.current) return;
