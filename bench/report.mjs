@@ -91,6 +91,8 @@ export function renderReport(r) {
       const missed = [med >= 100 ? `median by ${(med - 100).toFixed(0)} ms` : "", worst >= 150 ? `worst by ${(worst - 150).toFixed(0)} ms` : ""].filter(Boolean);
       rows.push([`${step} → ${to}`, ms(med), ms(worst), samples.map((v) => v.toFixed(0)).join(" "), missed.length ? `MISSED: ${missed.join(", ")}` : "met"]);
     }
+    const anew = r.wizard.checkoutNewPage ?? [];
+    if (anew.length) rows.push(["  step 12 opened anew", ms(median(anew)), ms(Math.max(...anew)), anew.map((v) => v.toFixed(0)).join(" "), "shown apart: Pay in a page just opened on step 12"]);
     out.push(table(rows));
   }
   if (r.wizard && r.wizard.errors.length) out.push(...r.wizard.errors.map((e) => `  note: ${e}`));

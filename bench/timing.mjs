@@ -20,10 +20,11 @@ export async function heapAfterGc(page) {
  * a tap counts; a finger's down time is not the app's) until a frame holding one of `markers`
  * has been painted. The pointer stays down `tapMs`, as a finger's tap does: with none, the
  * release waits in the queue while the page still handles the press, and that wait would be
- * counted as the step's.
+ * counted as the step's. With `thenMarkers`, the time until one of those is painted too is
+ * `thenMs` (a screen that shows first and fills in after).
  */
-export async function timedPress(page, pressId, markers, { tapMs = 0, timeout = 60_000 } = {}) {
-  await page.evaluate((ids) => {
+export async function timedPress(page, pressId, markers, { tapMs = 0, thenMarkers = [], timeout = 60_000 } = {}) {
+  await page.evaluate(([ids, thenIds]) => {
     window.__benchStep = new Promise((resolve) => {
       let pressedAt = null;
       let downAt = null;
@@ -42,26 +43,32 @@ export async function timedPress(page, pressId, markers, { tapMs = 0, timeout = 
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.height > 0;
       };
-      const tick = () => {
-        const found = pressedAt === null ? undefined : ids.find(shown);
-        if (found === undefined) {
-          requestAnimationFrame(tick);
-          return;
-        }
-        // Found while this frame is drawn; the message runs after it is painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          window.removeEventListener("pointerdown", onDown, true);
-          window.removeEventListener("pointerup", onRelease, true);
-          window.removeEventListener("mouseup", onRelease, true);
-          const paintedAt = performance.now();
-          resolve({ ms: paintedAt - pressedAt, fromDown: downAt === null ? null : paintedAt - downAt, marker: found });
+      // Calls `then` with the time after the frame holding one of `wanted` has been painted.
+      const paintedOnce = (wanted, then) => {
+        const tick = () => {
+          const found = pressedAt === null ? undefined : wanted.find(shown);
+          if (found === undefined) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          // Found while this frame is drawn; the message runs after it is painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => then(performance.now(), found);
+          channel.port2.postMessage(0);
         };
-        channel.port2.postMessage(0);
+        requestAnimationFrame(tick);
       };
-      requestAnimationFrame(tick);
+      paintedOnce(ids, (paintedAt, marker) => {
+        window.removeEventListener("pointerdown", onDown, true);
+        window.removeEventListener("pointerup", onRelease, true);
+        window.removeEventListener("mouseup", onRelease, true);
+        const first = { ms: paintedAt - pressedAt, fromDown: downAt === null ? null : paintedAt - downAt, marker };
+        if (thenIds.length === 0) resolve(first);
+        else if (thenIds.includes(marker)) resolve({ ...first, thenMs: first.ms });
+        else paintedOnce(thenIds, (thenAt) => resolve({ ...first, thenMs: thenAt - pressedAt }));
+      });
     });
-  }, markers);
+  }, [markers, thenMarkers]);
   await page.getByTestId(pressId).click({ delay: tapMs });
   return Promise.race([
     page.evaluate(() => window.__benchStep),

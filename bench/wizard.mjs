@@ -1,7 +1,7 @@
 // The wizard at CPU throttling: each step's continue timed to the next painted step, 200
 // characters typed into the brief, and one banner job with every request it causes.
 import { countStoreWrites } from "./page-probes.mjs";
-import { WIZARD_KEY, WIZARD_STEPS, byId, signIn, uniqueEmail } from "./road.mjs";
+import { WIZARD_KEY, WIZARD_STEPS, byId, generateBanner, signIn, uniqueEmail } from "./road.mjs";
 import { throttle, timedPress } from "./timing.mjs";
 
 const BRIEF = (
@@ -98,7 +98,7 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
   const idToken = await svc.createVerifiedUser(email);
   await svc.connectMetaByApi(idToken);
   const context = await browser.newContext(contextOptions);
-  const result = { transitions: {}, fromPointerDown: {}, typing: null, banner: null, errors: [] };
+  const result = { transitions: {}, fromPointerDown: {}, checkoutCard: [], checkoutNewPage: [], checkoutNewPageCard: [], typing: null, banner: null, errors: [] };
   try {
     const page = await context.newPage();
     await page.addInitScript(countStoreWrites);
@@ -108,10 +108,26 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
     await byId(page, WIZARD_STEPS[3].marker).waitFor({ timeout: 60_000 });
     await throttle(page, rate);
     const atStep12 = await walkTimed(page, result, { svc, repeats, tapMs, bannerSeconds, keyDelayMs, apiOrigin, authHost, log });
-    // Pay leaves the wizard, so each further sample opens step 12 again in a page of its own.
+    // Pay leaves the wizard: each further sample walks it again as another user, and step 12
+    // is also opened anew in a page of its own (a draft resumed there: nothing has run yet).
     for (const open of context.pages()) await open.close();
-    for (let i = 1; i < repeats; i += 1) result.transitions[12].push(await payFromStoredStep12(context, appOrigin, atStep12, rate, tapMs));
-    log(`step 12: ${result.transitions[12].map((ms) => ms.toFixed(0)).join(", ")} ms`);
+    const saved = (await svc.devGet("/settings")).generationMs;
+    await svc.devPost("/settings", { generationMs: 1000 });
+    try {
+      for (let i = 1; i < repeats; i += 1) {
+        const walked = await payAfterWalk({ browser, contextOptions, appOrigin, svc, rate, tapMs });
+        result.transitions[12].push(walked.ms);
+        result.checkoutCard.push(walked.thenMs);
+      }
+    } finally {
+      await svc.devPost("/settings", { generationMs: saved });
+    }
+    for (let i = 0; i < repeats; i += 1) {
+      const timed = await payFromStoredStep12(context, appOrigin, atStep12, rate, tapMs);
+      result.checkoutNewPage.push(timed.ms);
+      result.checkoutNewPageCard.push(timed.thenMs);
+    }
+    log(`step 12 after a walk: ${result.transitions[12].map((ms) => ms.toFixed(0)).join(", ")} ms; opened anew: ${result.checkoutNewPage.map((ms) => ms.toFixed(0)).join(", ")} ms`);
   } catch (error) {
     result.errors.push(error.message);
   } finally {
@@ -121,6 +137,8 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
 }
 
 const CHECKOUT_MARKERS = ["checkout-page", "checkout-spinner", "meta-consent"];
+// The checkout screen shows its spinner until its records are read; then its card.
+const CHECKOUT_CARD = ["checkout-page"];
 
 /**
  * Opens "/block2" in a new page whose store holds `stored` (the store as it was on step 12
@@ -138,9 +156,36 @@ async function payFromStoredStep12(context, appOrigin, stored, rate, tapMs) {
     await throttle(page, rate);
     // The user reads step 12 before paying; checkout's code loads meanwhile.
     await page.waitForTimeout(1500);
-    return (await timedPress(page, WIZARD_STEPS[12].next, CHECKOUT_MARKERS, { tapMs })).ms;
+    return await timedPress(page, WIZARD_STEPS[12].next, CHECKOUT_MARKERS, { tapMs, thenMarkers: CHECKOUT_CARD });
   } finally {
     await page.close();
+  }
+}
+
+/** A new user walks the wizard unthrottled to step 12, waits there and Pay is timed at `rate`. */
+async function payAfterWalk({ browser, contextOptions, appOrigin, svc, rate, tapMs }) {
+  const email = uniqueEmail("bench-pay");
+  await svc.connectMetaByApi(await svc.createVerifiedUser(email));
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/`);
+    await signIn(page, email);
+    await page.goto(`${appOrigin}/block2`);
+    for (let step = 3; step <= 11; step += 1) {
+      const here = WIZARD_STEPS[step];
+      await byId(page, here.marker).waitFor({ timeout: 60_000 });
+      await here.answer(page);
+      if (step === 9) await byId(page, "material-brief-input").fill(BRIEF);
+      if (step === 10) await generateBanner(page, 60_000);
+      await byId(page, here.next).click();
+    }
+    await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
+    await throttle(page, rate);
+    await page.waitForTimeout(1500);
+    return await timedPress(page, WIZARD_STEPS[12].next, CHECKOUT_MARKERS, { tapMs, thenMarkers: CHECKOUT_CARD });
+  } finally {
+    await context.close();
   }
 }
 
@@ -179,8 +224,9 @@ async function walkTimed(page, result, { svc, repeats, tapMs, bannerSeconds, key
         await byId(page, here.marker).waitFor({ timeout: 60_000 });
         await page.waitForTimeout(300);
       }
-      const timed = await timedPress(page, here.next, markers, { tapMs });
+      const timed = await timedPress(page, here.next, markers, { tapMs, thenMarkers: step === 12 ? CHECKOUT_CARD : [] });
       samples.push(timed.ms);
+      if (step === 12) result.checkoutCard.push(timed.thenMs);
       fromDown.push(timed.fromDown);
     }
     result.transitions[step] = samples;

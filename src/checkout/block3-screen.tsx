@@ -154,7 +154,6 @@ export function Block3Screen() {
       const records = readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]);
       void Promise.all([readAppLanguage(), records]).then(([code, [readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]]) => {
         if (!shown()) return;
-        setLanguage(code);
         const readyRecord = isJsonObject(readyValue) ? readyValue : null;
         const extraRecord = parseExtraGenerationReadyRecord(extraValue);
         const decision = decideCheckoutLoad({
@@ -164,6 +163,7 @@ export function Block3Screen() {
           extraPayment: parsePaymentRecord(extraPaymentValue),
           savedCampaignIds: parseSavedCampaigns(campaignsValue).map((c) => c.id),
         });
+        setLanguage(code);
         setReady(readyRecord);
         setExtra(extraRecord);
         setResume(decision.resume);
