@@ -86,7 +86,9 @@ test("without a ready record only the spinner shows and nothing is sent", async 
 test("drawn unseen before Pay, it reads and sends nothing; shown, it takes what Pay wrote meanwhile", async () => {
   mockFocus.shown = false;
   const backend = happyBackend();
-  const { store } = await open(backend, {});
+  // An order of an earlier try is still stored while step 12 is shown.
+  const earlier = { ...READY_RECORD, draft: { ...READY_RECORD.draft, draftId: "ui-preview-1600000000000" } };
+  const { store } = await open(backend, { [READY_FOR_PAYMENT_KEY]: earlier });
   await settle(5000);
   expect(backend.sent).toEqual([]);
   // Pay writes the order, and the menu of step 12 may have changed the language.
@@ -100,7 +102,7 @@ test("drawn unseen before Pay, it reads and sends nothing; shown, it takes what 
   expect(screen.getByText("Weiter zur Zahlung")).toBeTruthy();
   expect(backend.sent).toEqual([]);
   await settle(900);
-  expect(backend.requests(SAVE)).toHaveLength(1);
+  expect(backend.requests(SAVE).map((r) => (r.body as { draftId?: unknown }).draftId)).toEqual([READY_RECORD.draft.draftId]);
 });
 
 describe("the paid shortcut", () => {
