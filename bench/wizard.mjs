@@ -140,6 +140,15 @@ const CHECKOUT_MARKERS = ["checkout-page", "checkout-spinner", "meta-consent"];
 // The checkout screen shows its spinner until its records are read; then its card.
 const CHECKOUT_CARD = ["checkout-page"];
 
+/** On step 12, throttled, after the pause a user takes to read it, Pay is timed into checkout. */
+async function payOnStep12(page, rate, tapMs) {
+  await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
+  await throttle(page, rate);
+  // Checkout is drawn meanwhile.
+  await page.waitForTimeout(1500);
+  return timedPress(page, WIZARD_STEPS[12].next, CHECKOUT_MARKERS, { tapMs, thenMarkers: CHECKOUT_CARD });
+}
+
 /**
  * Opens "/block2" in a new page whose store holds `stored` (the store as it was on step 12
  * before Pay) and times Pay into checkout, as the walk's own press was.
@@ -152,11 +161,7 @@ async function payFromStoredStep12(context, appOrigin, stored, rate, tapMs) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
     await page.goto(`${appOrigin}/block2`);
-    await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
-    await throttle(page, rate);
-    // The user reads step 12 before paying; checkout's code loads meanwhile.
-    await page.waitForTimeout(1500);
-    return await timedPress(page, WIZARD_STEPS[12].next, CHECKOUT_MARKERS, { tapMs, thenMarkers: CHECKOUT_CARD });
+    return await payOnStep12(page, rate, tapMs);
   } finally {
     await page.close();
   }
@@ -180,10 +185,7 @@ async function payAfterWalk({ browser, contextOptions, appOrigin, svc, rate, tap
       if (step === 10) await generateBanner(page, 60_000);
       await byId(page, here.next).click();
     }
-    await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
-    await throttle(page, rate);
-    await page.waitForTimeout(1500);
-    return await timedPress(page, WIZARD_STEPS[12].next, CHECKOUT_MARKERS, { tapMs, thenMarkers: CHECKOUT_CARD });
+    return await payOnStep12(page, rate, tapMs);
   } finally {
     await context.close();
   }
