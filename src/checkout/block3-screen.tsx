@@ -3,7 +3,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
-import { readAppLanguage } from "../core/language";
+import { readAppLanguage, type UiLanguage } from "../core/language";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord } from "../core/records";
 import { isJsonObject, type JsonObject } from "../core/readers";
@@ -24,7 +24,7 @@ import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
 import { cardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
-import { useIsShown, useStoredLanguage } from "../core/screen-hooks";
+import { useIsShown } from "../core/screen-hooks";
 
 // The payment page returns to this route; a page that an auth session waits for completes it here.
 inAppBrowser().completeAuthSession();
@@ -79,7 +79,8 @@ const PILL_TONES: Record<Tone, { text: string; background: string }> = {
 
 export function Block3Screen() {
   const router = useRouter();
-  const { language, setLanguage } = useStoredLanguage();
+  // Read with the records once the screen is first shown, never while it waits unseen.
+  const [language, setLanguage] = useState<UiLanguage>("en");
   const [ready, setReady] = useState<JsonObject | null>(null);
   const [extra, setExtra] = useState<ExtraGenerationReadyRecord | null>(null);
   const [kind, setKind] = useState<PaymentKind>("campaign");
