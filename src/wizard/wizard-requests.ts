@@ -2,7 +2,7 @@
 // paid-but-not-launched check of the focus reads.
 import { backendRequest } from "../core/backend-request";
 import { EXTRA_GENERATION_AMOUNT, MAIN_PAYMENT_AMOUNT, readMainPayment, readSavedCampaigns } from "../core/workflow-store";
-import { isJsonObject } from "../core/readers";
+import { asNumber, isJsonObject } from "../core/readers";
 import { formatPaymentAmount } from "./wizard-helpers";
 import type { GeoSuggestion } from "./frame/wizard-state";
 
@@ -10,10 +10,6 @@ export const MAX_GEO_SUGGESTIONS = 8;
 // Both are quiet: past these the screen keeps its default prices or shows no suggestions.
 export const PRICING_TIMEOUT_MS = 10000;
 export const GEO_SEARCH_TIMEOUT_MS = 10000;
-
-function centsOf(value: unknown): number {
-  return typeof value === "string" && value.trim() !== "" ? Number(value) : typeof value === "number" ? value : Number.NaN;
-}
 
 export type Prices = { mainPaymentAmount: string; extraGenerationAmount: string };
 
@@ -24,8 +20,8 @@ export async function readPricing(): Promise<Prices | null> {
     if (!reply.ok) return null;
     const body = reply.body;
     return {
-      mainPaymentAmount: formatPaymentAmount(centsOf(body.campaignCents), MAIN_PAYMENT_AMOUNT),
-      extraGenerationAmount: formatPaymentAmount(centsOf(body.extraGenerationCents), EXTRA_GENERATION_AMOUNT),
+      mainPaymentAmount: formatPaymentAmount(asNumber(body.campaignCents, Number.NaN), MAIN_PAYMENT_AMOUNT),
+      extraGenerationAmount: formatPaymentAmount(asNumber(body.extraGenerationCents, Number.NaN), EXTRA_GENERATION_AMOUNT),
     };
   } catch {
     return null;

@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText, TOVENA_ACCENT } from "../../core/accent-text";
 import { copyFor } from "../../core/copy-lookup";
-import { APP_LANGUAGE_KEY, isAppLanguage, type UiLanguage } from "../../core/language";
+import { readAppLanguage, type UiLanguage } from "../../core/language";
 import { WORKFLOW_DRAFT_KEY, clearCampaignCreationState, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../../core/workflow-store";
-import { keyValueStore } from "../../platform/key-value-store";
 import { AppStatusBar } from "../../platform/status-bar";
 import { anyAsText, isJsonObject } from "../../core/readers";
 import { DRAFT_RESUME_COPY, fill } from "./draft-resume-copy";
@@ -14,16 +13,6 @@ import { draftResumeStep } from "./draft-resume-rules";
 import { LTR_LAYOUT, RTL_LAYOUT } from "../../platform/layout-direction";
 
 type Loaded = { business: string; step: number; campaignsExist: boolean };
-
-async function readLanguage(): Promise<UiLanguage> {
-  try {
-    const code = await keyValueStore().getItem(APP_LANGUAGE_KEY);
-    return isAppLanguage(code) ? code : "en";
-  } catch {
-    // Without the stored language the screen still needs a way on: English.
-    return "en";
-  }
-}
 
 /** Offers to continue the saved wizard draft, open the campaign list or start again. */
 export function DraftResumeScreen() {
@@ -34,7 +23,7 @@ export function DraftResumeScreen() {
   useEffect(() => {
     let current = true;
     (async () => {
-      const code = await readLanguage();
+      const code = await readAppLanguage();
       if (!current) return;
       setLanguage(code);
       const active = await hasActiveWorkflowDraft();

@@ -2,7 +2,7 @@
 // the saved draft record. Pure: no store, no React.
 import { CAMPAIGN_ID_PATTERN } from "../../core/campaign-id";
 import { parseGeneratedVariant, type GeneratedVariant } from "../../core/records";
-import { isJsonObject, textOrNonZeroNumber } from "../../core/readers";
+import { asNumber, isJsonObject, textOrNonZeroNumber } from "../../core/readers";
 
 /** One location suggestion of the search answer, kept whole as it came. */
 export type GeoSuggestion = {
@@ -153,18 +153,15 @@ function trueLike(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === "");
 }
 
-function asNumber(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return Number.NaN;
-}
+// A number, or NaN for anything else: each reader below says what a non-number becomes.
+const numberOrNaN = (value: unknown): number => asNumber(value, Number.NaN);
 
 export function clampNumber(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
 function restoreAge(value: unknown, fallback: number): number {
-  const n = asNumber(value);
+  const n = numberOrNaN(value);
   const age = !Number.isFinite(n) || n === 0 ? fallback : n;
   return clampNumber(Math.round(age), MIN_AUDIENCE_AGE, MAX_AUDIENCE_AGE);
 }
@@ -174,7 +171,7 @@ function restoreAge(value: unknown, fallback: number): number {
  * kept within the wizard's bounds and within the steps the renderer draws.
  */
 export function restoredStep(value: unknown, from: number, to: number): number {
-  const n = asNumber(value);
+  const n = numberOrNaN(value);
   const step = !Number.isFinite(n) || n === 0 ? from : Math.trunc(n);
   const low = Math.max(from, FIRST_DRAWN_STEP);
   const high = Math.min(to, LAST_DRAWN_STEP);
@@ -197,7 +194,7 @@ function restoreGeoSelection(value: unknown): GeoSuggestion | null {
 }
 
 function positiveNumber(value: unknown, fallback: number): number {
-  const n = asNumber(value);
+  const n = numberOrNaN(value);
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
@@ -253,7 +250,7 @@ export function restoreWizardState(
           city: trueLike(saved.city) && city.trim() !== "",
         };
   const storedId = textOrNonZeroNumber(r.campaignDraftId);
-  const count = asNumber(r.generationCount);
+  const count = numberOrNaN(r.generationCount);
   const state: WizardState = {
     ...base,
     account: textOrNonZeroNumber(r.account),
