@@ -1,7 +1,7 @@
 // The main road by the user's hand, from sign-in to the campaign list, with every timer and
 // listener tracked; what screens that were left still hold is read on the campaign list.
 import { collectLive, trackTimersAndListeners } from "./page-probes.mjs";
-import { WIZARD_STEPS, byId, connectMeta, generateBanner, payLaunchAndOpenCampaigns, register, uniqueEmail, waitForPath } from "./road.mjs";
+import { WIZARD_STEPS, byId, connectMeta, payLaunchAndOpenCampaigns, register, uniqueEmail, waitForPath, walkToStep12, withGenerationMs } from "./road.mjs";
 import { heapAfterGc } from "./timing.mjs";
 
 export async function walkMainRoad({ browser, contextOptions, appOrigin, svc, mapStack, settleMs, log }) {
@@ -16,22 +16,8 @@ export async function walkMainRoad({ browser, contextOptions, appOrigin, svc, ma
     log("main road: registration, Meta, wizard");
     await register(page, svc, uniqueEmail("bench-road"));
     await connectMeta(page);
-    const saved = (await svc.devGet("/settings")).generationMs;
-    await svc.devPost("/settings", { generationMs: 500 });
-    try {
-      for (let step = 3; step <= 11; step += 1) {
-        const here = WIZARD_STEPS[step];
-        await byId(page, here.marker).waitFor({ timeout: 60_000 });
-        await here.answer(page);
-        if (step === 9) await byId(page, "material-brief-input").fill("Fresh pasta every morning, espresso and tiramisu.");
-        if (step === 10) await generateBanner(page, 60_000);
-        await byId(page, here.next).click();
-      }
-    } finally {
-      await svc.devPost("/settings", { generationMs: saved });
-    }
+    await withGenerationMs(svc, 500, () => walkToStep12(page, "Fresh pasta every morning, espresso and tiramisu."));
     log("main road: checkout, launch, campaign list");
-    await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
     const popup = page.waitForEvent("popup", { timeout: 60_000 });
     await byId(page, WIZARD_STEPS[12].next).click();
     await waitForPath(page, "/block3");

@@ -139,6 +139,30 @@ export const WIZARD_STEPS = {
   12: { marker: "draft-pay-button", next: "draft-pay-button", answer: async () => {} },
 };
 
+/** From step 3: answers steps 3 to 11 (generating one banner on step 10) and ends on step 12. */
+export async function walkToStep12(page, brief) {
+  for (let step = 3; step <= 11; step += 1) {
+    const here = WIZARD_STEPS[step];
+    await byId(page, here.marker).waitFor({ timeout: 60_000 });
+    await here.answer(page);
+    if (step === 9) await byId(page, "material-brief-input").fill(brief);
+    if (step === 10) await generateBanner(page, 60_000);
+    await byId(page, here.next).click();
+  }
+  await byId(page, WIZARD_STEPS[12].marker).waitFor({ timeout: 60_000 });
+}
+
+/** Runs `work` with the dev backend's banner generation taking `ms`, then puts the setting back. */
+export async function withGenerationMs(svc, ms, work) {
+  const saved = (await svc.devGet("/settings")).generationMs;
+  await svc.devPost("/settings", { generationMs: ms });
+  try {
+    return await work();
+  } finally {
+    await svc.devPost("/settings", { generationMs: saved });
+  }
+}
+
 /** Runs one banner generation on step 10 and waits for its banner. */
 export async function generateBanner(page, timeout) {
   await byId(page, "generate-button").click();

@@ -1,7 +1,7 @@
 // The wizard at CPU throttling: each step's continue timed to the next painted step, 200
 // characters typed into the brief, and one banner job with every request it causes.
 import { countStoreWrites } from "./page-probes.mjs";
-import { WIZARD_KEY, WIZARD_STEPS, byId, generateBanner, signIn, uniqueEmail } from "./road.mjs";
+import { WIZARD_KEY, WIZARD_STEPS, byId, signIn, uniqueEmail, walkToStep12, withGenerationMs } from "./road.mjs";
 import { throttle, timedPress } from "./timing.mjs";
 
 const BRIEF = (
@@ -111,17 +111,13 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
     // Pay leaves the wizard: each further sample walks it again as another user, and step 12
     // is also opened anew in a page of its own (a draft resumed there: nothing has run yet).
     for (const open of context.pages()) await open.close();
-    const saved = (await svc.devGet("/settings")).generationMs;
-    await svc.devPost("/settings", { generationMs: 1000 });
-    try {
+    await withGenerationMs(svc, 1000, async () => {
       for (let i = 1; i < repeats; i += 1) {
         const walked = await payAfterWalk({ browser, contextOptions, appOrigin, svc, rate, tapMs });
         result.transitions[12].push(walked.ms);
         result.checkoutCard.push(walked.thenMs);
       }
-    } finally {
-      await svc.devPost("/settings", { generationMs: saved });
-    }
+    });
     for (let i = 0; i < repeats; i += 1) {
       const timed = await payFromStoredStep12(context, appOrigin, atStep12, rate, tapMs);
       result.checkoutNewPage.push(timed.ms);
@@ -177,14 +173,7 @@ async function payAfterWalk({ browser, contextOptions, appOrigin, svc, rate, tap
     await page.goto(`${appOrigin}/`);
     await signIn(page, email);
     await page.goto(`${appOrigin}/block2`);
-    for (let step = 3; step <= 11; step += 1) {
-      const here = WIZARD_STEPS[step];
-      await byId(page, here.marker).waitFor({ timeout: 60_000 });
-      await here.answer(page);
-      if (step === 9) await byId(page, "material-brief-input").fill(BRIEF);
-      if (step === 10) await generateBanner(page, 60_000);
-      await byId(page, here.next).click();
-    }
+    await walkToStep12(page, BRIEF);
     return await payOnStep12(page, rate, tapMs);
   } finally {
     await context.close();
