@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { registerNewUser, signInWithEmail } from "./flows";
-import { AUTH_EMULATOR, expectPath, watchConsoleErrors } from "./support";
+import { emulatorSignIn, expectPath, watchConsoleErrors } from "./support";
 
 /** From "/meta-connect": consent, the Meta page's "Allow", and on to "/block1". */
 async function connectMetaToBlock1(page: Page): Promise<void> {
@@ -8,15 +8,6 @@ async function connectMetaToBlock1(page: Page): Promise<void> {
   const [popup] = await Promise.all([page.waitForEvent("popup"), page.getByTestId("meta-continue").click()]);
   await popup.getByRole("button", { name: "Allow" }).click();
   await expectPath(page, "/block1");
-}
-
-async function emulatorSignIn(email: string, password: string): Promise<number> {
-  const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  return res.status;
 }
 
 test("removing the account from the menu returns to sign-in, and the old password no longer signs in", async ({ page }) => {
@@ -43,6 +34,6 @@ test("removing the account from the menu returns to sign-in, and the old passwor
   await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/account-removal-signin-refused.png" });
   await expect.poll(() => new URL(page.url()).pathname).toBe("/ui-preview");
-  expect(await emulatorSignIn(email, password)).toBe(400);
+  expect((await emulatorSignIn(email, password)).status).toBe(400);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });

@@ -50,6 +50,19 @@ export async function confirmCode(page: Page, code: string): Promise<void> {
 }
 
 /**
+ * On the sign-in screen: fills in a new account, gives consent and continues to the code screen.
+ * Returns the time just before the code was asked for (to find its mail).
+ */
+export async function submitRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
+  await fillCredentials(page, email, password);
+  await page.getByTestId("signin-consent").click();
+  const before = Date.now() - 1;
+  await page.getByTestId("signin-continue").click();
+  await expectPath(page, "/auth/code");
+  return before;
+}
+
+/**
  * Registers a new e-mail user through the UI, reads the mailed code from the dev outbox,
  * confirms it and ends on "/meta-connect".
  */
@@ -61,11 +74,7 @@ export async function registerNewUser(
   const password = options.password ?? DEFAULT_PASSWORD;
   await openSignIn(page);
   if (options.language) await chooseSignInLanguage(page, options.language);
-  await fillCredentials(page, email, password);
-  await page.getByTestId("signin-consent").click();
-  const before = Date.now() - 1;
-  await page.getByTestId("signin-continue").click();
-  await expectPath(page, "/auth/code");
+  const before = await submitRegistration(page, email, password);
   await confirmCode(page, await latestCode(email, before));
   await expectPath(page, "/meta-connect");
   return { email, password };

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInWithEmail } from "./flows";
-import { AUTH_EMULATOR, createEmulatorUser, devGet, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
+import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInWithEmail, submitRegistration } from "./flows";
+import { createEmulatorUser, devGet, emulatorSignIn, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
 
 async function startRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
   await openSignIn(page);
-  await fillCredentials(page, email, password);
-  await page.getByTestId("signin-consent").click();
-  const before = Date.now() - 1;
-  await page.getByTestId("signin-continue").click();
-  await expectPath(page, "/auth/code");
-  return before;
+  return submitRegistration(page, email, password);
 }
 
 function notice(page: Page) {
@@ -72,14 +67,7 @@ test.describe("a mistyped address is no trap", () => {
   const storeOwner = (page: Page) => page.evaluate(() => localStorage.getItem("tovena5.storage.owner.uid"));
 
   /** The emulator's uid of an e-mail account. */
-  async function uidOf(email: string): Promise<string> {
-    const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password: DEFAULT_PASSWORD, returnSecureToken: true }),
-    });
-    return ((await res.json()) as { localId: string }).localId;
-  }
+  const uidOf = async (email: string) => (await emulatorSignIn(email, DEFAULT_PASSWORD)).uid;
 
   const ways = [
     { name: "Back", leave: (page: Page) => page.getByRole("button", { name: "Back" }).click() },
@@ -99,11 +87,7 @@ test.describe("a mistyped address is no trap", () => {
       await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
 
       const right = uniqueEmail("right");
-      await fillCredentials(page, right, DEFAULT_PASSWORD);
-      await page.getByTestId("signin-consent").click();
-      const before = Date.now() - 1;
-      await page.getByTestId("signin-continue").click();
-      await expectPath(page, "/auth/code");
+      const before = await submitRegistration(page, right);
       await expect(page.getByText(right.toLowerCase())).toBeVisible();
       await confirmCode(page, await latestCode(right, before));
       await expectPath(page, "/meta-connect");

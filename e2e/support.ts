@@ -105,6 +105,17 @@ function emulatorUrl(p: string): string {
   return `http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/${p}?key=demo-api-key`;
 }
 
+/** Signs in on the emulator directly: the reply's status and, when it signed in, the uid. */
+export async function emulatorSignIn(email: string, password: string): Promise<{ status: number; uid: string }> {
+  const res = await fetch(emulatorUrl("accounts:signInWithPassword"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = (await res.json().catch(() => ({}))) as { localId?: string };
+  return { status: res.status, uid: body.localId ?? "" };
+}
+
 /** Creates an e-mail user on the emulator directly (optionally verified); returns its ID token. */
 export async function createEmulatorUser(email: string, password: string, verified = true): Promise<{ uid: string; idToken: string }> {
   const res = await fetch(emulatorUrl("accounts:signUp"), {
