@@ -39,3 +39,9 @@ export function asNumber(value: unknown, fallback = 0): number {
   }
   return fallback;
 }
+
+/** A number above 0, else `fallback` (a size, a price: 0, negatives and non-numbers do not count). */
+export function positiveNumber(value: unknown, fallback: number): number {
+  const n = asNumber(value, Number.NaN);
+  return n > 0 ? n : fallback;
+}

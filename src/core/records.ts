@@ -4,8 +4,8 @@
 // meets a surprise type. The views are for reading; writers that must keep the
 // stored members they do not know start from the raw value of `readJson`.
 
-import { CAMPAIGN_ID_PATTERN } from "./campaign-id";
-import { asNumber, isJsonObject, textOrNonZeroNumber, textOrNumberAsText, type JsonObject } from "./readers";
+import { isCampaignId } from "./campaign-id";
+import { asNumber, isJsonObject, positiveNumber, textOrNonZeroNumber, textOrNumberAsText, type JsonObject } from "./readers";
 
 function optionalText(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -36,9 +36,9 @@ export interface GeneratedVariant {
   verifiedSource?: unknown;
 }
 
-function positiveNumber(value: unknown, fallback: number): number {
-  const n = asNumber(value, Number.NaN);
-  return n > 0 ? n : fallback;
+/** The banners of a list, each member by member; anything that is no list reads as none. */
+export function parseGeneratedVariants(value: unknown): GeneratedVariant[] {
+  return Array.isArray(value) ? value.map(parseGeneratedVariant).filter((v): v is GeneratedVariant => v !== null) : [];
 }
 
 /** One banner, member by member (0 reads as a missing text); none for a value that is no object. */
@@ -81,18 +81,15 @@ export interface WorkflowDraft {
 
 export function parseWorkflowDraft(value: unknown): WorkflowDraft | null {
   if (!isJsonObject(value)) return null;
-  const variants = Array.isArray(value.generatedVariants) ? value.generatedVariants : [];
   const draftId = textOrNumberAsText(value.campaignDraftId);
   return {
     fields: { ...value },
     screen: asNumber(value.screen, 0),
     mainPaid: value.mainPaid === true,
     updatedAt: asNumber(value.updatedAt, 0),
-    generatedVariants: variants
-      .map(parseGeneratedVariant)
-      .filter((v): v is GeneratedVariant => v !== null),
+    generatedVariants: parseGeneratedVariants(value.generatedVariants),
     generationCount: asNumber(value.generationCount, 0),
-    campaignDraftId: CAMPAIGN_ID_PATTERN.test(draftId) ? draftId : "",
+    campaignDraftId: isCampaignId(draftId) ? draftId : "",
     business: textOrNumberAsText(value.business),
   };
 }

@@ -1,8 +1,8 @@
 // The wizard's one state object, its initial values and the conversion to and from
 // the saved draft record. Pure: no store, no React.
-import { CAMPAIGN_ID_PATTERN } from "../../core/campaign-id";
-import { parseGeneratedVariant, type GeneratedVariant } from "../../core/records";
-import { asNumber, isJsonObject, textOrNonZeroNumber } from "../../core/readers";
+import { isCampaignId } from "../../core/campaign-id";
+import { parseGeneratedVariants, type GeneratedVariant } from "../../core/records";
+import { asNumber, isJsonObject, positiveNumber, textOrNonZeroNumber } from "../../core/readers";
 
 /** One location suggestion of the search answer, kept whole as it came. */
 export type GeoSuggestion = {
@@ -193,11 +193,6 @@ function restoreGeoSelection(value: unknown): GeoSuggestion | null {
   return place;
 }
 
-function positiveNumber(value: unknown, fallback: number): number {
-  const n = numberOrNaN(value);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-}
-
 /** An uploaded picture, member by member; none without both its address and its stored path. */
 function restoreImage(value: unknown): UploadedImage | null {
   if (!isJsonObject(value)) return null;
@@ -216,9 +211,6 @@ function restoreImage(value: unknown): UploadedImage | null {
 }
 
 
-function restoreVariants(value: unknown): GeneratedVariant[] {
-  return Array.isArray(value) ? value.map(parseGeneratedVariant).filter((v): v is GeneratedVariant => v !== null) : [];
-}
 
 export type RestoredDraft = { state: WizardState; step: number };
 
@@ -280,10 +272,10 @@ export function restoreWizardState(
     uploadedBanner: restoreImage(r.uploadedBanner),
     creative: textOrNonZeroNumber(r.creative),
     generationCount: Number.isFinite(count) ? Math.max(0, count) : 0,
-    generatedVariants: restoreVariants(r.generatedVariants),
+    generatedVariants: parseGeneratedVariants(r.generatedVariants),
     viewingCreative: textOrNonZeroNumber(r.viewingCreative),
     facebookConsent: trueLike(r.facebookConsent),
-    campaignDraftId: CAMPAIGN_ID_PATTERN.test(storedId) ? storedId : base.campaignDraftId,
+    campaignDraftId: isCampaignId(storedId) ? storedId : base.campaignDraftId,
   };
   return { state, step: restoredStep(r.screen, from, to) };
 }
