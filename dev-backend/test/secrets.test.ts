@@ -54,9 +54,13 @@ test("the log names the route, never the payment session or the file", async () 
   const file = await uploadedFile();
   const pay = await paymentPage();
   lines.length = 0;
-  expect((await fetch(`${origin}${file}`)).status).toBe(200);
-  expect((await fetch(pay.url)).status).toBe(200);
-  expect((await fetch(`${origin}/files/none-such.png`)).status).toBe(404);
+  // Each body is read to its end: a reply is logged once it has been sent whole.
+  for (const [url, status] of [[`${origin}${file}`, 200], [pay.url, 200], [`${origin}/files/none-such.png`, 404]] as const) {
+    const res = await fetch(url);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+  }
+  for (const deadline = Date.now() + 2000; lines.length < 3 && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 10));
   const log = lines.join("");
   expect(log).toContain("GET /files/:name 200");
   expect(log).toContain("GET /checkout/pay/:sessionId 200");
