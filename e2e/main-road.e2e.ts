@@ -61,7 +61,7 @@ test("the main road: registration, Meta, the wizard, payment, launch and the cam
   await page.getByTestId("ad-preview-close").click();
   await page.getByTestId("banner-choose-0").click();
 
-  // Step 12 draws checkout unseen: the address and the history stay, and nothing is asked of the
+  // Step 12 draws checkout's opening card unseen: the address and the history stay, and nothing is asked of the
   // backend's checkout before Pay.
   const checkoutCalls: string[] = [];
   page.on("request", (request) => {
@@ -69,8 +69,8 @@ test("the main road: registration, Meta, the wizard, payment, launch and the cam
     if (/\/api\/(create-checkout-session|verify-payment)$/.test(request.url()) || /"action":"(save|prepare)"/.test(body)) checkoutCalls.push(request.url());
   });
   const historyBefore = await page.evaluate(() => history.length);
-  await expect(page.getByTestId("checkout-spinner")).toBeAttached();
-  await expect(page.getByTestId("checkout-spinner")).toBeHidden();
+  await expect(page.getByTestId("checkout-state-opening")).toBeAttached();
+  await expect(page.getByTestId("checkout-state-opening")).toBeHidden();
   await expect(page.getByTestId("draft-pay-button")).toBeVisible();
   await expectPath(page, "/block2");
   expect(await page.evaluate(() => history.length)).toBe(historyBefore);

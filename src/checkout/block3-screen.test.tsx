@@ -83,26 +83,46 @@ test("without a ready record only the spinner shows and nothing is sent", async 
   expect(backend.sent).toEqual([]);
 });
 
+function showScreen() {
+  return act(async () => {
+    mockFocus.shown = true;
+    for (const listener of mockFocus.listeners) listener();
+  });
+}
+
 test("drawn unseen before Pay, it reads and sends nothing; shown, it takes what Pay wrote meanwhile", async () => {
   mockFocus.shown = false;
   const backend = happyBackend();
   // An order of an earlier try is still stored while step 12 is shown.
   const earlier = { ...READY_RECORD, draft: { ...READY_RECORD.draft, draftId: "ui-preview-1600000000000" } };
-  const { store } = await open(backend, { [READY_FOR_PAYMENT_KEY]: earlier });
+  const { store } = await open(backend, { [READY_FOR_PAYMENT_KEY]: earlier, [APP_LANGUAGE_KEY]: "fr" });
   await settle(5000);
   expect(backend.sent).toEqual([]);
+  // Its opening card is drawn ahead, in the stored language, with nothing to press.
+  expect(screen.getByTestId("checkout-state-opening")).toBeTruthy();
+  expect(screen.getByText("Passage au paiement")).toBeTruthy();
+  expect(screen.queryAllByRole("button")).toEqual([]);
   // Pay writes the order, and the menu of step 12 may have changed the language.
   store.data.set(READY_FOR_PAYMENT_KEY, JSON.stringify(READY_RECORD));
   store.data.set(APP_LANGUAGE_KEY, "de");
-  await act(async () => {
-    mockFocus.shown = true;
-    for (const listener of mockFocus.listeners) listener();
-  });
+  await showScreen();
   await settle();
   expect(screen.getByText("Weiter zur Zahlung")).toBeTruthy();
   expect(backend.sent).toEqual([]);
   await settle(900);
   expect(backend.requests(SAVE).map((r) => (r.body as { draftId?: unknown }).draftId)).toEqual([READY_RECORD.draft.draftId]);
+});
+
+test("drawn unseen, then shown with no order handed over, it keeps to the spinner", async () => {
+  mockFocus.shown = false;
+  const backend = happyBackend();
+  await open(backend, {});
+  expect(screen.getByTestId("checkout-state-opening")).toBeTruthy();
+  await showScreen();
+  await settle(5000);
+  expect(screen.getByTestId("checkout-spinner")).toBeTruthy();
+  expect(screen.queryByTestId("checkout-page")).toBeNull();
+  expect(backend.sent).toEqual([]);
 });
 
 describe("the paid shortcut", () => {

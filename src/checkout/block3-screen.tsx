@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { copyFor } from "../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../core/language";
@@ -22,7 +22,7 @@ import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY } from "./checkout-copy";
 import { createPaymentFlow, type CheckoutState, type PaymentFlow, type VerificationTarget } from "./payment-flow";
 import type { PaymentKind } from "./payment-records";
 import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
-import { cardView, type Mark, type Tone } from "./checkout-card-model";
+import { cardView, type CardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
 import { useIsShown } from "../core/screen-hooks";
 
@@ -178,6 +178,23 @@ export function Block3Screen() {
     }, [shown, setLanguage]),
   );
 
+  // Drawn unseen, it draws its opening card ahead in the stored language, so that Pay only has to
+  // show it: the card holds nothing of an order and no control. What follows is decided by the read
+  // on first showing. Declared after that read's hook: a screen shown at once has asked it already.
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  useEffect(() => {
+    if (loadAsked.current) return;
+    let mounted = true;
+    void readAppLanguage().then((code) => {
+      if (!mounted || loadAsked.current) return;
+      setLanguage(code);
+      setDrawnAhead(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
   useEffect(() => {
     if (!loaded || (!ready && !extra) || started.current) return;
     started.current = true;
@@ -220,23 +237,42 @@ export function Block3Screen() {
   }, [kind, extra, router]);
 
   const rtl = language === "ar";
-  if (!ready && !extra) {
+  const view = useMemo(() => cardView(state, kind, copyFor(CHECKOUT_COPY, language), message, newPayment), [state, kind, language, message, newPayment]);
+  const press = useCallback(
+    (action: CardAction) => {
+      if (action === "continue") void continueAfterPayment();
+      else if (action === "retryNew") retryNewPayment();
+      else retryVerification();
+    },
+    [continueAfterPayment, retryNewPayment, retryVerification],
+  );
+
+  if (!ready && !extra && (loaded || !drawnAhead)) {
     return (
       <View style={[styles.spinnerPage, rtl && styles.rtl]} testID="checkout-spinner">
         <ActivityIndicator size="large" color="#9B6CFF" />
       </View>
     );
   }
+  return <CheckoutCard view={view} state={state} rtl={rtl} onAction={press} />;
+}
 
-  const copy = copyFor(CHECKOUT_COPY, language);
-  const view = cardView(state, kind, copy, message, newPayment);
-  const press = (action: "continue" | "retryNew" | "retryVerify") => {
-    if (action === "continue") void continueAfterPayment();
-    else if (action === "retryNew") retryNewPayment();
-    else retryVerification();
-  };
+type CardAction = "continue" | "retryNew" | "retryVerify";
+
+// Kept apart so that showing the screen, or reading records that change nothing it shows, does not
+// draw the card again.
+const CheckoutCard = memo(function CheckoutCard({
+  view,
+  state,
+  rtl,
+  onAction,
+}: {
+  view: CardView;
+  state: CheckoutState;
+  rtl: boolean;
+  onAction: (action: CardAction) => void;
+}) {
   const pill = PILL_TONES[view.tone];
-
   return (
     <PaymentCard rtl={rtl}>
       <View style={styles.topRow} testID={`checkout-state-${state}`}>
@@ -263,18 +299,18 @@ export function Block3Screen() {
         </View>
       ) : null}
       {view.button ? (
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => press(view.button!.action)}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => onAction(view.button!.action)}>
           <Text style={styles.buttonText}>{view.button.label}</Text>
         </Pressable>
       ) : null}
       {view.secondary ? (
-        <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={() => press(view.secondary!.action)}>
+        <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={() => onAction(view.secondary!.action)}>
           <Text style={styles.secondaryText}>{view.secondary.label}</Text>
         </Pressable>
       ) : null}
     </PaymentCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   rtl: RTL_LAYOUT,
