@@ -133,7 +133,7 @@ export async function measureWizard({ browser, contextOptions, appOrigin, svc, r
 }
 
 const CHECKOUT_MARKERS = ["checkout-page", "checkout-spinner", "meta-consent"];
-// The checkout screen shows its spinner until its records are read; then its card.
+// Checkout drawn ahead shows its card at once; opened otherwise, its spinner until its records are read.
 const CHECKOUT_CARD = ["checkout-page"];
 
 /** On step 12, throttled, after the pause a user takes to read it, Pay is timed into checkout. */
