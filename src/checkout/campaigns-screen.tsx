@@ -17,7 +17,7 @@ import { downloadCampaignBanner } from "./banner-download";
 import { CampaignAnalyticsView } from "./campaigns-analytics-view";
 import { ANALYTICS_COPY, CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-copy";
 import { bannerUri, cardBadge, campaignName, ctaLabel, destinationLabel, isCampaignsLanguage, type BadgeKind } from "./campaigns-labels";
-import { newCampaignRoute } from "./campaigns-new";
+import { startNewCampaign } from "../core/new-campaign";
 import { campaignStyles as s } from "./campaigns-styles";
 
 export const CAMPAIGNS_REFRESH_MS = 5000;
@@ -106,10 +106,10 @@ export function CampaignsScreen() {
   const copy = copyFor(CAMPAIGNS_COPY, language);
   const rtl = language === "ar";
 
-  const startNewCampaign = async () => {
+  const createMore = async () => {
     try {
       // A new campaign starts on a stack of its own: no earlier wizard stays mounted beneath it.
-      replaceWholeStack(router, await newCampaignRoute());
+      replaceWholeStack(router, await startNewCampaign("/block2"));
     } catch {
       // The clear failed: stay here.
     }
@@ -197,7 +197,7 @@ export function CampaignsScreen() {
               <AccentInlineText text={copy.noCampaigns} mode="first" />
             </Text>
             <Text style={s.emptyText}>{copy.noCampaignsText}</Text>
-            <Pressable accessibilityRole="button" style={s.filled} onPress={startNewCampaign}>
+            <Pressable accessibilityRole="button" style={s.filled} onPress={createMore}>
               <Text style={s.filledText}>{copy.createAd}</Text>
             </Pressable>
           </View>
@@ -223,7 +223,7 @@ export function CampaignsScreen() {
                   <Pressable accessibilityRole="button" style={[s.outlined, s.half]} onPress={() => setPreviewCampaignId(id)}>
                     <Text style={s.outlinedText}>{copy.view}</Text>
                   </Pressable>
-                  <Pressable accessibilityRole="button" style={[s.filled, s.half]} onPress={startNewCampaign}>
+                  <Pressable accessibilityRole="button" style={[s.filled, s.half]} onPress={createMore}>
                     <Text style={s.filledText}>{copy.createMore}</Text>
                   </Pressable>
                 </View>

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { APP_LANGUAGE_KEY } from "../../core/language";
-import { CAMPAIGNS_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
+import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
 import { setKeyValueStoreForTests } from "../../platform/key-value-store";
 import { MemoryStore } from "../../platform/testing/memory-store";
 import { DraftResumeScreen } from "./draft-resume-screen";
 
-const mockRouter = { replace: jest.fn() };
+const mockRouter = { replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 
 let store: MemoryStore;
@@ -66,4 +66,32 @@ test("start again clears the creation state, keeps the campaigns, and a failed c
   expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(false);
   expect(store.data.has(READY_FOR_PAYMENT_KEY)).toBe(false);
   expect(store.data.has(CAMPAIGNS_KEY)).toBe(true);
+});
+
+// The campaign payment of the draft on screen, as "Start again" finds it.
+test.each<[string, Record<string, unknown> | null, Record<string, unknown>[], string, boolean]>([
+  ["a paid campaign not launched yet goes to its launch and keeps its order", { campaignId: "ui-preview-1", status: "paid" }, [], "/block4", true],
+  ["a paid campaign already launched is spent: a fresh start", { campaignId: "ui-preview-1", status: "paid" }, [{ id: "ui-preview-1" }], "/meta-connect", false],
+  ["a pending payment is no order yet: a fresh start", { campaignId: "ui-preview-1", sessionId: "cs_test_1", status: "pending" }, [], "/meta-connect", false],
+  ["no payment: a fresh start", null, [], "/meta-connect", false],
+])("start again with %s", async (_label, payment, campaigns, route, kept) => {
+  const ready = { draft: { draftId: "ui-preview-1" }, material: { uri: "https://media.example/a.png" }, readyAt: 1 };
+  await open({
+    [WORKFLOW_DRAFT_KEY]: { screen: 12, business: "Cafe" },
+    [READY_FOR_PAYMENT_KEY]: ready,
+    ...(payment ? { [MAIN_PAYMENT_KEY]: payment } : {}),
+    ...(campaigns.length > 0 ? { [CAMPAIGNS_KEY]: campaigns } : {}),
+  });
+  await act(async () => fireEvent.press(screen.getByText("Start again")));
+  expect(mockRouter.replace).toHaveBeenLastCalledWith(route);
+  expect(store.data.has(READY_FOR_PAYMENT_KEY)).toBe(kept);
+  expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(kept && payment !== null);
+});
+
+test("start again leaves a paid order alone when the store cannot be read", async () => {
+  await open({ [WORKFLOW_DRAFT_KEY]: { screen: 12 }, [MAIN_PAYMENT_KEY]: { campaignId: "ui-preview-1", status: "paid" } });
+  store.failNext("multiGet");
+  await act(async () => fireEvent.press(screen.getByText("Start again")));
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+  expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(true);
 });

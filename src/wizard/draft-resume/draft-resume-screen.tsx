@@ -5,7 +5,9 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText, TOVENA_ACCENT } from "../../core/accent-text";
 import { copyFor } from "../../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../../core/language";
-import { WORKFLOW_DRAFT_KEY, clearCampaignCreationState, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../../core/workflow-store";
+import { WORKFLOW_DRAFT_KEY, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../../core/workflow-store";
+import { startNewCampaign } from "../../core/new-campaign";
+import { replaceWholeStack } from "../../core/fresh-stack";
 import { AppStatusBar } from "../../platform/status-bar";
 import { anyAsText, isJsonObject } from "../../core/readers";
 import { DRAFT_RESUME_COPY, fill } from "./draft-resume-copy";
@@ -48,8 +50,9 @@ export function DraftResumeScreen() {
 
   const startAgain = async () => {
     try {
-      await clearCampaignCreationState();
-      router.replace("/meta-connect");
+      // A paid campaign that waits for its launch is kept and launched, never cleared; either
+      // way on starts a stack of its own.
+      replaceWholeStack(router, await startNewCampaign("/meta-connect"));
     } catch {
       // The draft stays; another press tries again.
     }
