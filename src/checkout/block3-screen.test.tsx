@@ -75,11 +75,27 @@ async function open(backend: ScriptedBackend, initial: Record<string, unknown>) 
 const paidCampaign = { campaignId: "camp_paid_1", sessionId: "cs_test_paid", status: "PAID", paidAt: 1 };
 const pendingCampaign = { campaignId: "camp_pending_1", sessionId: "cs_test_pending", status: "pending", updatedAt: 1 };
 
-test("without a ready record only the spinner shows and nothing is sent", async () => {
+// Nothing to pay (a late return link, an order used up): no spinner for ever, but where a start leads.
+test.each<[string, Record<string, unknown>, string]>([
+  ["an open payment without its order", { [MAIN_PAYMENT_KEY]: pendingCampaign }, "/meta-connect"],
+  ["a draft with banners", { [WORKFLOW_DRAFT_KEY]: { screen: 11, generationCount: 1, generatedVariants: [{ id: "v1", uri: "https://m.example/a.png" }] } }, "/block2"],
+  ["launched campaigns", { [CAMPAIGNS_KEY]: [{ id: "camp_1", status: "ACTIVE", updatedAt: 2 }] }, "/campaigns"],
+])("with nothing to pay and %s it goes where a start leads, sending nothing", async (_label, records, route) => {
   const backend = happyBackend();
-  await open(backend, { [MAIN_PAYMENT_KEY]: pendingCampaign });
+  await open(backend, records);
   await settle(5000);
-  expect(screen.getByTestId("checkout-spinner")).toBeTruthy();
+  expect(mockRouter.replace).toHaveBeenCalledWith(route);
+  expect(mockRouter.dismissAll).toHaveBeenCalled();
+  expect(backend.sent).toEqual([]);
+});
+
+test("with nothing to pay and a store that fails, it hands over to the entry gate", async () => {
+  const backend = happyBackend();
+  const fakes = installCheckoutFakes(backend, { [MAIN_PAYMENT_KEY]: pendingCampaign });
+  fakes.store.failNext("multiGet", 2);
+  render(<Block3Screen />);
+  await settle(5000);
+  expect(mockRouter.replace).toHaveBeenCalledWith("/ui-preview");
   expect(backend.sent).toEqual([]);
 });
 
@@ -113,22 +129,25 @@ test("drawn unseen before Pay, it reads and sends nothing; shown, it takes what 
   expect(backend.requests(SAVE).map((r) => (r.body as { draftId?: unknown }).draftId)).toEqual([READY_RECORD.draft.draftId]);
 });
 
-test("drawn unseen, then shown with no order handed over, it keeps to the spinner", async () => {
+test("drawn unseen, then shown with no order handed over, it leaves for where a start leads", async () => {
   mockFocus.shown = false;
   const backend = happyBackend();
   await open(backend, {});
   expect(screen.getByTestId("checkout-state-opening")).toBeTruthy();
+  expect(mockRouter.replace).not.toHaveBeenCalled();
   await showScreen();
   await settle(5000);
-  expect(screen.getByTestId("checkout-spinner")).toBeTruthy();
-  expect(screen.queryByTestId("checkout-page")).toBeNull();
+  expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
   expect(backend.sent).toEqual([]);
 });
 
 describe("the paid shortcut", () => {
   test.each([
     ["a ready record", { [READY_FOR_PAYMENT_KEY]: READY_RECORD }],
-    ["a ready record and a pending extra purchase", { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD }],
+    [
+      "a ready record handed over after a purchase",
+      { [READY_FOR_PAYMENT_KEY]: { ...READY_RECORD, readyAt: EXTRA_READY_RECORD.createdAt + 1 }, [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD },
+    ],
   ])("with %s shows the campaign paid at once and leads to the launch", async (_name, records) => {
     const backend = happyBackend();
     await open(backend, { ...records, [MAIN_PAYMENT_KEY]: paidCampaign });
@@ -294,4 +313,61 @@ test("the checking card's pill reads Opening", async () => {
   expect(screen.getByText("Payment verification")).toBeTruthy();
   expect(screen.getByText("Opening")).toBeTruthy();
   expect(screen.getByText("Launch")).toBeTruthy();
+});
+
+// The phone's Back is off: every card that did not end in a payment leads back to the draft, with
+// the wizard reopened at the draft (or at the step a purchase returns to) and every record kept.
+describe("the way back to the draft", () => {
+  const failedCheckout = { status: 500, text: "<html>down</html>" };
+  // [card, order, what the payment page returned, backend script, title, step the wizard reopens at]
+  test.each<[string, "campaign" | "extra", string, (b: ScriptedBackend) => ScriptedBackend, string, number]>([
+    ["declined", "campaign", "failed", (b) => b.on(VERIFY, { body: { paid: false, failed: true } }), "Payment failed", 12],
+    ["cancelled", "campaign", "cancelled", (b) => b.on(VERIFY, { body: { paid: false, paymentStatus: "unpaid" } }), "Payment cancelled", 12],
+    ["a check that may pass", "campaign", "paid", (b) => b.on(VERIFY, { status: 503, body: {} }), "Payment needs verification", 12],
+    ["a check refused for good", "extra", "paid", (b) => b.on(VERIFY, { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } }), "Payment needs verification", 9],
+    ["a checkout that did not open", "extra", "paid", (b) => b.on(CHECKOUT, failedCheckout), "Payment did not open", 9],
+  ])("%s (%s) offers it", async (_label, order, outcome, script, title, returnScreen) => {
+    const backend = script(happyBackend(order === "extra" ? "cs_test_extra" : "cs_test_own"));
+    browser.sessionResult = { type: "success", url: `tovena5:///block3?payment=${outcome}` };
+    const records = order === "extra" ? { [EXTRA_GENERATION_READY_KEY]: EXTRA_READY_RECORD } : { [READY_FOR_PAYMENT_KEY]: READY_RECORD };
+    const { store } = await open(backend, { ...records, [WORKFLOW_DRAFT_KEY]: { business: "Кафе", screen: 12, mainPaid: false } });
+    await settle(900);
+    expect(screen.getByText(title)).toBeTruthy();
+    const before = { ...store.snapshot() };
+    fireEvent.press(screen.getByText("Return to draft"));
+    await settle();
+    expect(stored(store, WORKFLOW_DRAFT_KEY)).toEqual({ business: "Кафе", screen: returnScreen, mainPaid: false, updatedAt: expect.any(Number) });
+    for (const key of [READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY]) expect(store.data.get(key)).toBe(before[key]);
+    expect(mockRouter.replace).toHaveBeenCalledWith("/block2");
+    expect(mockRouter.dismissAll).toHaveBeenCalled();
+  });
+
+  test("the opening, checking and paid cards have no way back: a payment is under way or done", async () => {
+    const backend = happyBackend().on(VERIFY, [{ body: { paid: false } }, { body: { paid: true, paymentKind: "campaign" } }]);
+    browser.sessionResult = { type: "success", url: "tovena5:///block3?payment=paid" };
+    await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD });
+    expect(screen.getByText("Proceeding to payment")).toBeTruthy();
+    expect(screen.queryByText("Return to draft")).toBeNull();
+    await settle(900);
+    expect(screen.getByText("Payment verification")).toBeTruthy();
+    expect(screen.queryByText("Return to draft")).toBeNull();
+    await settle(900 + 700);
+    expect(screen.getByText("Payment successful")).toBeTruthy();
+    expect(screen.queryByText("Return to draft")).toBeNull();
+  });
+});
+
+test("a check refused for good closes the payment and offers a new one instead of checking again", async () => {
+  const backend = happyBackend().on(VERIFY, [{ status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } }, { body: { paid: true, paymentKind: "campaign" } }]);
+  browser.sessionResult = { type: "success", url: "tovena5:///block3?payment=paid" };
+  const { store } = await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
+  await settle(900);
+  expect(screen.getByText("Could not verify payment status. Please try again.")).toBeTruthy();
+  expect(screen.queryByText("Check again")).toBeNull();
+  expect(stored(store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_pending", status: "failed" });
+  fireEvent.press(screen.getByText("Return to payment"));
+  await settle(350 + 700);
+  expect(backend.requests(CHECKOUT)).toHaveLength(1);
+  expect(screen.getByText("Payment successful")).toBeTruthy();
+  expect(stored(store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_own", status: "paid" });
 });

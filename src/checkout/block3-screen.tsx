@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { copyFor } from "../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { replaceWholeStack } from "../core/fresh-stack";
+import { resolveStartupRoute } from "../core/startup-route";
 import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord } from "../core/records";
 import { isJsonObject, type JsonObject } from "../core/readers";
 import {
@@ -21,7 +22,7 @@ import { decideCheckoutLoad } from "./checkout-load";
 import { CHECKOUT_COPY, CHECKOUT_ERROR_COPY } from "./checkout-copy";
 import { createPaymentFlow, type CheckoutState, type PaymentFlow, type VerificationTarget } from "./payment-flow";
 import type { PaymentKind } from "./payment-records";
-import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
+import { CAMPAIGN_RETURN_SCREEN, extraReturnScreen, writeWizardScreen } from "./wizard-return";
 import { cardView, type CardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
 import { useIsShown } from "../core/screen-hooks";
@@ -31,6 +32,7 @@ inAppBrowser().completeAuthSession();
 
 const AUTO_START_MS = 900;
 const RETRY_START_MS = 350;
+const ENTRY_GATE = "/ui-preview";
 
 export function PaymentCard({ children, rtl }: { children: ReactNode; rtl: boolean }) {
   return (
@@ -87,6 +89,7 @@ export function Block3Screen() {
   const [state, setState] = useState<CheckoutState>("opening");
   const [message, setMessage] = useState("");
   const [newPayment, setNewPayment] = useState(false);
+  const [refused, setRefused] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [resume, setResume] = useState<VerificationTarget | null>(null);
   const started = useRef(false);
@@ -127,6 +130,7 @@ export function Block3Screen() {
             setState(next);
             setMessage(text);
             setNewPayment(options?.newPayment === true);
+            setRefused(options?.refused === true);
           },
           setVerificationTarget: (target) => {
             verificationTarget.current = target;
@@ -142,6 +146,19 @@ export function Block3Screen() {
       );
     }
     return flowRef.current;
+  }, [router, shown]);
+
+  // Nothing to pay (a late return link, an order already used): go where a start would lead
+  // rather than spin with no control. Should the records have changed meanwhile, the entry gate
+  // decides again.
+  const leaveWithNothingToPay = useCallback(async () => {
+    let route: string;
+    try {
+      route = await resolveStartupRoute();
+    } catch {
+      route = ENTRY_GATE;
+    }
+    if (shown()) replaceWholeStack(router, route === "/block3" ? ENTRY_GATE : route);
   }, [router, shown]);
 
   // The wizard may draw this screen before Pay, unseen: its records, and the language that step
@@ -164,6 +181,10 @@ export function Block3Screen() {
           extraPayment: parsePaymentRecord(extraPaymentValue),
           savedCampaignIds: parseSavedCampaigns(campaignsValue).map((c) => c.id),
         });
+        if (!readyRecord && !extraRecord) {
+          void leaveWithNothingToPay();
+          return;
+        }
         setLanguage(code);
         setReady(readyRecord);
         setExtra(extraRecord);
@@ -175,7 +196,7 @@ export function Block3Screen() {
         }
         setLoaded(true);
       });
-    }, [shown, setLanguage]),
+    }, [shown, setLanguage, leaveWithNothingToPay]),
   );
 
   // Drawn unseen, it draws its opening card ahead in the stored language, so that Pay only has to
@@ -208,6 +229,7 @@ export function Block3Screen() {
   const retryNewPayment = useCallback(() => {
     setMessage("");
     setNewPayment(false);
+    setRefused(false);
     setState("opening");
     // Kept with the start timer so leaving the screen first cancels the new payment.
     if (autoTimer.current) clearTimeout(autoTimer.current);
@@ -236,15 +258,33 @@ export function Block3Screen() {
     replaceWholeStack(router, "/block2");
   }, [kind, extra, router]);
 
+  // The quiet way out of a card that did not end in a payment, as the payment-failed screen's:
+  // the wizard reopens at the draft (or at the step a purchase returns to) with every record kept,
+  // so a payment that is still open is checked again when its button is pressed again.
+  const backToDraft = useCallback(async () => {
+    if (autoTimer.current) clearTimeout(autoTimer.current);
+    autoTimer.current = null;
+    try {
+      await writeWizardScreen(kind === "campaign" ? CAMPAIGN_RETURN_SCREEN : extraReturnScreen(extra));
+    } catch {
+      // The wizard opens at its own saved step.
+    }
+    replaceWholeStack(router, "/block2");
+  }, [kind, extra, router]);
+
   const rtl = language === "ar";
-  const view = useMemo(() => cardView(state, kind, copyFor(CHECKOUT_COPY, language), message, newPayment), [state, kind, language, message, newPayment]);
+  const view = useMemo(
+    () => cardView(state, kind, copyFor(CHECKOUT_COPY, language), message, { newPayment, refused }),
+    [state, kind, language, message, newPayment, refused],
+  );
   const press = useCallback(
     (action: CardAction) => {
       if (action === "continue") void continueAfterPayment();
       else if (action === "retryNew") retryNewPayment();
+      else if (action === "backToDraft") void backToDraft();
       else retryVerification();
     },
-    [continueAfterPayment, retryNewPayment, retryVerification],
+    [continueAfterPayment, retryNewPayment, retryVerification, backToDraft],
   );
 
   if (!ready && !extra && (loaded || !drawnAhead)) {
@@ -257,7 +297,7 @@ export function Block3Screen() {
   return <CheckoutCard view={view} state={state} rtl={rtl} onAction={press} />;
 }
 
-type CardAction = "continue" | "retryNew" | "retryVerify";
+type CardAction = "continue" | "retryNew" | "retryVerify" | "backToDraft";
 
 // Kept apart so that showing the screen, or reading records that change nothing it shows, does not
 // draw the card again.
@@ -306,6 +346,11 @@ const CheckoutCard = memo(function CheckoutCard({
       {view.secondary ? (
         <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={() => onAction(view.secondary!.action)}>
           <Text style={styles.secondaryText}>{view.secondary.label}</Text>
+        </Pressable>
+      ) : null}
+      {view.back ? (
+        <Pressable accessibilityRole="button" style={styles.backLink} onPress={() => onAction(view.back!.action)} testID="checkout-back-to-draft">
+          <Text style={styles.backLinkText}>{view.back.label}</Text>
         </Pressable>
       ) : null}
     </PaymentCard>
@@ -363,4 +408,6 @@ const styles = StyleSheet.create({
     marginTop: -8,
   },
   secondaryText: { color: "#C9B6FF", fontSize: 16, fontWeight: "700" },
+  backLink: { minHeight: 44, alignItems: "center", justifyContent: "center", marginTop: -8 },
+  backLinkText: { color: "#8D95B3", fontSize: 15, fontWeight: "600" },
 });

@@ -1,5 +1,5 @@
 import type { CheckoutCopy } from "./checkout-copy";
-import type { CheckoutState } from "./payment-flow";
+import type { CheckoutState, StateOptions } from "./payment-flow";
 import type { PaymentKind } from "./payment-records";
 
 export type Tone = "neutral" | "success" | "danger";
@@ -14,12 +14,15 @@ export interface CardView {
   rows: [string, string][];
   button: { label: string; action: "continue" | "retryNew" | "retryVerify" } | null;
   secondary: { label: string; action: "retryNew" } | null;
+  /** Every card that did not end in a payment also leads back to the draft: the phone's Back is off. */
+  back: { label: string; action: "backToDraft" } | null;
 }
 
 /** What each state's card shows. */
-export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string, newPayment = false): CardView {
+export function cardView(state: CheckoutState, kind: PaymentKind, copy: CheckoutCopy, message: string, offer: StateOptions = {}): CardView {
   const extra = kind === "extra_generation";
   const next = extra ? copy.generation : copy.launch;
+  const back = { label: copy.backToDraft, action: "backToDraft" } as const;
   switch (state) {
     case "opening":
       return {
@@ -34,6 +37,7 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         ],
         button: null,
         secondary: null,
+        back: null,
       };
     case "checking":
       return {
@@ -48,6 +52,7 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         ],
         button: null,
         secondary: null,
+        back: null,
       };
     case "paid":
       return {
@@ -62,6 +67,7 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         ],
         button: { label: extra ? copy.startGeneration : copy.launchAd, action: "continue" },
         secondary: null,
+        back: null,
       };
     case "declined":
       return {
@@ -73,6 +79,7 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         rows: [],
         button: { label: copy.retryPayment, action: "retryNew" },
         secondary: null,
+        back,
       };
     case "cancelled":
       return {
@@ -84,10 +91,12 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         rows: [],
         button: { label: copy.backToPayment, action: "retryNew" },
         secondary: null,
+        back,
       };
     case "verify":
-      // A new payment only once the remembered session is known unpaid (an abandoned page must not
-      // lock the user in); after a failed check it could be paid already, so only the check is offered.
+      // A new payment once the remembered session is known unpaid (an abandoned page must not lock
+      // the user in), or once its check is refused for good; after a check that may still pass
+      // it could be paid already, so only the check is offered.
       return {
         pill: copy.verifyPill,
         tone: "neutral",
@@ -95,8 +104,9 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         title: copy.verifyTitle,
         subtitle: message,
         rows: [],
-        button: { label: copy.verifyAgain, action: "retryVerify" },
-        secondary: newPayment ? { label: copy.backToPayment, action: "retryNew" } : null,
+        button: offer.refused ? { label: copy.backToPayment, action: "retryNew" } : { label: copy.verifyAgain, action: "retryVerify" },
+        secondary: offer.newPayment && !offer.refused ? { label: copy.backToPayment, action: "retryNew" } : null,
+        back,
       };
     case "failed":
       return {
@@ -108,6 +118,7 @@ export function cardView(state: CheckoutState, kind: PaymentKind, copy: Checkout
         rows: [],
         button: { label: copy.retryPayment, action: "retryNew" },
         secondary: null,
+        back,
       };
   }
 }

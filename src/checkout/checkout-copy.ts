@@ -35,6 +35,8 @@ export interface CheckoutCopy {
   failedPill: string;
   failedTitle: string;
   pendingStatus: string;
+  /** The quiet way out of a card that did not end in a payment: back to the wizard's draft. */
+  backToDraft: string;
 }
 
 export interface CheckoutErrorCopy {
@@ -78,6 +80,7 @@ export const CHECKOUT_COPY = {
     failedPill: "Error",
     failedTitle: "Payment did not open",
     pendingStatus: "Stripe has not returned a final payment status yet.",
+    backToDraft: "Return to draft",
   },
   pl: {
     openingTitle: "Przechodzimy do płatności",
@@ -114,6 +117,7 @@ export const CHECKOUT_COPY = {
     failedPill: "Błąd",
     failedTitle: "Płatność się nie otworzyła",
     pendingStatus: "Stripe nie przekazał jeszcze ostatecznego statusu płatności.",
+    backToDraft: "Wróć do szkicu",
   },
   de: {
     openingTitle: "Weiter zur Zahlung",
@@ -150,6 +154,7 @@ export const CHECKOUT_COPY = {
     failedPill: "Fehler",
     failedTitle: "Zahlung wurde nicht geöffnet",
     pendingStatus: "Stripe hat noch keinen endgültigen Zahlungsstatus gemeldet.",
+    backToDraft: "Zurück zum Entwurf",
   },
   fr: {
     openingTitle: "Passage au paiement",
@@ -186,6 +191,7 @@ export const CHECKOUT_COPY = {
     failedPill: "Erreur",
     failedTitle: "Le paiement ne s'est pas ouvert",
     pendingStatus: "Stripe n'a pas encore transmis le statut final du paiement.",
+    backToDraft: "Revenir au brouillon",
   },
   es: {
     openingTitle: "Pasando al pago",
@@ -222,6 +228,7 @@ export const CHECKOUT_COPY = {
     failedPill: "Error",
     failedTitle: "El pago no se abrió",
     pendingStatus: "Stripe aún no ha devuelto un estado final del pago.",
+    backToDraft: "Volver al borrador",
   },
   pt: {
     openingTitle: "A avançar para o pagamento",
@@ -258,6 +265,7 @@ export const CHECKOUT_COPY = {
     failedPill: "Erro",
     failedTitle: "O pagamento não abriu",
     pendingStatus: "O Stripe ainda não devolveu um estado final do pagamento.",
+    backToDraft: "Voltar ao rascunho",
   },
   ar: {
     openingTitle: "الانتقال إلى الدفع",
@@ -294,6 +302,7 @@ export const CHECKOUT_COPY = {
     failedPill: "خطأ",
     failedTitle: "لم تُفتح صفحة الدفع",
     pendingStatus: "لم يُرجع Stripe حالة نهائية للدفع بعد.",
+    backToDraft: "العودة إلى المسودة",
   },
   zh: {
     openingTitle: "正在前往付款",
@@ -330,6 +339,7 @@ export const CHECKOUT_COPY = {
     failedPill: "错误",
     failedTitle: "付款未能打开",
     pendingStatus: "Stripe 尚未返回最终付款状态。",
+    backToDraft: "返回草稿",
   },
   ja: {
     openingTitle: "お支払いへ進みます",
@@ -366,6 +376,7 @@ export const CHECKOUT_COPY = {
     failedPill: "エラー",
     failedTitle: "お支払い画面を開けませんでした",
     pendingStatus: "Stripe からまだ最終的な支払い状況が届いていません。",
+    backToDraft: "下書きに戻る",
   },
   ru: {
     openingTitle: "Переход к оплате",
@@ -402,6 +413,7 @@ export const CHECKOUT_COPY = {
     failedPill: "Ошибка",
     failedTitle: "Оплата не открылась",
     pendingStatus: "Stripe ещё не вернул окончательный статус оплаты.",
+    backToDraft: "Вернуться к черновику",
   },
   hi: {
     openingTitle: "भुगतान की ओर बढ़ रहे हैं",
@@ -438,6 +450,7 @@ export const CHECKOUT_COPY = {
     failedPill: "त्रुटि",
     failedTitle: "भुगतान नहीं खुला",
     pendingStatus: "Stripe ने अभी तक भुगतान की अंतिम स्थिति नहीं भेजी है।",
+    backToDraft: "ड्राफ़्ट पर लौटें",
   },
   ko: {
     openingTitle: "결제로 이동 중",
@@ -474,6 +487,7 @@ export const CHECKOUT_COPY = {
     failedPill: "오류",
     failedTitle: "결제가 열리지 않았습니다",
     pendingStatus: "Stripe에서 아직 최종 결제 상태를 받지 못했습니다.",
+    backToDraft: "초안으로 돌아가기",
   },
 } satisfies Record<UiLanguage, CheckoutCopy>;
 

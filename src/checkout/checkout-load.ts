@@ -1,3 +1,4 @@
+import { lastOrderKind } from "../core/checkout-order";
 import type { ExtraGenerationReadyRecord, PaymentRecord } from "../core/records";
 import type { JsonObject } from "../core/readers";
 import type { VerificationTarget } from "./payment-flow";
@@ -21,15 +22,16 @@ export interface LoadDecision {
   paidShortcut: boolean;
 }
 
+/**
+ * Checkout sells the order handed over last, and only that order's pending payment is resumed:
+ * Pay never sells a purchase left from an earlier visit, and buy-more never opens the campaign's
+ * payment. The other order's records stay as they are for the next time it is pressed.
+ */
 export function decideCheckoutLoad({ ready, extra, mainPayment, extraPayment, savedCampaignIds }: LoadedRecords): LoadDecision {
-  let resume: VerificationTarget | null = null;
-  if (extra && isPendingPayment(extraPayment)) {
-    resume = { sessionId: extraPayment.sessionId, campaignId: extraPayment.campaignId, kind: "extra_generation" };
-  } else if (ready && isPendingPayment(mainPayment)) {
-    resume = { sessionId: mainPayment.sessionId, campaignId: mainPayment.campaignId, kind: "campaign" };
-  }
+  const kind = lastOrderKind(ready, extra) ?? "campaign";
+  const payment = kind === "extra_generation" ? extraPayment : mainPayment;
+  const resume: VerificationTarget | null = isPendingPayment(payment) ? { sessionId: payment.sessionId, campaignId: payment.campaignId, kind } : null;
   // A paid campaign that is already in the list has been launched: that payment is spent.
-  const paidShortcut = !!ready && isPaidPayment(mainPayment) && !savedCampaignIds.includes(mainPayment.campaignId);
-  if (paidShortcut) return { kind: "campaign", resume, paidShortcut };
-  return { kind: resume ? resume.kind : extra ? "extra_generation" : "campaign", resume, paidShortcut };
+  const paidShortcut = kind === "campaign" && !!ready && isPaidPayment(mainPayment) && !savedCampaignIds.includes(mainPayment.campaignId);
+  return { kind, resume, paidShortcut };
 }

@@ -9,9 +9,7 @@ import { parseExtraGenerationReadyRecord } from "../core/records";
 import { EXTRA_GENERATION_READY_KEY } from "../core/workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 import { PAYMENT_FAILED_COPY } from "./payment-failed-copy";
-import { extraReturnScreen, writeWizardScreen } from "./wizard-return";
-
-const CAMPAIGN_RETURN_SCREEN = 12;
+import { CAMPAIGN_RETURN_SCREEN, extraReturnScreen, writeWizardScreen } from "./wizard-return";
 
 /** The step to return to for a pending extra-generation text: its `returnScreen`, else 9. */
 export function failedExtraReturnScreen(text: string | null): number {

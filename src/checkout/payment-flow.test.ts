@@ -19,6 +19,7 @@ import {
   installCheckoutFakes,
   removeCheckoutFakes,
   stored,
+  type Answer,
   type ScriptedBackend,
 } from "./checkout-test-support";
 import { createPaymentFlow, META_RECONNECT_ERROR_CODES, type CheckoutState, type StateOptions } from "./payment-flow";
@@ -257,16 +258,36 @@ describe("verification", () => {
     expect(stored(t.store, MAIN_PAYMENT_KEY)).toEqual(pending);
   });
 
-  test.each([
-    ["a reply without a kind for an extra generation", { paid: true }, "VERIFY_FAILED"],
-    ["a refused reply", { error: "PAYMENT_SESSION_NOT_FOUND" }, "VERIFY_FAILED"],
-  ])("%s ends in 'verify' and changes no record", async (_name, body, message) => {
-    const status = "error" in body ? 404 : 200;
-    const extraPending = { ...pending, campaignId: "tovena_extra_1" };
-    const t = run(happyBackend().on(VERIFY, { status, body }), { initial: { [EXTRA_GENERATION_PAYMENT_KEY]: extraPending } });
+  const extraPending = { ...pending, campaignId: "tovena_extra_1" };
+
+  // Refused for good: asking again cannot change the answer, so the record is closed (no start
+  // comes back to it) and only a new payment is offered, beside the way back to the draft.
+  test.each<[string, Answer]>([
+    ["a reply of the other kind (none counts as a campaign)", { body: { paid: true } }],
+    ["an unknown session", { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } }],
+    ["another user's session", { status: 403, body: { error: "FORBIDDEN" } }],
+    ["a session id the backend cannot read", { status: 400, body: { error: "INVALID_SESSION_ID" } }],
+  ])("%s is refused for good: failed, and a new payment instead of checking again", async (_name, answer) => {
+    const t = run(happyBackend().on(VERIFY, answer), { initial: { [EXTRA_GENERATION_PAYMENT_KEY]: extraPending } });
+    await t.flow.verifyExistingPayment("cs_test_p", "tovena_extra_1", "extra_generation");
+    expect(t.last()).toEqual(["verify", "VERIFY_FAILED"]);
+    expect(t.options()).toEqual({ refused: true });
+    expect(stored(t.store, EXTRA_GENERATION_PAYMENT_KEY)).toMatchObject({ ...extraPending, status: "failed", updatedAt: NOW });
+  });
+
+  // May pass: the session could be paid already, so only its check is offered and nothing changes.
+  test.each<[string, Answer, string]>([
+    ["a server fault", { status: 500, text: "<html>down</html>" }, "VERIFY_FAILED"],
+    ["a token to refresh", { status: 401, body: { error: "Invalid authentication token" } }, "VERIFY_FAILED"],
+    ["a rate limit", { status: 429, body: {} }, "VERIFY_FAILED"],
+    ["a time-out of the backend", { status: 408, body: {} }, "VERIFY_FAILED"],
+    ["a reply that is no JSON", { status: 200, text: "<html>proxy</html>" }, "VERIFY_FAILED"],
+    ["no connection", new TypeError("Network request failed"), "No internet connection. Check your connection and try again."],
+  ])("%s keeps the session pending and offers only its check again", async (_name, answer, message) => {
+    const t = run(happyBackend().on(VERIFY, answer), { initial: { [EXTRA_GENERATION_PAYMENT_KEY]: extraPending } });
     await t.flow.verifyExistingPayment("cs_test_p", "tovena_extra_1", "extra_generation");
     expect(t.last()).toEqual(["verify", message]);
-    expect(t.options().newPayment).not.toBe(true);
+    expect(t.options()).toEqual({});
     expect(stored(t.store, EXTRA_GENERATION_PAYMENT_KEY)).toEqual(extraPending);
   });
 });

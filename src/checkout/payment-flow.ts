@@ -1,3 +1,4 @@
+import { lastOrderKind } from "../core/checkout-order";
 import { errorMessage, friendlyUserError } from "../core/errors";
 import type { UiLanguage } from "../core/language";
 import { type ExtraGenerationReadyRecord } from "../core/records";
@@ -46,15 +47,26 @@ const VERIFY_WAIT_MS = 900;
 const PAID_PAUSE_MS = 700;
 const FAILED_STATUSES = ["failed", "declined", "canceled", "cancelled", "expired"];
 
+/** A verification the backend refused for good: an unknown session, another user's, of another campaign or kind. */
+class RefusedCheck extends Error {}
+
+/** A refused reply that asking again cannot change; a time-out, a rate limit or a token to refresh may still pass. */
+function isFinalRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && ![401, 408, 425, 429].includes(status);
+}
+
 export interface FlowTexts {
   pendingStatus: string;
   verifyFailed: string;
   openFailed: string;
 }
 
-/** How the "verify" card may go on: a new payment only once the remembered session is known unpaid. */
+/** What the "verify" card may offer besides the way back to the draft. */
 export interface StateOptions {
+  /** The remembered session is known unpaid: a new payment beside its check. */
   newPayment?: boolean;
+  /** Its check was refused for good: asking again cannot change that, so only a new payment. */
+  refused?: boolean;
 }
 
 /** What the flow reads from and changes on the checkout screen. */
@@ -129,10 +141,10 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       let paidReply: JsonObject | null = null;
       for (let attempt = 0; attempt < VERIFY_TRIES && !paidReply; attempt += 1) {
         const reply = await postCheckoutJson("/verify-payment", { sessionId, campaignId }, headers);
-        if (!reply.ok) throw refusal(reply);
+        if (!reply.ok) throw isFinalRefusal(reply.status) ? new RefusedCheck(refusal(reply).message) : refusal(reply);
         const body = reply.body;
         const replyKind = textOrNumberAsText(body.paymentKind) || "campaign";
-        if (replyKind !== kind) throw new Error(PAYMENT_KIND_MISMATCH);
+        if (replyKind !== kind) throw new RefusedCheck(PAYMENT_KIND_MISMATCH);
         if (body.paid === true) {
           paidReply = body;
           break;
@@ -157,7 +169,15 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       }
       await recordPaid(paidReply, sessionId, campaignId, kind);
     } catch (error) {
-      // Not known: the remembered session stays, and only its check is offered again.
+      if (error instanceof RefusedCheck) {
+        // Not this user's payment of this kind, for certain: no start may keep coming back to it.
+        // A new payment is safe, since a reference paid already is answered as paid.
+        await savePaymentStatus("failed", sessionId, campaignId, kind, now).catch(() => undefined);
+        host.setState("verify", host.texts().verifyFailed, { refused: true });
+        return;
+      }
+      // Not known (no connection, a time-out, a server fault, a token to refresh): the remembered
+      // session stays, and only its check is offered again.
       host.setState("verify", friendlyUserError(error, host.texts().verifyFailed, null, host.language()));
     }
   }
@@ -172,7 +192,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
     try {
       const extra = host.extraReadyRecord();
       const ready = host.readyRecord();
-      const kind: PaymentKind = extra ? "extra_generation" : "campaign";
+      const kind: PaymentKind = lastOrderKind(ready, extra) ?? "campaign";
       host.setKind(kind);
       const reference = kind === "campaign" ? await ensureCampaignDraft(ready) : campaignReference(extra, now);
       const campaignId = normalizeCampaignId(reference, now);

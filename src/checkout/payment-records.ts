@@ -1,3 +1,4 @@
+import type { OrderKind } from "../core/checkout-order";
 import { type PaymentRecord } from "../core/records";
 import { isJsonObject, type JsonObject } from "../core/readers";
 import { EXTRA_GENERATION_PAYMENT_KEY, MAIN_PAYMENT_KEY, readJson } from "../core/workflow-store";
@@ -5,7 +6,7 @@ import { keyValueStore } from "../platform/key-value-store";
 
 // The local record of each payment kind and the ways it is written.
 
-export type PaymentKind = "campaign" | "extra_generation";
+export type PaymentKind = OrderKind;
 export type PaymentStatus = "pending" | "cancelled" | "failed" | "paid";
 
 export function paymentKey(kind: PaymentKind): string {

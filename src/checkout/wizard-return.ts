@@ -5,6 +5,9 @@ import { keyValueStore } from "../platform/key-value-store";
 
 // Sends the wizard back to a given step: its saved state is rewritten with that screen.
 
+/** The wizard's campaign draft, where a campaign payment that did not go through returns to. */
+export const CAMPAIGN_RETURN_SCREEN = 12;
+
 export function clampScreen(screen: number): number {
   return Math.min(12, Math.max(3, screen));
 }

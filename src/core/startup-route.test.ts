@@ -92,6 +92,34 @@ describe("resolveStartupRoute", () => {
       route: "/block3",
     },
     {
+      name: "open campaign payment, but a purchase was handed over after it: that purchase is the order, not open",
+      stored: {
+        [MAIN_PAYMENT_KEY]: pending(),
+        [READY_FOR_PAYMENT_KEY]: READY,
+        [EXTRA_GENERATION_READY_KEY]: { ...EXTRA_READY, createdAt: 50 },
+        [EXTRA_GENERATION_PAYMENT_KEY]: pending("cancelled"),
+        [WORKFLOW_DRAFT_KEY]: draft({ generatedVariants: [banner], updatedAt: 100 }),
+      },
+      route: "/block2",
+      kept: [MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY],
+    },
+    {
+      name: "open purchase, but the campaign was handed over after it: the campaign is the order, not open",
+      stored: {
+        [EXTRA_GENERATION_PAYMENT_KEY]: pending(),
+        [EXTRA_GENERATION_READY_KEY]: EXTRA_READY,
+        [READY_FOR_PAYMENT_KEY]: { ...READY, readyAt: 50 },
+        [WORKFLOW_DRAFT_KEY]: draft({ generatedVariants: [banner], updatedAt: 100 }),
+      },
+      route: "/block2",
+      kept: [EXTRA_GENERATION_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, READY_FOR_PAYMENT_KEY],
+    },
+    {
+      name: "open purchase handed over after the campaign",
+      stored: { [EXTRA_GENERATION_PAYMENT_KEY]: pending(), [EXTRA_GENERATION_READY_KEY]: { ...EXTRA_READY, createdAt: 50 }, [READY_FOR_PAYMENT_KEY]: READY },
+      route: "/block3",
+    },
+    {
       name: "paid, not launched, wins over an open extra payment and a draft with banners",
       stored: {
         [MAIN_PAYMENT_KEY]: paid(),

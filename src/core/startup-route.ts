@@ -2,7 +2,8 @@
 // still to launch, an open payment, a draft with creative work, the campaign list, or
 // a fresh start.
 import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
-import { parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
+import { lastOrderKind } from "./checkout-order";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
 import { isJsonObject, textOrNumberAsText } from "./readers";
 import {
   CAMPAIGNS_KEY,
@@ -106,8 +107,11 @@ export async function resolveStartupRoute(): Promise<StartupRoute> {
     return "/meta-connect";
   }
 
-  const openCampaignPayment = isJsonObject(ready) && hasPendingPaymentState(mainPayment);
-  const openExtraPayment = isJsonObject(extraReady) && hasPendingPaymentState(extraPayment);
+  // Checkout resumes only the payment of the order handed over last; the other one waits until
+  // its button is pressed again, so it does not bring the user back to checkout either.
+  const order = lastOrderKind(ready, parseExtraGenerationReadyRecord(extraReady));
+  const openCampaignPayment = order === "campaign" && hasPendingPaymentState(mainPayment);
+  const openExtraPayment = order === "extra_generation" && hasPendingPaymentState(extraPayment);
   if (openCampaignPayment || openExtraPayment) return "/block3";
 
   if (await hasRecoverableCreativeDraft()) return "/block2";

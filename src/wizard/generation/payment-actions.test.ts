@@ -1,4 +1,4 @@
-import { READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
+import { EXTRA_GENERATION_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
 import { setKeyValueStoreForTests } from "../../platform/key-value-store";
 import { MemoryStore } from "../../platform/testing/memory-store";
 import { buildCampaignDraft, buildCampaignMaterial, firstStepNeedingAnswer, submitDraftForPayment } from "./payment-actions";
@@ -96,6 +96,26 @@ describe("the hand-off", () => {
     expect(push).toHaveBeenCalledWith("/block3");
     expect(store.data.get(READY_FOR_PAYMENT_KEY)).toBe("earlier");
     expect(JSON.parse(store.data.get(WORKFLOW_DRAFT_KEY) as string)).toMatchObject({ screen: 12 });
+  });
+
+  // A purchase of one more generation left from an earlier visit goes with Pay; one whose payment
+  // page is still open may be paid and stays (checkout sells the newer campaign anyway).
+  test.each<[string, Record<string, unknown> | null, boolean, boolean]>([
+    ["cancelled", { campaignId: "tovena_extra_5", sessionId: "cs_test_x", status: "cancelled" }, false, false],
+    ["failed", { campaignId: "tovena_extra_5", sessionId: "cs_test_x", status: "failed" }, false, false],
+    ["never opened", null, false, false],
+    ["still open", { campaignId: "tovena_extra_5", sessionId: "cs_test_x", status: "pending" }, false, true],
+    ["cancelled, with the campaign paid already", { campaignId: "tovena_extra_5", sessionId: "cs_test_x", status: "cancelled" }, true, false],
+  ])("a purchase %s is dropped unless its page is open", async (_label, payment, mainPaymentPaid, kept) => {
+    store.data.set(EXTRA_GENERATION_READY_KEY, JSON.stringify({ returnScreen: 9, createdAt: 5 }));
+    if (payment) store.data.set(EXTRA_GENERATION_PAYMENT_KEY, JSON.stringify(payment));
+    const push = jest.fn();
+    await submitDraftForPayment({ state: complete(), copy, mainPaymentPaid, jumpTo: jest.fn() }, push, () => 77);
+    // Pay does not wait for the tidying: let it finish.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(push).toHaveBeenCalledWith("/block3");
+    expect(store.data.has(EXTRA_GENERATION_READY_KEY)).toBe(kept);
+    expect(store.data.has(EXTRA_GENERATION_PAYMENT_KEY)).toBe(payment !== null);
   });
 
   test("a failed write stays on the screen", async () => {

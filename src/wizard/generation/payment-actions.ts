@@ -1,5 +1,7 @@
 // Step 12's pay button: the campaign draft and material handed to checkout.
-import { READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
+import { EXTRA_GENERATION_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY, readJsonManyOrFail } from "../../core/workflow-store";
+import { hasPendingPaymentState } from "../../core/startup-route";
+import { parsePaymentRecord } from "../../core/records";
 import { keyValueStore } from "../../platform/key-value-store";
 import { anyAsText } from "../../core/readers";
 import { canContinue, parseBudgetAmount } from "../answer-rules";
@@ -145,6 +147,17 @@ export function buildCampaignMaterial(state: WizardState): Record<string, unknow
   return material;
 }
 
+/**
+ * A purchase of one more generation left from an earlier visit (cancelled, failed or never
+ * opened) is dropped when the campaign is handed over; one whose payment page is still open
+ * may be paid and stays. Checkout sells the newer hand-over anyway: this only tidies.
+ */
+async function dropStaleExtraPurchase(): Promise<void> {
+  const store = keyValueStore();
+  const [purchase, payment] = await readJsonManyOrFail([EXTRA_GENERATION_READY_KEY, EXTRA_GENERATION_PAYMENT_KEY]);
+  if (purchase !== null && !hasPendingPaymentState(parsePaymentRecord(payment))) await store.removeItem(EXTRA_GENERATION_READY_KEY);
+}
+
 /** The pay button: a complete draft goes to checkout; an incomplete one back to its first open question, which says so. */
 export async function submitDraftForPayment(
   props: Pick<WizardScreenProps, "state" | "copy" | "mainPaymentPaid" | "jumpTo">,
@@ -157,6 +170,8 @@ export async function submitDraftForPayment(
     await keyValueStore()
       .setItem(...draftPair())
       .catch(() => undefined);
+    // The paid campaign's record stays as it was paid; a purchase newer than it must not be sold instead.
+    await dropStaleExtraPurchase().catch(() => undefined);
     push("/block3");
     return;
   }
@@ -171,5 +186,7 @@ export async function submitDraftForPayment(
   } catch {
     return;
   }
+  // Not waited for: checkout already sells this newer hand-over, and Pay's step stays one write long.
+  void dropStaleExtraPurchase().catch(() => undefined);
   push("/block3");
 }
