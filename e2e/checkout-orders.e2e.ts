@@ -1,0 +1,196 @@
+import { expect, test, type Page } from "@playwright/test";
+import { DEFAULT_PASSWORD, signInVerifiedUser } from "./flows";
+import {
+  API_BASE,
+  connectMetaByApi,
+  createEmulatorUser,
+  devGet,
+  devPost,
+  draftAtMaterial,
+  expectPath,
+  readyRecord,
+  storedJson,
+  uniqueEmail,
+  uploadBanner,
+} from "./support";
+
+// Checkout sells exactly what was pressed, a refused check never locks the user in, every card
+// that did not end in a payment leads back to the draft, and "/block3" with nothing to pay leaves.
+
+const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
+const EXTRA_READY_KEY = "tovena5.extraGeneration.ready.phone-v1";
+const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
+const EXTRA_PAYMENT_KEY = "tovena5.extraGeneration.payment.phone-v1";
+const WORKFLOW_KEY = "tovena5.block2.workflowDraft.phone-v1";
+const CAMPAIGNS_KEY = "tovena5.campaigns";
+const ORIGIN = API_BASE.replace(/\/api$/, "");
+
+let savedGenerationMs = 4000;
+test.beforeAll(async () => {
+  savedGenerationMs = ((await devGet("/settings")) as { generationMs: number }).generationMs;
+});
+test.afterAll(async () => {
+  await devPost("/settings", { generationMs: savedGenerationMs });
+});
+
+async function payments(campaignId: string): Promise<{ sessions: number; open: number; paid: number }> {
+  return (await devGet(`/payments?campaignId=${campaignId}`)) as { sessions: number; open: number; paid: number };
+}
+
+async function store(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value));
+  }, records);
+}
+
+/** A verified user with Meta connected and a stored banner, signed in through the sign-in screen. */
+async function signedInUser(page: Page) {
+  const email = uniqueEmail("orders");
+  const user = await createEmulatorUser(email, DEFAULT_PASSWORD, true);
+  await connectMetaByApi(user.idToken);
+  const banner = await uploadBanner(user.idToken);
+  await signInVerifiedUser(page, email, DEFAULT_PASSWORD);
+  return { ...user, banner };
+}
+
+/** The wizard's whole state on the campaign draft, with one banner chosen. */
+function draftOnStep12(draftId: string, banner: { pathname: string; imageUrl: string }) {
+  const variant = { id: "generated-1", label: "TOVENA 1", uri: `${ORIGIN}${banner.imageUrl}`, pathname: banner.pathname, mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true };
+  return { ...draftAtMaterial(draftId, { creativeBrief: "Fresh coffee", generationCount: 1, generatedVariants: [variant], creative: "TOVENA 1" }), screen: 12 };
+}
+
+test("a purchase cancelled on its payment page is never sold in place of the campaign", async ({ page }) => {
+  await devPost("/settings", { generationMs: 0 });
+  await signedInUser(page);
+  const draftId = `ui-preview-${Date.now()}`;
+  await store(page, { [WORKFLOW_KEY]: draftAtMaterial(draftId) });
+  await page.goto("/block2");
+  await page.getByTestId("material-brief-input").fill("Fresh coffee every morning");
+  await page.getByTestId("material-continue").click();
+  for (const counter of ["1/3", "2/3", "3/3"]) {
+    await page.getByTestId("generate-button").click();
+    await expect(page.getByTestId("generation-counter")).toHaveText(counter, { timeout: 30_000 });
+  }
+
+  // "Generate again for $4.99", then "Cancel" on its payment page.
+  const purchasePage = page.waitForEvent("popup", { timeout: 30_000 });
+  await page.getByTestId("buy-more-button").click();
+  const purchase = await purchasePage;
+  await expect(purchase.getByText("One extra generation")).toBeVisible();
+  await purchase.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByText("Payment cancelled")).toBeVisible({ timeout: 20_000 });
+  expect(await storedJson(page, EXTRA_PAYMENT_KEY)).toMatchObject({ status: "cancelled" });
+
+  // The app starts again, the user walks on to the draft and presses Pay.
+  await page.goto("/ui-preview");
+  await expectPath(page, "/block2");
+  await page.getByTestId("material-continue").click();
+  await page.getByTestId("generation-continue").click();
+  await page.getByTestId("banner-choose-0").click();
+  await expect(page.getByTestId("draft-pay-button")).toContainText("Pay launch $24.99");
+  const campaignPage = page.waitForEvent("popup", { timeout: 30_000 });
+  await page.getByTestId("draft-pay-button").click();
+  const checkout = await campaignPage;
+  await expect(checkout.getByText("Campaign launch")).toBeVisible();
+  await expect(checkout.getByText("$24.99")).toBeVisible();
+  // The stale purchase went with Pay's hand-over.
+  expect(await storedJson(page, EXTRA_READY_KEY)).toBeNull();
+  await checkout.getByRole("button", { name: "Pay" }).click();
+  await expect(page.getByText("Campaign is ready to launch.")).toBeVisible({ timeout: 20_000 });
+  expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ campaignId: draftId, status: "paid" });
+  expect(await payments(draftId)).toEqual({ sessions: 1, open: 0, paid: 1 });
+});
+
+test("a check the backend refuses for good closes the payment: a new one is offered, and a start no longer returns to checkout", async ({ page }) => {
+  const { banner } = await signedInUser(page);
+  const ready = readyRecord(banner);
+  const draftId = String(ready.draft.draftId);
+  // A session the backend does not know (its data was reset, or it was another user's).
+  const unknownSession = `cs_test_${"0".repeat(32)}`;
+  await store(page, {
+    [READY_KEY]: ready,
+    [WORKFLOW_KEY]: draftOnStep12(draftId, banner),
+    [MAIN_PAYMENT_KEY]: { campaignId: draftId, sessionId: unknownSession, status: "pending", updatedAt: Date.now() },
+  });
+  await page.goto("/ui-preview");
+  await expectPath(page, "/block3");
+  await expect(page.getByText("Could not verify payment status. Please try again.")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Check again")).toHaveCount(0);
+  await expect(page.getByText("Return to draft")).toBeVisible();
+  expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: unknownSession, status: "failed" });
+
+  // A new start goes to the draft, not back to this card.
+  await page.goto("/ui-preview");
+  await expectPath(page, "/block2");
+  await expect(page.getByTestId("draft-pay-button")).toBeVisible();
+
+  // Pay again: a new payment, charged once.
+  const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
+  await page.getByTestId("draft-pay-button").click();
+  const popup = await popupPromise;
+  await popup.getByRole("button", { name: "Pay" }).click();
+  await expect(page.getByText("Payment successful")).toBeVisible({ timeout: 20_000 });
+  expect(await payments(draftId)).toEqual({ sessions: 1, open: 0, paid: 1 });
+});
+
+// Each card that did not end in a payment: how to reach it, and the step the wizard reopens at.
+const WAYS_BACK: { card: string; title: string; order: "campaign" | "extra"; reach: (payment: Page, app: Page) => Promise<unknown>; step: number }[] = [
+  { card: "declined", title: "Payment failed", order: "campaign", reach: (payment) => payment.getByRole("button", { name: "Decline" }).click(), step: 12 },
+  { card: "cancelled", title: "Payment cancelled", order: "extra", reach: (payment) => payment.getByRole("button", { name: "Cancel" }).click(), step: 9 },
+  // The payment page is left open and the app reloaded: the check finds the session unpaid.
+  { card: "verify", title: "Payment needs verification", order: "campaign", reach: (_payment, app) => app.reload(), step: 12 },
+];
+
+for (const way of WAYS_BACK) {
+  test(`the ${way.card} card leads back to the draft`, async ({ page }) => {
+    const { banner } = await signedInUser(page);
+    const ready = readyRecord(banner);
+    const draftId = String(ready.draft.draftId);
+    const records: Record<string, unknown> = { [READY_KEY]: ready, [WORKFLOW_KEY]: draftOnStep12(draftId, banner) };
+    if (way.order === "extra") {
+      records[EXTRA_READY_KEY] = { returnRoute: "/block2", returnScreen: 9, source: "Создать по описанию", lookupKey: "tovena_extra_generation", amount: "$4.99", createdAt: Date.now() + 1 };
+    }
+    await store(page, records);
+    const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
+    await page.goto("/block3");
+    const payment = await popupPromise;
+    await expect(payment.getByRole("button", { name: "Pay" })).toBeVisible();
+    await way.reach(payment, page);
+    await expect(page.getByText(way.title)).toBeVisible({ timeout: 30_000 });
+    await page.getByText("Return to draft").click();
+    await expectPath(page, "/block2");
+    expect(await storedJson(page, WORKFLOW_KEY)).toMatchObject({ screen: way.step, mainPaid: false, creative: "TOVENA 1" });
+    await expect(page.getByTestId(way.step === 12 ? "draft-pay-button" : "material-continue")).toBeVisible();
+    // The order and its payment record are kept.
+    expect(await storedJson(page, READY_KEY)).toMatchObject({ draft: { draftId } });
+    expect(await storedJson(page, way.order === "extra" ? EXTRA_PAYMENT_KEY : MAIN_PAYMENT_KEY)).not.toBeNull();
+  });
+}
+
+test("the failed card leads back to the draft", async ({ page }) => {
+  const { banner } = await signedInUser(page);
+  const ready = readyRecord(banner);
+  await store(page, { [READY_KEY]: ready, [WORKFLOW_KEY]: draftOnStep12(String(ready.draft.draftId), banner) });
+  await devPost("/faults", { path: "/create-checkout-session", status: 500, body: "<html>down</html>", contentType: "text/html", times: 1 });
+  await page.goto("/block3");
+  await expect(page.getByText("Payment did not open")).toBeVisible({ timeout: 20_000 });
+  await page.getByText("Return to draft").click();
+  await expectPath(page, "/block2");
+  await expect(page.getByTestId("draft-pay-button")).toBeVisible();
+});
+
+test.describe("checkout with nothing to pay", () => {
+  test("a late return link with no order goes to the campaign list", async ({ page }) => {
+    await signedInUser(page);
+    await store(page, { [CAMPAIGNS_KEY]: [{ id: "camp_launched_1", status: "ACTIVE", updatedAt: Date.now(), draft: {}, material: {} }] });
+    await page.goto("/block3?payment=paid&paymentSessionId=cs_test_late");
+    await expectPath(page, "/campaigns");
+  });
+
+  test("an order already used, and nothing else, starts afresh at the Meta connection", async ({ page }) => {
+    await signedInUser(page);
+    await page.evaluate((keys) => keys.forEach((k) => window.localStorage.removeItem(k)), [READY_KEY, EXTRA_READY_KEY, WORKFLOW_KEY, CAMPAIGNS_KEY]);
+    await page.goto("/block3");
+    await expectPath(page, "/meta-connect");
+  });
+});
