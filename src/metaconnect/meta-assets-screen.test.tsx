@@ -6,7 +6,7 @@ import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { MetaAssetsScreen } from "./meta-assets-screen";
-import { readMetaSelectionStatus } from "./selection-requests";
+import { META_SELECTION_TIMEOUT_MS, readMetaSelectionStatus } from "./selection-requests";
 
 // Counted, so a load started again is seen the moment it starts.
 jest.mock("./selection-requests", () => {
@@ -64,6 +64,7 @@ afterEach(() => {
   setAuthServiceForTests(null);
   setKeyValueStoreForTests(null);
   setFetchForTests(null);
+  jest.useRealTimers();
 });
 
 describe("the load decides", () => {
@@ -187,5 +188,55 @@ describe("the chooser", () => {
     expect(selected("Solo page")).toBe(true);
     fireEvent.press(screen.getByTestId("assets-back"));
     expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
+  });
+});
+
+// Back, or the screen taken away (a link opened from outside), while the confirmed choice is saved.
+describe("a confirm whose save ends after the user left replaces nothing", () => {
+  type Answer = { status: number; body: unknown };
+  let answerSave: (answer: Answer) => void;
+  const ways: [string, (view: ReturnType<typeof render>) => { routes: string[][]; drawn: boolean }][] = [
+    [
+      "Back",
+      () => {
+        fireEvent.press(screen.getByTestId("assets-back"));
+        return { routes: [["/meta-connect"]], drawn: true };
+      },
+    ],
+    [
+      "the screen taken away",
+      (view) => {
+        view.unmount();
+        return { routes: [], drawn: false };
+      },
+    ],
+  ];
+  const endings: [string, () => Promise<void>][] = [
+    ["is saved", async () => answerSave({ status: 200, body: { ok: true } })],
+    ["is refused", async () => answerSave({ status: 400, body: { error: "META_PAGE_NOT_FOUND" } })],
+    ["gets no answer before its time-out", () => jest.advanceTimersByTimeAsync(META_SELECTION_TIMEOUT_MS)],
+  ];
+  const cases = ways.flatMap(([way, leave]) => endings.map(([ending, end]) => [way, ending, leave, end] as const));
+
+  test.each(cases)("left by %s, the choice %s", async (_way, _ending, leave, end) => {
+    jest.useFakeTimers();
+    mockParams = { force: "1", returnTo: "/block3" };
+    let saving = false;
+    setFetchForTests(async (_url, init) => {
+      const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
+      sent.push(body);
+      if (body.action === "status") return new Response(JSON.stringify({ connected: true, businesses: [single] }), { status: 200 });
+      saving = true;
+      return new Promise((resolve) => (answerSave = (a) => resolve(new Response(JSON.stringify(a.body), { status: a.status }))));
+    });
+    const view = render(<MetaAssetsScreen />);
+    await screen.findByText("Choose Meta assets");
+    fireEvent.press(screen.getByTestId("assets-confirm"));
+    await waitFor(() => expect(saving).toBe(true));
+    const { routes, drawn } = leave(view);
+    await act(end);
+    expect(mockRouter.replace.mock.calls).toEqual(routes);
+    if (drawn) expect(screen.queryByText(/META_PAGE_NOT_FOUND|No internet/)).toBeNull();
+    expect(sent[1]).toEqual({ action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" });
   });
 });

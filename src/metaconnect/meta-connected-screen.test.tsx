@@ -158,3 +158,47 @@ test.each([
   await act(async () => answerHeld?.(reply(200, { connected: false })));
   expect(mockRouter.replace.mock.calls).toEqual(routes);
 });
+
+// Back, or a destination of the menu (whose replace takes the screen away), while the choice is saved.
+describe("a save that ends after the user left moves nobody", () => {
+  // Each way gives the routes it replaced and whether the screen is still drawn.
+  const ways: [string, (view: ReturnType<typeof render>) => { routes: string[][]; drawn: boolean }][] = [
+    [
+      "Back",
+      () => {
+        fireEvent.press(screen.getByTestId("block1-back"));
+        return { routes: [["/meta-connect"]], drawn: true };
+      },
+    ],
+    [
+      "the menu",
+      (view) => {
+        fireEvent.press(screen.getByTestId("menu-trigger"));
+        fireEvent.press(screen.getByTestId("menu-row-campaigns"));
+        view.unmount();
+        return { routes: [["/campaigns"]], drawn: false };
+      },
+    ],
+  ];
+  const endings: [string, () => Promise<void>][] = [
+    ["is saved", async () => answerHeld?.(reply(200, { ok: true }))],
+    ["is refused", async () => answerHeld?.(reply(400, { error: "META_PAGE_NOT_FOUND" }))],
+    ["gets no answer before its time-out", () => jest.advanceTimersByTimeAsync(META_SELECTION_TIMEOUT_MS)],
+  ];
+  const cases = ways.flatMap(([way, leave]) => endings.map(([ending, end]) => [way, ending, leave, end] as const));
+
+  test.each(cases)("left by %s, the choice %s: no push, no error", async (_way, _ending, leave, end) => {
+    jest.useFakeTimers();
+    replies = [reply(200, { ...TWO_PAGES, selectionConfirmed: false }), "held"];
+    const view = render(<MetaConnectedScreen />);
+    await screen.findByText("Coffee page");
+    fireEvent.press(screen.getByTestId("block1-continue"));
+    await waitFor(() => expect(answerHeld).not.toBeNull());
+    const { routes, drawn } = leave(view);
+    await act(end);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockRouter.replace.mock.calls).toEqual(routes);
+    if (drawn) expect(screen.queryByText(/META_PAGE_NOT_FOUND|No internet/)).toBeNull();
+    expect(sent[1]).toEqual({ action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" });
+  });
+});
