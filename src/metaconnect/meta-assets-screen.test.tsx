@@ -5,8 +5,9 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
+import { LATE_OUTCOME_TEXT, lateSaveCases, leftByBack, type Answer, type LeaveWay } from "./late-save-test-support";
 import { MetaAssetsScreen } from "./meta-assets-screen";
-import { META_SELECTION_TIMEOUT_MS, readMetaSelectionStatus } from "./selection-requests";
+import { readMetaSelectionStatus } from "./selection-requests";
 
 // Counted, so a load started again is seen the moment it starts.
 jest.mock("./selection-requests", () => {
@@ -193,30 +194,15 @@ describe("the chooser", () => {
 
 // Back, or the screen taken away (a link opened from outside), while the confirmed choice is saved.
 describe("a confirm whose save ends after the user left replaces nothing", () => {
-  type Answer = { status: number; body: unknown };
-  let answerSave: (answer: Answer) => void;
-  const ways: [string, (view: ReturnType<typeof render>) => { routes: string[][]; drawn: boolean }][] = [
-    [
-      "Back",
-      () => {
-        fireEvent.press(screen.getByTestId("assets-back"));
-        return { routes: [["/meta-connect"]], drawn: true };
-      },
-    ],
-    [
-      "the screen taken away",
-      (view) => {
-        view.unmount();
-        return { routes: [], drawn: false };
-      },
-    ],
+  let answerSave: (answer: Answer) => void = () => {};
+  const takenAway: LeaveWay = [
+    "the screen taken away",
+    (view) => {
+      view.unmount();
+      return { routes: [], drawn: false };
+    },
   ];
-  const endings: [string, () => Promise<void>][] = [
-    ["is saved", async () => answerSave({ status: 200, body: { ok: true } })],
-    ["is refused", async () => answerSave({ status: 400, body: { error: "META_PAGE_NOT_FOUND" } })],
-    ["gets no answer before its time-out", () => jest.advanceTimersByTimeAsync(META_SELECTION_TIMEOUT_MS)],
-  ];
-  const cases = ways.flatMap(([way, leave]) => endings.map(([ending, end]) => [way, ending, leave, end] as const));
+  const cases = lateSaveCases([leftByBack("assets-back"), takenAway], (answer) => answerSave(answer));
 
   test.each(cases)("left by %s, the choice %s", async (_way, _ending, leave, end) => {
     jest.useFakeTimers();
@@ -236,7 +222,7 @@ describe("a confirm whose save ends after the user left replaces nothing", () =>
     const { routes, drawn } = leave(view);
     await act(end);
     expect(mockRouter.replace.mock.calls).toEqual(routes);
-    if (drawn) expect(screen.queryByText(/META_PAGE_NOT_FOUND|No internet/)).toBeNull();
+    if (drawn) expect(screen.queryByText(LATE_OUTCOME_TEXT)).toBeNull();
     expect(sent[1]).toEqual({ action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" });
   });
 });

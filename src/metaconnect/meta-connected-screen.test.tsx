@@ -4,6 +4,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
+import { LATE_OUTCOME_TEXT, lateSaveCases, leftByBack, type LeaveWay } from "./late-save-test-support";
 import { MetaConnectedScreen } from "./meta-connected-screen";
 import { META_SELECTION_TIMEOUT_MS } from "./selection-requests";
 
@@ -161,31 +162,16 @@ test.each([
 
 // Back, or a destination of the menu (whose replace takes the screen away), while the choice is saved.
 describe("a save that ends after the user left moves nobody", () => {
-  // Each way gives the routes it replaced and whether the screen is still drawn.
-  const ways: [string, (view: ReturnType<typeof render>) => { routes: string[][]; drawn: boolean }][] = [
-    [
-      "Back",
-      () => {
-        fireEvent.press(screen.getByTestId("block1-back"));
-        return { routes: [["/meta-connect"]], drawn: true };
-      },
-    ],
-    [
-      "the menu",
-      (view) => {
-        fireEvent.press(screen.getByTestId("menu-trigger"));
-        fireEvent.press(screen.getByTestId("menu-row-campaigns"));
-        view.unmount();
-        return { routes: [["/campaigns"]], drawn: false };
-      },
-    ],
+  const byMenu: LeaveWay = [
+    "the menu",
+    (view) => {
+      fireEvent.press(screen.getByTestId("menu-trigger"));
+      fireEvent.press(screen.getByTestId("menu-row-campaigns"));
+      view.unmount();
+      return { routes: [["/campaigns"]], drawn: false };
+    },
   ];
-  const endings: [string, () => Promise<void>][] = [
-    ["is saved", async () => answerHeld?.(reply(200, { ok: true }))],
-    ["is refused", async () => answerHeld?.(reply(400, { error: "META_PAGE_NOT_FOUND" }))],
-    ["gets no answer before its time-out", () => jest.advanceTimersByTimeAsync(META_SELECTION_TIMEOUT_MS)],
-  ];
-  const cases = ways.flatMap(([way, leave]) => endings.map(([ending, end]) => [way, ending, leave, end] as const));
+  const cases = lateSaveCases([leftByBack("block1-back"), byMenu], (answer) => answerHeld?.(reply(answer.status, answer.body)));
 
   test.each(cases)("left by %s, the choice %s: no push, no error", async (_way, _ending, leave, end) => {
     jest.useFakeTimers();
@@ -198,7 +184,7 @@ describe("a save that ends after the user left moves nobody", () => {
     await act(end);
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(mockRouter.replace.mock.calls).toEqual(routes);
-    if (drawn) expect(screen.queryByText(/META_PAGE_NOT_FOUND|No internet/)).toBeNull();
+    if (drawn) expect(screen.queryByText(LATE_OUTCOME_TEXT)).toBeNull();
     expect(sent[1]).toEqual({ action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" });
   });
 });
