@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInWithEmail, submitRegistration } from "./flows";
-import { createEmulatorUser, devGet, emulatorSignIn, expectPath, latestCode, uniqueEmail, watchConsoleErrors } from "./support";
+import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInVerifiedUser, signInWithEmail, submitRegistration } from "./flows";
+import { createEmulatorUser, devGet, draftAtMaterial, emulatorSignIn, expectPath, latestCode, storedJson, uniqueEmail, watchConsoleErrors } from "./support";
 
 async function startRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
   await openSignIn(page);
@@ -198,6 +198,80 @@ test.describe("Google sign-in", () => {
     await expectPath(page, "/meta-connect");
     const stored = await page.evaluate(() => [localStorage.getItem("tovena_auth_provider"), localStorage.getItem("tovena_user_email")]);
     expect(stored).toEqual(["google", email.toLowerCase()]);
+    await page.goto("/ui-preview");
+    await expectPath(page, "/meta-connect");
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the consent box", () => {
+  test("is a checkbox named by its row's text in the screen's language", async ({ page }) => {
+    await openSignIn(page);
+    const english = page.getByRole("checkbox", { name: "I accept Privacy Policy and Terms of Use.", exact: true });
+    await expect(english).not.toBeChecked();
+    await english.click();
+    await expect(english).toBeChecked();
+
+    await chooseSignInLanguage(page, "de");
+    const german = page.getByRole("checkbox", { name: "Ich akzeptiere Datenschutzerklärung und Nutzungsbedingungen.", exact: true });
+    await expect(german).toBeChecked();
+    await expect(page.getByRole("checkbox", { name: /I accept/ })).toHaveCount(0);
+    await german.click();
+    await expect(german).not.toBeChecked();
+  });
+});
+
+test.describe("one phone, two users", () => {
+  const OWNER_KEY = "tovena5.storage.owner.uid";
+  const DRAFT_KEY = "tovena5.block2.workflowDraft.phone-v1";
+
+  test("an owner record that cannot be read while the code is confirmed never hands the earlier user's draft to the next", async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    // The store fails reads of the owner record as often as the page's counter says.
+    await page.addInitScript((ownerKey) => {
+      const failing = window as unknown as { failOwnerReads: number };
+      failing.failOwnerReads = 0;
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (key === ownerKey && failing.failOwnerReads > 0) {
+          failing.failOwnerReads -= 1;
+          throw new Error("store failure");
+        }
+        return read.call(this, key);
+      };
+    }, OWNER_KEY);
+
+    // The earlier user leaves a draft with a banner on the phone and signs out from the menu.
+    const earlier = uniqueEmail("earlier");
+    const { uid: earlierUid } = await createEmulatorUser(earlier, DEFAULT_PASSWORD, true);
+    await signInVerifiedUser(page, earlier, DEFAULT_PASSWORD);
+    const draft = { ...draftAtMaterial(`owner-${Date.now()}`, { creativeBrief: "Fresh coffee" }), generationCount: 1 };
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAFT_KEY, JSON.stringify(draft)]);
+    await page.goto("/ui-preview");
+    await expectPath(page, "/block2");
+    await page.goto("/campaigns");
+    await page.getByTestId("menu-trigger").click();
+    await page.getByText("Sign out", { exact: true }).click();
+    await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+    expect(await storedJson(page, DRAFT_KEY)).not.toBeNull();
+
+    // The next user registers; the owner record cannot be read when the code is confirmed.
+    const next = uniqueEmail("next");
+    const before = await submitRegistration(page, next);
+    const code = await latestCode(next, before);
+    await page.evaluate(() => {
+      (window as unknown as { failOwnerReads: number }).failOwnerReads = 1;
+    });
+    await confirmCode(page, code);
+    await expect(page.getByTestId("code-message")).toHaveText("Could not verify the code. Please try again.");
+    expect(new URL(page.url()).pathname).toBe("/auth/code");
+    expect(await page.evaluate((key) => localStorage.getItem(key), OWNER_KEY)).toBe(earlierUid);
+
+    // Confirmed again, the owner is read: another user's, so the earlier draft goes.
+    await page.getByTestId("code-confirm").click();
+    await expectPath(page, "/meta-connect");
+    expect(await storedJson(page, DRAFT_KEY)).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), OWNER_KEY)).toBe((await emulatorSignIn(next, DEFAULT_PASSWORD)).uid);
     await page.goto("/ui-preview");
     await expectPath(page, "/meta-connect");
     expect(errors).toEqual([]);

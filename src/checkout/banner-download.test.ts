@@ -1,6 +1,6 @@
 import type { JsonObject } from "../core/readers";
 import type { BannerSaver, DownloadedFile } from "../platform/banner-saver";
-import { bannerBaseName, downloadCampaignBanner } from "./banner-download";
+import { BANNER_DOWNLOAD_TIMEOUT_MS, bannerBaseName, downloadCampaignBanner } from "./banner-download";
 import { CAMPAIGNS_COPY } from "./campaigns-copy";
 
 const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
@@ -113,5 +113,50 @@ describe("downloadCampaignBanner", () => {
     const fake = fakeSaver({ failWrite: true });
     const { alerts } = await run(campaign("file:///b.png"), fake.saver, "pl");
     expect(alerts).toEqual(["Nie udało się pobrać"]);
+  });
+});
+
+describe("a banner that never arrives", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test("fails with the download text at the time limit, stops the transfer, and a retry saves the banner", async () => {
+    jest.useFakeTimers();
+    const fake = fakeSaver();
+    const signals: AbortSignal[] = [];
+    let answerLate: (file: DownloadedFile) => void = () => {};
+    // The first download hangs; the retry's is answered.
+    fake.saver.download = async (url, _name, signal) => {
+      fake.downloads.push(url);
+      if (signal) signals.push(signal);
+      if (fake.downloads.length > 1) return { status: 200, contentType: "image/png", base64: PNG };
+      return new Promise((resolve) => (answerLate = resolve));
+    };
+    const alerts: string[] = [];
+    const marks: (string | null)[] = [];
+    const deps = {
+      copy: CAMPAIGNS_COPY.de,
+      saver: fake.saver,
+      alert: (title: string, message: string) => alerts.push(`${title}: ${message}`),
+      setDownloadingCampaignId: (id: string | null) => marks.push(id),
+      now: () => 1700,
+    };
+    const first = downloadCampaignBanner(campaign("https://media.example/hung.png"), deps);
+    await jest.advanceTimersByTimeAsync(BANNER_DOWNLOAD_TIMEOUT_MS - 1);
+    expect(alerts).toEqual([]);
+    expect(marks).toEqual(["campaign_a1"]);
+    await jest.advanceTimersByTimeAsync(1);
+    await first;
+    expect(alerts).toEqual([`${CAMPAIGNS_COPY.de.downloadFailedTitle}: ${CAMPAIGNS_COPY.de.downloadFailedText}`]);
+    expect(marks).toEqual(["campaign_a1", null]);
+    expect(signals[0].aborted).toBe(true);
+
+    await downloadCampaignBanner(campaign("https://media.example/hung.png"), deps);
+    expect(alerts.at(-1)).toBe(`${CAMPAIGNS_COPY.de.readyTitle}: ${CAMPAIGNS_COPY.de.readyText}`);
+    // The given-up download answering at last saves nothing more.
+    answerLate({ status: 200, contentType: "image/png", base64: PNG });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.written).toHaveLength(1);
+    expect(alerts).toHaveLength(2);
+    expect(marks).toEqual(["campaign_a1", null, "campaign_a1", null]);
   });
 });

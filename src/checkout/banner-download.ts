@@ -1,3 +1,4 @@
+import { withRequestTimeout } from "../core/backend-request";
 import { anyAsText, isJsonObject, type JsonObject } from "../core/readers";
 import { showAlert } from "../platform/alerts";
 import { bannerSaver, type BannerSaver } from "../platform/banner-saver";
@@ -7,6 +8,12 @@ import type { CampaignsCopy } from "./campaigns-copy";
 
 export const EMPTY_BANNER = "EMPTY_BANNER";
 export const NOT_AN_IMAGE = "BANNER_NOT_AN_IMAGE";
+
+/**
+ * How long the banner's bytes may take to arrive (a full-size PNG over a slow phone connection, as
+ * long as a photo upload may take); past it the download fails like any other and can be tried again.
+ */
+export const BANNER_DOWNLOAD_TIMEOUT_MS = 60_000;
 
 const OUTSIDE_NAME = /[^A-Za-z0-9а-яА-ЯёЁ_-]+/g;
 
@@ -42,14 +49,14 @@ export function bannerFileName(name: unknown, now: number, type: ImageType): str
 
 const PNG: ImageType = { mimeType: "image/png", extension: ".png" };
 
-async function bannerContent(uri: string, saver: BannerSaver, now: number): Promise<string> {
+async function bannerContent(uri: string, saver: BannerSaver, now: number, signal: AbortSignal): Promise<string> {
   if (uri.startsWith("data:image")) {
     const afterComma = uri.slice(uri.indexOf(",") + 1);
     const end = afterComma.indexOf(",");
     return end < 0 ? afterComma : afterComma.slice(0, end);
   }
   if (uri.startsWith("file://")) return saver.readFileBase64(uri);
-  const answer = await saver.download(uri, `tovena-banner-${now}.png`);
+  const answer = await saver.download(uri, `tovena-banner-${now}.png`, signal);
   // An error page or an empty answer is no banner.
   if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
   if (answer.base64 && !imageTypeOf(answer.base64)) throw new Error(NOT_AN_IMAGE);
@@ -80,7 +87,8 @@ export async function downloadCampaignBanner(campaign: JsonObject, deps: BannerD
     const folder = await saver.requestFolder();
     if (!folder) return;
     const stamp = now();
-    const content = await bannerContent(uri, saver, stamp);
+    // A hung image server must not keep the button busy for ever: a late answer is dropped.
+    const content = await withRequestTimeout(BANNER_DOWNLOAD_TIMEOUT_MS, (signal) => bannerContent(uri, saver, stamp, signal));
     if (!content) throw new Error(EMPTY_BANNER);
     const type = imageTypeOf(content) ?? PNG;
     const draft = isJsonObject(campaign.draft) ? campaign.draft : {};

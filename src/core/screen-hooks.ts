@@ -62,3 +62,18 @@ export function useIsShown(): () => boolean {
   }, []);
   return useCallback(() => shown.current, []);
 }
+
+/**
+ * "Is the user still on this screen": false once it is gone or `leave()` was called (a Back that
+ * replaces the route marks it before the screen is taken away). A press's late answer asks it before
+ * it navigates or shows its outcome, so a save that ends after the user left moves nobody.
+ */
+export function useStillHere(): { stillHere: () => boolean; leave: () => void } {
+  const isShown = useIsShown();
+  const left = useRef(false);
+  const stillHere = useCallback(() => isShown() && !left.current, [isShown]);
+  const leave = useCallback(() => {
+    left.current = true;
+  }, []);
+  return { stillHere, leave };
+}

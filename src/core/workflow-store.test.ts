@@ -237,11 +237,19 @@ describe("ensureLocalStorageOwner", () => {
     expect(store.snapshot()).toEqual(after);
   });
 
-  test("an unreadable owner counts as none", async () => {
-    const store = use(new MemoryStore({ ...FULL_STATE, [STORAGE_OWNER_KEY]: "u1" }));
+  test.each([
+    ["another user's", "u1"],
+    ["the same user's", "u2"],
+    ["no", undefined],
+  ])("an unreadable owner (%s stored) fails the check and changes nothing; the next check binds as usual", async (_name, owner) => {
+    const initial = owner === undefined ? FULL_STATE : { ...FULL_STATE, [STORAGE_OWNER_KEY]: owner };
+    const store = use(new MemoryStore(initial));
     store.failNext("getItem");
+    await expect(ensureLocalStorageOwner("u2")).rejects.toThrow("store failure");
+    expect(store.snapshot()).toEqual(initial);
     await ensureLocalStorageOwner("u2");
-    expect(store.snapshot()).toEqual({ ...withoutKeys(FULL_STATE, NAVIGATION_KEYS), [STORAGE_OWNER_KEY]: "u2" });
+    expect(store.data.get(STORAGE_OWNER_KEY)).toBe("u2");
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(owner !== "u1");
   });
 
   // Fails the nth call of one operation.

@@ -236,17 +236,16 @@ export async function clearCampaignCreationState(): Promise<void> {
  * Binds the stored records to the signed-in user. A first owner keeps what is stored;
  * another owner's campaign state, list, flags and pending generation are removed
  * before the new uid is stored. The language always stays.
+ *
+ * An owner that cannot be read fails the check, changing nothing: taken as "no owner" it
+ * would hand one user's draft to the next, and taken as "another owner" it would wipe the
+ * same user's paid order. The caller lets the user try again.
  */
 export async function ensureLocalStorageOwner(uid: string | null | undefined): Promise<void> {
   const owner = (uid ?? "").trim();
   if (!owner) return;
   const store = keyValueStore();
-  let stored = "";
-  try {
-    stored = ((await store.getItem(STORAGE_OWNER_KEY)) ?? "").trim();
-  } catch {
-    stored = "";
-  }
+  const stored = ((await store.getItem(STORAGE_OWNER_KEY)) ?? "").trim();
   if (stored === owner) return;
   if (!stored) {
     await clearMetaNavigationState();

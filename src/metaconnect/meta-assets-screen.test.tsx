@@ -5,6 +5,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
+import { LATE_OUTCOME_TEXT, lateSaveCases, leftByBack, type Answer, type LeaveWay } from "./late-save-test-support";
 import { MetaAssetsScreen } from "./meta-assets-screen";
 import { readMetaSelectionStatus } from "./selection-requests";
 
@@ -64,6 +65,7 @@ afterEach(() => {
   setAuthServiceForTests(null);
   setKeyValueStoreForTests(null);
   setFetchForTests(null);
+  jest.useRealTimers();
 });
 
 describe("the load decides", () => {
@@ -187,5 +189,40 @@ describe("the chooser", () => {
     expect(selected("Solo page")).toBe(true);
     fireEvent.press(screen.getByTestId("assets-back"));
     expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
+  });
+});
+
+// Back, or the screen taken away (a link opened from outside), while the confirmed choice is saved.
+describe("a confirm whose save ends after the user left replaces nothing", () => {
+  let answerSave: (answer: Answer) => void = () => {};
+  const takenAway: LeaveWay = [
+    "the screen taken away",
+    (view) => {
+      view.unmount();
+      return { routes: [], drawn: false };
+    },
+  ];
+  const cases = lateSaveCases([leftByBack("assets-back"), takenAway], (answer) => answerSave(answer));
+
+  test.each(cases)("left by %s, the choice %s", async (_way, _ending, leave, end) => {
+    jest.useFakeTimers();
+    mockParams = { force: "1", returnTo: "/block3" };
+    let saving = false;
+    setFetchForTests(async (_url, init) => {
+      const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
+      sent.push(body);
+      if (body.action === "status") return new Response(JSON.stringify({ connected: true, businesses: [single] }), { status: 200 });
+      saving = true;
+      return new Promise((resolve) => (answerSave = (a) => resolve(new Response(JSON.stringify(a.body), { status: a.status }))));
+    });
+    const view = render(<MetaAssetsScreen />);
+    await screen.findByText("Choose Meta assets");
+    fireEvent.press(screen.getByTestId("assets-confirm"));
+    await waitFor(() => expect(saving).toBe(true));
+    const { routes, drawn } = leave(view);
+    await act(end);
+    expect(mockRouter.replace.mock.calls).toEqual(routes);
+    if (drawn) expect(screen.queryByText(LATE_OUTCOME_TEXT)).toBeNull();
+    expect(sent[1]).toEqual({ action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" });
   });
 });

@@ -11,7 +11,7 @@ import { META_ASSETS_COPY } from "./meta-assets-copy";
 import { assetsAdAccountSubtitle, assetsLoadStep, assetsPageSubtitle, pickAssetsBusiness } from "./meta-assets-model";
 import { findBusiness } from "./meta-status";
 import { readMetaSelectionStatus, saveMetaSelection, type MetaSelectionStatus } from "./selection-requests";
-import { useStoredLanguageOnFocus } from "../core/screen-hooks";
+import { useStillHere, useStoredLanguageOnFocus } from "../core/screen-hooks";
 
 const PAGE = "#050817";
 const VIOLET = "#7557FF";
@@ -29,6 +29,8 @@ export function MetaAssetsScreen() {
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
   const run = useRef(0);
+  // A confirm whose save ends after Back replaces nothing.
+  const { stillHere, leave } = useStillHere();
   // The load reads languageRef for its error text only: a language arriving later must not load again.
 
   useEffect(() => {
@@ -69,15 +71,20 @@ export function MetaAssetsScreen() {
   const complete = Boolean(business && chosen.adAccountId && chosen.pageId);
   const canConfirm = complete && !saving;
 
+  const back = () => {
+    leave();
+    router.replace("/meta-connect");
+  };
+
   const confirm = async () => {
     if (!canConfirm) return;
     setSaving(true);
     setErrorMessage("");
     try {
       await saveMetaSelection(chosen.businessId, chosen.adAccountId, chosen.pageId);
-      router.replace(returnRoute);
+      if (stillHere()) router.replace(returnRoute);
     } catch (error) {
-      setErrorMessage(shownFailureText(error, copy.saveError, language));
+      if (stillHere()) setErrorMessage(shownFailureText(error, copy.saveError, language));
     } finally {
       setSaving(false);
     }
@@ -97,7 +104,7 @@ export function MetaAssetsScreen() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
-          <Pressable onPress={() => router.replace("/meta-connect")} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="assets-back">
+          <Pressable onPress={back} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="assets-back">
             <Ionicons name="chevron-back" size={22} color="#FFFFFF" />
           </Pressable>
           <View style={styles.brandPill}>

@@ -4,6 +4,7 @@ import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
+import { LATE_OUTCOME_TEXT, lateSaveCases, leftByBack, type LeaveWay } from "./late-save-test-support";
 import { MetaConnectedScreen } from "./meta-connected-screen";
 import { META_SELECTION_TIMEOUT_MS } from "./selection-requests";
 
@@ -157,4 +158,33 @@ test.each([
   if (close) view.unmount();
   await act(async () => answerHeld?.(reply(200, { connected: false })));
   expect(mockRouter.replace.mock.calls).toEqual(routes);
+});
+
+// Back, or a destination of the menu (whose replace takes the screen away), while the choice is saved.
+describe("a save that ends after the user left moves nobody", () => {
+  const byMenu: LeaveWay = [
+    "the menu",
+    (view) => {
+      fireEvent.press(screen.getByTestId("menu-trigger"));
+      fireEvent.press(screen.getByTestId("menu-row-campaigns"));
+      view.unmount();
+      return { routes: [["/campaigns"]], drawn: false };
+    },
+  ];
+  const cases = lateSaveCases([leftByBack("block1-back"), byMenu], (answer) => answerHeld?.(reply(answer.status, answer.body)));
+
+  test.each(cases)("left by %s, the choice %s: no push, no error", async (_way, _ending, leave, end) => {
+    jest.useFakeTimers();
+    replies = [reply(200, { ...TWO_PAGES, selectionConfirmed: false }), "held"];
+    const view = render(<MetaConnectedScreen />);
+    await screen.findByText("Coffee page");
+    fireEvent.press(screen.getByTestId("block1-continue"));
+    await waitFor(() => expect(answerHeld).not.toBeNull());
+    const { routes, drawn } = leave(view);
+    await act(end);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockRouter.replace.mock.calls).toEqual(routes);
+    if (drawn) expect(screen.queryByText(LATE_OUTCOME_TEXT)).toBeNull();
+    expect(sent[1]).toEqual({ action: "select", businessId: "b1", adAccountId: "a1", pageId: "p1" });
+  });
 });

@@ -26,7 +26,7 @@ import { ChoiceModal } from "./choice-modal";
 import { CompactAssetRow } from "./compact-asset-row";
 import { requireCompleteLists } from "./meta-status";
 import { readMetaSelectionStatus, saveMetaSelection, type MetaSelectionStatus } from "./selection-requests";
-import { useStoredLanguage } from "../core/screen-hooks";
+import { useStillHere, useStoredLanguage } from "../core/screen-hooks";
 
 const PAGE = "#050817";
 const SPINNER = "#9A71FF";
@@ -47,6 +47,8 @@ export function MetaConnectedScreen() {
   const [errorText, setErrorText] = useState("");
   // Refuses a second press while the save is under way, before the saving state has been drawn.
   const continuing = useRef(false);
+  // A save that ends after Back or a way out of the menu moves nobody.
+  const { stillHere, leave } = useStillHere();
   // The load's failure text speaks the language known when it fails (languageRef).
 
   useEffect(() => {
@@ -90,6 +92,11 @@ export function MetaConnectedScreen() {
     setErrorText("");
   };
 
+  const back = () => {
+    leave();
+    router.replace("/meta-connect");
+  };
+
   const onContinue = async () => {
     if (!canContinue || continuing.current) return;
     continuing.current = true;
@@ -97,9 +104,9 @@ export function MetaConnectedScreen() {
     setErrorText("");
     try {
       if (needsSave(status, chosen)) await saveMetaSelection(chosen.businessId, chosen.adAccountId, chosen.pageId);
-      router.push("/block2");
+      if (stillHere()) router.push("/block2");
     } catch (error) {
-      setErrorText(shownFailureText(error, "Could not save Meta connection", language));
+      if (stillHere()) setErrorText(shownFailureText(error, "Could not save Meta connection", language));
     } finally {
       continuing.current = false;
       setSaving(false);
@@ -126,7 +133,7 @@ export function MetaConnectedScreen() {
     <SafeAreaView style={styles.page}>
       <View style={[styles.body, c.body]}>
         <View style={styles.topBar}>
-          <Pressable onPress={() => router.replace("/meta-connect")} style={[styles.round, c.round]} accessibilityRole="button" accessibilityLabel="Back" testID="block1-back">
+          <Pressable onPress={back} style={[styles.round, c.round]} accessibilityRole="button" accessibilityLabel="Back" testID="block1-back">
             <Ionicons name="chevron-back" size={compact ? 20 : 22} color="#FFFFFF" />
           </Pressable>
           <View style={styles.menuSlot}>

@@ -9,8 +9,8 @@ export interface DownloadedFile {
 export interface BannerSaver {
   /** The granted folder's address, or null when the user cancels or refuses. */
   requestFolder(): Promise<string | null>;
-  /** Downloads an address into the cache as `cacheName` and gives its bytes as base64. */
-  download(url: string, cacheName: string): Promise<DownloadedFile>;
+  /** Downloads an address into the cache as `cacheName` and gives its bytes as base64; `signal` stops it. */
+  download(url: string, cacheName: string, signal?: AbortSignal): Promise<DownloadedFile>;
   readFileBase64(uri: string): Promise<string>;
   /** Creates a new file in the folder; gives its address. */
   createFile(folder: string, name: string, mimeType: string): Promise<string>;

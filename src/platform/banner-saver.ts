@@ -16,15 +16,26 @@ const deviceSaver: BannerSaver = {
     const permission = await FileSystem.StorageAccessFramework.requestDirectoryPermissionsAsync();
     return permission.granted ? permission.directoryUri : null;
   },
-  async download(url, cacheName) {
+  async download(url, cacheName, signal) {
     const target = `${FileSystem.cacheDirectory ?? ""}${cacheName}`;
-    const result = await FileSystem.downloadAsync(url, target);
-    const ok = result.status >= 200 && result.status <= 299;
-    return {
-      status: result.status,
-      contentType: header(result.headers ?? {}, "content-type"),
-      base64: ok ? await FileSystem.readAsStringAsync(result.uri, base64()) : "",
+    // A task of its own, so a caller that gives up stops the transfer too.
+    const task = FileSystem.createDownloadResumable(url, target);
+    const cancel = () => {
+      task.cancelAsync().catch(() => {});
     };
+    signal?.addEventListener("abort", cancel);
+    try {
+      const result = await task.downloadAsync();
+      if (!result) throw new Error("download cancelled");
+      const ok = result.status >= 200 && result.status <= 299;
+      return {
+        status: result.status,
+        contentType: header(result.headers ?? {}, "content-type"),
+        base64: ok ? await FileSystem.readAsStringAsync(result.uri, base64()) : "",
+      };
+    } finally {
+      signal?.removeEventListener("abort", cancel);
+    }
   },
   readFileBase64: (uri) => FileSystem.readAsStringAsync(uri, base64()),
   createFile: (folder, name, mimeType) => FileSystem.StorageAccessFramework.createFileAsync(folder, name, mimeType),

@@ -29,8 +29,8 @@ const browserSaver: BannerSaver = {
   async requestFolder() {
     return DOWNLOADS;
   },
-  async download(url) {
-    const response = await fetch(url);
+  async download(url, _cacheName, signal) {
+    const response = await fetch(url, { signal });
     const ok = response.status >= 200 && response.status <= 299;
     return {
       status: response.status,

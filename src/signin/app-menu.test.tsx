@@ -17,11 +17,24 @@ import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-signin";
 import { MemoryStore } from "../platform/testing/memory-store";
+import { ACCOUNT_RESET_TIMEOUT_MS } from "./account-removal";
 import { TovenaAppMenu, type TovenaAppMenuProps } from "./app-menu";
 import { MENU_COPY } from "./app-menu-copy";
 
-const mockReplace = jest.fn();
-jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }) }));
+// A stack of routes, so a test sees which screens stay mounted beneath the one shown.
+const mockStack: string[] = [];
+const mockReplace = jest.fn((route: string) => {
+  mockStack.splice(-1, 1, route);
+});
+jest.mock("expo-router", () => ({
+  useRouter: () => ({
+    replace: mockReplace,
+    push: (route: string) => mockStack.push(route),
+    back: jest.fn(),
+    canDismiss: () => mockStack.length > 1,
+    dismissAll: () => mockStack.splice(1),
+  }),
+}));
 
 // The icon font loads asynchronously; the glyphs play no part here.
 jest.mock("@expo/vector-icons", () => ({ Ionicons: () => null }));
@@ -78,6 +91,7 @@ beforeEach(() => {
   google = new FakeGoogleSignIn();
   sent = [];
   mockReplace.mockClear();
+  mockStack.splice(0, mockStack.length, "/block1");
   mockOpenUrl.mockClear();
   setKeyValueStoreForTests(store);
   setAuthServiceForTests(auth);
@@ -209,6 +223,53 @@ test.each([
   });
   expect(mockOpenUrl).toHaveBeenCalledWith("mailto:support@tovena.app?subject=TOVENA%20Support");
   expect(screen.queryByTestId("menu-panel")).toBeNull();
+});
+
+// The earlier user's business and Page on "/block1", with the wizard pushed above it.
+describe("leaving the account resets the whole stack", () => {
+  const leave: [string, () => Promise<void>][] = [
+    [
+      "sign-out",
+      async () => {
+        await act(async () => {
+          fireEvent.press(screen.getByText("Sign out"));
+        });
+      },
+    ],
+    [
+      "a confirmed removal",
+      async () => {
+        backendAnswers(200, '{"deleted":true}');
+        await confirmRemoval();
+      },
+    ],
+  ];
+  test.each(leave)("%s leaves the entry gate as the only screen", async (_name, run) => {
+    mockStack.push("/block2");
+    renderMenu();
+    openPanel();
+    await run();
+    expect(mockStack).toEqual(["/auth-start?google=1"]);
+  });
+
+  test("a removal the backend never answers ends on its error text and leaves the stack alone", async () => {
+    jest.useFakeTimers();
+    try {
+      setFetchForTests((_url, init) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new Error("aborted")))));
+      mockStack.push("/block2");
+      renderMenu();
+      openPanel();
+      await confirmRemoval();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(ACCOUNT_RESET_TIMEOUT_MS);
+      });
+      expect(screen.getByText("Sign in again, then retry deleting your account.")).toBeTruthy();
+      expect(mockStack).toEqual(["/block1", "/block2"]);
+      expect(auth.currentUser()).not.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe("sign-out", () => {

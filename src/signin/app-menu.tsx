@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from "rea
 import { SafeAreaView } from "react-native-safe-area-context";
 import { SUPPORT_EMAIL } from "../config";
 import { copyFor } from "../core/copy-lookup";
+import { replaceWholeStack } from "../core/fresh-stack";
 import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/language";
 import { openExternalUrl } from "../platform/open-url";
 import { removeAccountAndSignOut, SIGNED_OUT_ROUTE, signOutKeepingRecords } from "./account-removal";
@@ -93,7 +94,8 @@ export function TovenaAppMenu({
   const logoutAccount = async () => {
     hidePanel();
     await signOutKeepingRecords();
-    router.replace(SIGNED_OUT_ROUTE);
+    // The signed-out user's screens must not stay mounted beneath the next user's.
+    replaceWholeStack(router, SIGNED_OUT_ROUTE);
   };
 
   const confirmDeleteAccount = () => {
@@ -123,7 +125,7 @@ export function TovenaAppMenu({
     setBusy(false);
     setConfirmShown(false);
     hidePanel();
-    router.replace(SIGNED_OUT_ROUTE);
+    replaceWholeStack(router, SIGNED_OUT_ROUTE);
   };
 
   const rows = menuDestinations(copy, { hasDraft, hasCampaigns, campaignCount });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { setFetchForTests } from "../core/backend-request";
 import { APP_LANGUAGE_KEY } from "../core/language";
-import { STORAGE_OWNER_KEY } from "../core/workflow-store";
+import { STORAGE_OWNER_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setGoogleSignInClientForTests } from "../platform/google-signin";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-signin";
@@ -144,6 +144,38 @@ describe("failure texts", () => {
     await press("code-resend");
     expect(message()).toBe(text);
     expect(screen.getByTestId("code-resend").props.accessibilityState.disabled).toBe(false);
+  });
+
+  // The code is used up once accepted: a retry goes on from the step that failed.
+  test.each([
+    ["the owner cannot be read", () => store.failNext("getItem")],
+    [
+      "the reload fails",
+      () => {
+        const reload = auth.reloadCurrentUser.bind(auth);
+        auth.reloadCurrentUser = async () => {
+          auth.reloadCurrentUser = reload;
+          throw new Error("network");
+        };
+      },
+    ],
+  ])("when %s after a good code, nothing is bound; Confirm again goes on without sending the code again", async (_name, breakOnce) => {
+    const earlier = { [STORAGE_OWNER_KEY]: "earlier-user", [WORKFLOW_DRAFT_KEY]: JSON.stringify({ screen: 10 }) };
+    for (const [key, value] of Object.entries(earlier)) store.data.set(key, value);
+    await show();
+    breakOnce();
+    typeCode("123456");
+    await press("code-confirm");
+    expect(message()).toBe(en.failed);
+    expect(mockReplace).not.toHaveBeenCalled();
+    expect(store.snapshot()).toEqual(earlier);
+
+    await press("code-confirm");
+    expect(sent.map((r) => r.path)).toEqual(["/verify-email-code"]);
+    expect(store.data.get(STORAGE_OWNER_KEY)).toBe("code-user");
+    // Another user's draft went with the change of owner.
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(false);
+    expect(mockReplace).toHaveBeenCalledWith("/meta-connect");
   });
 
   test("a failed reload after a good code shows the failed text", async () => {

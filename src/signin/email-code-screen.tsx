@@ -27,6 +27,9 @@ export function EmailCodeScreen() {
   const busyRef = useRef(false);
   // Set once the user has left to sign in with another address: a confirm still running must not go on.
   const signedOutRef = useRef(false);
+  // Set once the backend has accepted the code: it is used up, so a retry after a later step failed
+  // (the reload, the owner check) goes on from there instead of sending it again.
+  const codeAcceptedRef = useRef(false);
 
   const copy = copyFor(EMAIL_CODE_COPY, language);
   const digits = codeDigits(typed);
@@ -60,7 +63,10 @@ export function EmailCodeScreen() {
     setBusyMark(true);
     setMessage("");
     try {
-      await confirmEmailVerificationCode(code);
+      if (!codeAcceptedRef.current) {
+        await confirmEmailVerificationCode(code);
+        codeAcceptedRef.current = true;
+      }
       if (signedOutRef.current) return;
       const auth = getAuth();
       if (auth.currentUser()) {

@@ -159,13 +159,27 @@ describe("UiPreviewScreen", () => {
     expect(store.snapshot()).toEqual(before);
   });
 
-  test("a store failure while binding the owner offers the sign-in screen instead of a stuck splash", async () => {
-    store.failNext("setItem");
+  test.each([
+    ["the owner cannot be read", "getItem" as const],
+    ["the new owner cannot be stored", "setItem" as const],
+  ])("when %s the sign-in screen shows instead of a stuck splash; going on again binds the user", async (_name, op) => {
+    store.data.set(STORAGE_OWNER_KEY, "earlier-user");
+    store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "Кафе", screen: 10, generationCount: 1 }));
+    store.failNext(op);
     render(<UiPreviewScreen />);
     act(() => auth.emit(new FakeUser("u1")));
     advance(1500);
     await settle();
     expect(mockReplace).not.toHaveBeenCalled();
     expect(screen.getByTestId("signin-email")).toBeTruthy();
+    // Never the earlier user's draft for this one.
+    if (op === "getItem") expect(store.data.get(STORAGE_OWNER_KEY)).toBe("earlier-user");
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(op === "getItem");
+
+    fireEvent.press(screen.getByTestId("signin-continue"));
+    await settle();
+    expect(store.data.get(STORAGE_OWNER_KEY)).toBe("u1");
+    expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(false);
+    expect(mockReplace).toHaveBeenCalledWith("/meta-connect");
   });
 });

@@ -386,6 +386,11 @@ export const SIGN_IN_ERROR_COPY = {
   },
 } satisfies Record<UiLanguage, SignInErrorCopy>;
 
+/** The consent row as one text, as it reads on screen: the checkbox's name for a screen reader. */
+export function consentRowText(copy: SignInCopy): string {
+  return `${copy.accept} ${copy.privacy} ${copy.and} ${copy.terms}.`;
+}
+
 /** The picker's list: every UI language under its own name, in the app's order. */
 export const SIGN_IN_LANGUAGES: readonly { code: UiLanguage; label: string }[] = APP_LANGUAGES.map((code) => ({
   code,

@@ -12,7 +12,7 @@ import { keyValueStore } from "../platform/key-value-store";
 import { openExternalUrl } from "../platform/open-url";
 import { AppStatusBar } from "../platform/status-bar";
 import { requestEmailVerificationCode } from "./email-code-requests";
-import { SIGN_IN_COPY, SIGN_IN_ERROR_COPY, SIGN_IN_LANGUAGES } from "./sign-in-copy";
+import { SIGN_IN_COPY, SIGN_IN_ERROR_COPY, SIGN_IN_LANGUAGES, consentRowText } from "./sign-in-copy";
 import {
   AUTH_PROVIDER_KEY,
   GOOGLE_USER_EMAIL_KEY,
@@ -231,6 +231,7 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
         <View style={styles.consentRow}>
           <Pressable
             accessibilityRole="checkbox"
+            accessibilityLabel={consentRowText(copy)}
             accessibilityState={{ checked: consent }}
             aria-checked={consent}
             testID="signin-consent"
