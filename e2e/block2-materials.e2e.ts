@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { connectMeta, DEFAULT_PASSWORD, registerNewUser, signInVerifiedUser } from "./flows";
-import { API_BASE, createEmulatorUser, devGet, devPost, expectPath, solidPng, uniqueEmail, watchConsoleErrors } from "./support";
+import { API_BASE, createEmulatorUser, devPost, expectPath, restoreGenerationTimeAfterAll, solidPng, uniqueEmail, watchConsoleErrors } from "./support";
 
 const LEGACY_DRAFT_KEY = "tovena5.block2.draft.phone-v4";
 const MATERIALS_KEY = "tovena5.block2.materials.phone-v4";
@@ -9,13 +9,9 @@ const READY_FOR_PAYMENT_KEY = "tovena5.block2.readyForPayment.phone-v4";
 const ORIGIN = API_BASE.replace(/\/api$/, "");
 const SHOTS = ".tmp/block2-materials-shots";
 
-let savedGenerationMs = 4000;
+restoreGenerationTimeAfterAll();
 test.beforeAll(async () => {
-  savedGenerationMs = ((await devGet("/settings")) as { generationMs: number }).generationMs;
   await devPost("/settings", { generationMs: 400 });
-});
-test.afterAll(async () => {
-  await devPost("/settings", { generationMs: savedGenerationMs });
 });
 
 /** Presses the upload button and answers the browser's file chooser with one file. */

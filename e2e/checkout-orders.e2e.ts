@@ -1,37 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, signInVerifiedUser } from "./flows";
-import {
-  API_BASE,
-  connectMetaByApi,
-  createEmulatorUser,
-  devGet,
-  devPost,
-  draftAtMaterial,
-  expectPath,
-  readyRecord,
-  storedJson,
-  uniqueEmail,
-  uploadBanner,
-} from "./support";
+import { API_BASE, connectMetaByApi, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, readyRecord, restoreGenerationTimeAfterAll, STORE_KEYS, storedJson, uniqueEmail, uploadBanner } from "./support";
+
+const { ready: READY_KEY, extraReady: EXTRA_READY_KEY, mainPayment: MAIN_PAYMENT_KEY, extraPayment: EXTRA_PAYMENT_KEY, workflow: WORKFLOW_KEY, campaigns: CAMPAIGNS_KEY } = STORE_KEYS;
 
 // Checkout sells exactly what was pressed, a refused check never locks the user in, every card
 // that did not end in a payment leads back to the draft, and "/block3" with nothing to pay leaves.
 
-const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
-const EXTRA_READY_KEY = "tovena5.extraGeneration.ready.phone-v1";
-const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
-const EXTRA_PAYMENT_KEY = "tovena5.extraGeneration.payment.phone-v1";
-const WORKFLOW_KEY = "tovena5.block2.workflowDraft.phone-v1";
-const CAMPAIGNS_KEY = "tovena5.campaigns";
 const ORIGIN = API_BASE.replace(/\/api$/, "");
 
-let savedGenerationMs = 4000;
-test.beforeAll(async () => {
-  savedGenerationMs = ((await devGet("/settings")) as { generationMs: number }).generationMs;
-});
-test.afterAll(async () => {
-  await devPost("/settings", { generationMs: savedGenerationMs });
-});
+restoreGenerationTimeAfterAll();
 
 async function payments(campaignId: string): Promise<{ sessions: number; open: number; paid: number }> {
   return (await devGet(`/payments?campaignId=${campaignId}`)) as { sessions: number; open: number; paid: number };

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signInVerifiedUser } from "./flows";
-import { connectMetaByApi, createEmulatorUser, expectPath, readyRecord, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+import { connectMetaByApi, createEmulatorUser, expectPath, readyRecord, STORE_KEYS, storedJson, uniqueEmail, uploadBanner, watchConsoleErrors } from "./support";
+
+const { ready: READY_KEY, extraReady: EXTRA_READY_KEY, mainPayment: MAIN_PAYMENT_KEY, extraPayment: EXTRA_PAYMENT_KEY, grant: GRANT_KEY, workflow: WORKFLOW_KEY } = STORE_KEYS;
 
 const PASSWORD = "secret-pass-1";
-const READY_KEY = "tovena5.block2.readyForPayment.phone-v4";
-const EXTRA_READY_KEY = "tovena5.extraGeneration.ready.phone-v1";
-const MAIN_PAYMENT_KEY = "tovena5.block3.payment";
-const EXTRA_PAYMENT_KEY = "tovena5.extraGeneration.payment.phone-v1";
-const GRANT_KEY = "tovena5.extraGeneration.grants.phone-v1";
-const WORKFLOW_KEY = "tovena5.block2.workflowDraft.phone-v1";
-
 
 /** Signs a verified user in through the sign-in screen and stores what the wizard hands to checkout. */
 async function userWithReadyOrder(page: Page, options: { meta?: boolean; extra?: boolean } = {}) {

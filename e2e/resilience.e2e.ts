@@ -579,15 +579,15 @@ test.describe("hostile links", () => {
       },
     },
     {
-      // No order: checkout has nothing to start and keeps its spinner, also once its clock has run past its pauses.
+      // No order: checkout has nothing to start, so it goes where a start leads (here a fresh
+      // start) instead of a spinner without a control; the link is taken for nothing.
       link: "/block3?payment=success&paymentSessionId=forged",
       records: () => ({}),
       settle: async (page) => {
-        await expect(page.getByTestId("checkout-spinner")).toBeVisible();
+        await expectPath(page, "/meta-connect");
         await page.clock.fastForward(CHECKOUT_PAUSES_MS);
         await settled(page);
-        await expect(page.getByTestId("checkout-spinner")).toBeVisible();
-        expect(new URL(page.url()).pathname).toBe("/block3");
+        expect(new URL(page.url()).pathname).toBe("/meta-connect");
       },
     },
     {

@@ -1,8 +1,30 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { expect, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 export const API_BASE = process.env.E2E_API_BASE || "http://127.0.0.1:8787/api";
 export const AUTH_EMULATOR = process.env.E2E_AUTH_EMULATOR || "127.0.0.1:9099";
+
+/** The app's storage keys the browser tests read and seed. */
+export const STORE_KEYS = {
+  ready: "tovena5.block2.readyForPayment.phone-v4",
+  extraReady: "tovena5.extraGeneration.ready.phone-v1",
+  mainPayment: "tovena5.block3.payment",
+  extraPayment: "tovena5.extraGeneration.payment.phone-v1",
+  grant: "tovena5.extraGeneration.grants.phone-v1",
+  workflow: "tovena5.block2.workflowDraft.phone-v1",
+  campaigns: "tovena5.campaigns",
+} as const;
+
+/** For a file that changes the backend's generation time: the time in force before it is set back after it. */
+export function restoreGenerationTimeAfterAll(): void {
+  let saved = 4000;
+  test.beforeAll(async () => {
+    saved = ((await devGet("/settings")) as { generationMs: number }).generationMs;
+  });
+  test.afterAll(async () => {
+    await devPost("/settings", { generationMs: saved });
+  });
+}
 
 export function uniqueEmail(prefix = "user"): string {
   return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;

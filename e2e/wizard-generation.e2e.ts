@@ -1,19 +1,15 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, signInVerifiedUser } from "./flows";
-import { API_BASE, backendPost, clearFaults, createEmulatorUser, devGet, devPost, draftAtMaterial, expectPath, storedJson, uniqueEmail } from "./support";
+import { API_BASE, backendPost, clearFaults, createEmulatorUser, devPost, draftAtMaterial, expectPath, restoreGenerationTimeAfterAll, storedJson, uniqueEmail } from "./support";
 
 const WORKFLOW_DRAFT_KEY = "tovena5.block2.workflowDraft.phone-v1";
 const READY_FOR_PAYMENT_KEY = "tovena5.block2.readyForPayment.phone-v4";
 const PENDING_KEY = "tovena5.pending-image-generation.firecrawl-v2";
 const ORIGIN = API_BASE.replace(/\/api$/, "");
 
-let savedGenerationMs = 4000;
-test.beforeAll(async () => {
-  savedGenerationMs = ((await devGet("/settings")) as { generationMs: number }).generationMs;
-});
+restoreGenerationTimeAfterAll();
 test.afterAll(async () => {
-  await devPost("/settings", { generationMs: savedGenerationMs });
   await clearFaults();
 });
 
