@@ -203,4 +203,30 @@ describe("pages read through a job", () => {
     expect(Date.now() - started).toBeLessThan(10000);
     expect(Math.max(...health)).toBeLessThan(1000);
   }, 30000);
+
+  test.each([
+    ["that is read marks the banner as the verified product", "/api/dev-pages/shirt.png", true],
+    ["on a loopback address is refused, and the banner is not marked", "http://[::1]:9/shirt.png", false],
+    ["on the shop's own origin outside its pages is refused, and the banner is not marked", "/other/shirt.png", false],
+    ["on a private address is refused, and the banner is not marked", "http://10.1.2.3/shirt.png", false],
+  ])("a product image %s", async (_name, image, verified) => {
+    const user = await signUpUser();
+    const imageUrl = image.startsWith("/") ? `${shopOrigin}${image}` : image;
+    const { generationId, draftId } = await startProductJob(user.idToken, `${shopOrigin}/api/dev-pages/product?image=${encodeURIComponent(imageUrl)}`);
+    let status = await statusOf(user.idToken, generationId);
+    for (let i = 0; i < 200 && status.status === "running"; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      status = await statusOf(user.idToken, generationId);
+    }
+    expect(status.status).toBe("ready");
+    if (verified) expect(status).toMatchObject({ exactProduct: true, verifiedSource: { name: "Linen Shirt", imageUrl, price: "$39.90" } });
+    else {
+      expect(status).not.toHaveProperty("exactProduct");
+      expect(status).not.toHaveProperty("verifiedSource");
+    }
+    // The draft's banner list says the same.
+    const entitlement = await call(pagesBackend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: draftId } });
+    const [banner] = entitlement.json.banners as Record<string, unknown>[];
+    expect("verifiedSource" in banner).toBe(verified);
+  });
 });
