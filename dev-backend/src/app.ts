@@ -8,7 +8,7 @@ import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev-routes";
 import { FaultStore } from "./faults";
 import { registerFeatures } from "./features";
-import { firebaseIdentity, type CallerIdentity, type IdentityService } from "./identity";
+import { firebaseIdentity, identifyCaller, type IdentityService } from "./identity";
 import { Outbox } from "./outbox";
 import { SettingsStore } from "./settings";
 
@@ -22,6 +22,14 @@ export interface BuildOptions {
 
 /** Deeper bodies than any route takes are refused before they are parsed. */
 export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Every body but the photo upload's (its route reads a little over its 8 MiB photo limit, so a
+ * photo too large gets its own code). The largest JSON the app sends, a draft save with every
+ * text at the app's own limits in a three-byte script, is about 25 KB; this also holds the
+ * largest draft the draft route keeps (64 Ki characters, up to three bytes each).
+ */
+export const JSON_BODY_LIMIT = 256 * 1024;
 
 /** How deep arrays and objects nest in a JSON text (brackets inside strings do not count). */
 export function jsonDepth(text: string): number {
@@ -40,13 +48,6 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-// As Fastify's own parser does: a body that would set an object's prototype is refused.
-function refuseProtoKeys(key: string, value: unknown): unknown {
-  if (key === "__proto__") throw new Error("prototype key");
-  if (key === "constructor" && value && typeof value === "object" && "prototype" in value) throw new Error("prototype key");
-  return value;
-}
-
 function pathOf(url: string): string {
   const q = url.indexOf("?");
   return q < 0 ? url : url.slice(0, q);
@@ -56,7 +57,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   // The schemas check, and change nothing: no coercion of types, no defaults, no removed fields.
   const app = Fastify({
     logger: false,
-    bodyLimit: 9 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
   const db = openDatabase(config.dataDir);
@@ -74,17 +75,17 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   });
 
   // A JSON body that does not parse, nests too deep or tries to set a prototype is a 400, not
-  // a crash; raw image bytes stay a Buffer.
+  // a crash; raw image bytes stay a Buffer. JSON is never longer than JSON_BODY_LIMIT, even on
+  // the upload's route, so the depth scan is one short pass.
+  // Fastify's own JSON parser, refusing a body that would set an object's prototype.
+  const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
+    if (body.length > JSON_BODY_LIMIT) return done(new ApiError(413, "PAYLOAD_TOO_LARGE"), undefined);
+    const text = body.toString("utf8");
     if (!text.trim()) return done(null, {});
     if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, "INVALID_JSON"), undefined);
-    try {
-      done(null, JSON.parse(text, refuseProtoKeys));
-    } catch {
-      done(new ApiError(400, "INVALID_JSON"), undefined);
-    }
+    parseJson(request, text, (error, value) => (error ? done(new ApiError(400, "INVALID_JSON"), undefined) : done(null, value)));
   });
   app.addContentTypeParser(["image/jpeg", "image/png", "application/octet-stream", "image/*"], { parseAs: "buffer" }, (_req, body, done) =>
     done(null, body),
@@ -110,6 +111,16 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     return payload;
   });
 
+  // The caller of a signed-in route is known before its body is read: without one, nothing of
+  // the body is read or parsed. A path with an armed fault answers as armed whoever calls, so
+  // there the refusal waits until after the fault switch.
+  app.decorateRequest("caller", null);
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.routeOptions.config.auth) return;
+    request.caller = await identifyCaller(ids, request.headers.authorization);
+    if (!request.caller && !faults.armedFor(pathOf(request.url).slice(4))) return reply.code(401).send({ error: INVALID_TOKEN });
+  });
+
   // The fault switch: any matching request answers as the fault says.
   app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
@@ -133,22 +144,9 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     return reply.code(fault.status).type(fault.contentType).send(fault.body);
   });
 
-  async function callerFrom(header: string | undefined): Promise<CallerIdentity | null> {
-    const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
-    if (!match) return null;
-    try {
-      return await ids.verify(match[1]);
-    } catch {
-      return null;
-    }
-  }
-
-  // After the fault switch: a faulted route answers as armed, whoever calls.
-  app.decorateRequest("caller", null);
+  // After the fault switch: an unknown caller that no fault answered.
   app.addHook("preHandler", async (request, reply) => {
-    if (!request.routeOptions.config.auth) return;
-    request.caller = await callerFrom(request.headers.authorization);
-    if (!request.caller) return reply.code(401).send({ error: INVALID_TOKEN });
+    if (request.routeOptions.config.auth && !request.caller) return reply.code(401).send({ error: INVALID_TOKEN });
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -180,7 +178,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     filesDir,
     now,
     async requireUser(request, reply) {
-      const user = await callerFrom(request.headers.authorization);
+      const user = await identifyCaller(ids, request.headers.authorization);
       if (!user) reply.code(401).send({ error: INVALID_TOKEN });
       return user;
     },

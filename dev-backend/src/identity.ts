@@ -46,3 +46,14 @@ export function firebaseIdentity(projectId: string): IdentityService {
     },
   };
 }
+
+/** The caller that a request's `Authorization: Bearer <ID token>` names, or null for none or a bad one. */
+export async function identifyCaller(identity: IdentityService, header: string | undefined): Promise<CallerIdentity | null> {
+  const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
+  if (!match) return null;
+  try {
+    return await identity.verify(match[1]);
+  } catch {
+    return null;
+  }
+}
