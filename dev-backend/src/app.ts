@@ -55,11 +55,18 @@ function pathOf(url: string): string {
 
 export async function buildApp({ config, identity, now = Date.now }: BuildOptions): Promise<{ app: FastifyInstance; context: BackendContext }> {
   // The schemas check, and change nothing: no coercion of types, no defaults, no removed fields.
+  const { limits } = config;
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    maxRequestsPerSocket: limits.requestsPerSocket,
+    http: { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: limits.checkEveryMs },
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
+  app.server.maxConnections = limits.connections;
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, "files");
   fs.mkdirSync(filesDir, { recursive: true });
@@ -128,6 +135,8 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     const fault = faults.take(p.slice(4), request.body);
     if (!fault) return;
     if (fault.hang) {
+      // Until the client gives up, however long it waits: the idle limit does not end it.
+      request.raw.socket?.setTimeout(0);
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, 10 * 60 * 1000);
         // The response's close: the request's own fires as soon as its body has been read.

@@ -1,5 +1,37 @@
 import path from "node:path";
 
+/** How long a request may take to arrive, how long a connection may idle, and how many may be open. */
+export interface ServerLimits {
+  /** The whole request, headers and body, must have arrived by then. */
+  requestMs: number;
+  /** The headers must have arrived by then. */
+  headersMs: number;
+  /** A connection with no traffic either way is closed after this. */
+  idleMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
+  requestsPerSocket: number;
+  /** Open connections; one more is closed as soon as it is accepted. */
+  connections: number;
+  /** How often the request and header time-outs are looked at. */
+  checkEveryMs: number;
+}
+
+// The app's longest request is the photo upload, which it gives up after 60 s (account removal
+// and the launch after 45 s): a request still arriving after that has no one waiting for it. A
+// reply is never cut by these: it is sent once the request has arrived, and the idle limit only
+// ends a connection that has been silent both ways for longer than the app ever waits.
+export const SERVER_LIMITS: ServerLimits = {
+  requestMs: 60_000,
+  headersMs: 10_000,
+  idleMs: 75_000,
+  // Above the app's slowest poll (every 5 s), so a polling screen keeps its connection.
+  keepAliveMs: 15_000,
+  requestsPerSocket: 1000,
+  connections: 256,
+  checkEveryMs: 1000,
+};
+
 export interface BackendConfig {
   host: string;
   port: number;
@@ -15,6 +47,7 @@ export interface BackendConfig {
   publicOrigin: string;
   /** Whether to print one line per request (method, path, status, time). */
   log: boolean;
+  limits: ServerLimits;
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -39,5 +72,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     allowedReturnPrefixes: list(env.DEV_BACKEND_RETURN_PREFIXES, ["tovena5://", ...webOrigins.map((o) => `${o}/`)]),
     publicOrigin: env.DEV_BACKEND_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`,
     log: env.DEV_BACKEND_LOG !== "0",
+    limits: { ...SERVER_LIMITS },
   };
 }
