@@ -72,7 +72,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   fs.mkdirSync(filesDir, { recursive: true });
   const mediaHandlers = new Map<string, MediaHandler>();
   const faults = new FaultStore();
-  const ids = identity ?? firebaseIdentity(config.projectId);
+  const ids = identity ?? firebaseIdentity(config.projectId, config.authEmulatorHost);
 
   // Requests carry a Bearer token, so only the web build's own origins are answered.
   await app.register(cors, {

@@ -36,9 +36,11 @@ export interface BackendConfig {
   host: string;
   port: number;
   dataDir: string;
-  /** Serves /api/dev/* (outbox, faults, settings); never in production. */
+  /** Serves /api/dev/* (outbox, faults, settings) and trusts the auth emulator; never in production. */
   devMode: boolean;
   projectId: string;
+  /** The auth emulator that signs the ID tokens; only in development (its tokens are unsigned). */
+  authEmulatorHost: string | null;
   /** Origins the web build is served from; CORS answers only these. */
   allowedOrigins: string[];
   /** Return links the fake consent and payment pages may redirect to (prefixes). */
@@ -50,6 +52,9 @@ export interface BackendConfig {
   limits: ServerLimits;
 }
 
+/** The environment as read here: any NODE_ENV text may come. */
+type Env = Record<string, string | undefined>;
+
 function list(value: string | undefined, fallback: string[]): string[] {
   if (!value || !value.trim()) return fallback;
   return value
@@ -58,16 +63,39 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+/** Unset, "development" or "test": anything else (production, staging, ...) is not this machine. */
+export function isDevelopment(env: Env): boolean {
+  return !env.NODE_ENV || env.NODE_ENV === "development" || env.NODE_ENV === "test";
+}
+
+/**
+ * Where ID tokens are checked. In development, the auth emulator; anywhere else only Google's
+ * signature check for a real project will do, so a setting that would trust unsigned tokens
+ * stops the start.
+ */
+function tokenCheck(env: Env, devMode: boolean): { projectId: string; authEmulatorHost: string | null } {
+  if (devMode) return { projectId: env.FIREBASE_PROJECT_ID || "demo-tovena", authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099" };
+  if (env.FIREBASE_AUTH_EMULATOR_HOST) {
+    throw new Error(`FIREBASE_AUTH_EMULATOR_HOST is set with NODE_ENV=${env.NODE_ENV}: the auth emulator is trusted only in development`);
+  }
+  const projectId = env.FIREBASE_PROJECT_ID ?? "";
+  if (!projectId || projectId.startsWith("demo-")) {
+    throw new Error(`NODE_ENV=${env.NODE_ENV} needs FIREBASE_PROJECT_ID of a real Firebase project to verify ID tokens`);
+  }
+  return { projectId, authEmulatorHost: null };
+}
+
+export function loadConfig(env: Env = process.env): BackendConfig {
   const port = Number(env.DEV_BACKEND_PORT || 8787);
   const webPort = Number(env.WEB_PORT || 8081);
   const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+  const devMode = isDevelopment(env);
   return {
     host: "127.0.0.1",
     port,
     dataDir: env.DEV_BACKEND_DATA_DIR || path.join(__dirname, "..", "data"),
-    devMode: env.NODE_ENV !== "production",
-    projectId: env.FIREBASE_PROJECT_ID || "demo-tovena",
+    devMode,
+    ...tokenCheck(env, devMode),
     allowedOrigins: list(env.DEV_BACKEND_ALLOWED_ORIGINS, webOrigins),
     allowedReturnPrefixes: list(env.DEV_BACKEND_RETURN_PREFIXES, ["tovena5://", ...webOrigins.map((o) => `${o}/`)]),
     publicOrigin: env.DEV_BACKEND_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`,
