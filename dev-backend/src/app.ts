@@ -81,10 +81,9 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     allowedHeaders: ["Authorization", "Content-Type", "X-File-Type", "X-File-Name"],
   });
 
-  // A JSON body that does not parse, nests too deep or tries to set a prototype is a 400, not
-  // a crash; raw image bytes stay a Buffer. JSON is never longer than JSON_BODY_LIMIT, even on
-  // the upload's route, so the depth scan is one short pass.
-  // Fastify's own JSON parser, refusing a body that would set an object's prototype.
+  // A JSON body that does not parse, nests too deep or tries to set a prototype (Fastify's own
+  // parser refuses that) is a 400, not a crash; raw image bytes stay a Buffer. JSON is never
+  // longer than JSON_BODY_LIMIT, even on the upload's route, so the depth scan is one short pass.
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
