@@ -24,8 +24,9 @@ module.exports = {
       testEnvironment: "node",
       testMatch: ["<rootDir>/dev-backend/test/**/*.test.ts"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
-      // Babel turns EXPO_PUBLIC_* reads into an import of expo's env module, which ships as ESM.
-      transformIgnorePatterns: ["node_modules/(?!expo/virtual/)"],
+      // Babel turns EXPO_PUBLIC_* reads into an import of expo's env module, which ships as ESM,
+      // as do htmlparser2 and the packages it imports.
+      transformIgnorePatterns: ["node_modules/(?!(expo/virtual|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)/)"],
       // The app's request helper is also exercised here against the real backend and emulator.
       moduleNameMapper: {
         "^firebase/(app|auth)$": "<rootDir>/src/testing/firebase-stub.js",

@@ -8,7 +8,7 @@ import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev-routes";
 import { FaultStore } from "./faults";
 import { registerFeatures } from "./features";
-import { firebaseIdentity, type CallerIdentity, type IdentityService } from "./identity";
+import { firebaseIdentity, identifyCaller, type IdentityService } from "./identity";
 import { Outbox } from "./outbox";
 import { SettingsStore } from "./settings";
 
@@ -22,6 +22,14 @@ export interface BuildOptions {
 
 /** Deeper bodies than any route takes are refused before they are parsed. */
 export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Every body but the photo upload's (its route reads a little over its 8 MiB photo limit, so a
+ * photo too large gets its own code). The largest JSON the app sends, a draft save with every
+ * text at the app's own limits in a three-byte script, is about 25 KB; this also holds the
+ * largest draft the draft route keeps (64 Ki characters, up to three bytes each).
+ */
+export const JSON_BODY_LIMIT = 256 * 1024;
 
 /** How deep arrays and objects nest in a JSON text (brackets inside strings do not count). */
 export function jsonDepth(text: string): number {
@@ -40,13 +48,6 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
-// As Fastify's own parser does: a body that would set an object's prototype is refused.
-function refuseProtoKeys(key: string, value: unknown): unknown {
-  if (key === "__proto__") throw new Error("prototype key");
-  if (key === "constructor" && value && typeof value === "object" && "prototype" in value) throw new Error("prototype key");
-  return value;
-}
-
 function pathOf(url: string): string {
   const q = url.indexOf("?");
   return q < 0 ? url : url.slice(0, q);
@@ -54,17 +55,24 @@ function pathOf(url: string): string {
 
 export async function buildApp({ config, identity, now = Date.now }: BuildOptions): Promise<{ app: FastifyInstance; context: BackendContext }> {
   // The schemas check, and change nothing: no coercion of types, no defaults, no removed fields.
+  const { limits } = config;
   const app = Fastify({
     logger: false,
-    bodyLimit: 9 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    maxRequestsPerSocket: limits.requestsPerSocket,
+    http: { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: limits.checkEveryMs },
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
+  app.server.maxConnections = limits.connections;
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, "files");
   fs.mkdirSync(filesDir, { recursive: true });
   const mediaHandlers = new Map<string, MediaHandler>();
   const faults = new FaultStore();
-  const ids = identity ?? firebaseIdentity(config.projectId);
+  const ids = identity ?? firebaseIdentity(config.projectId, config.authEmulatorHost);
 
   // Requests carry a Bearer token, so only the web build's own origins are answered.
   await app.register(cors, {
@@ -73,18 +81,17 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     allowedHeaders: ["Authorization", "Content-Type", "X-File-Type", "X-File-Name"],
   });
 
-  // A JSON body that does not parse, nests too deep or tries to set a prototype is a 400, not
-  // a crash; raw image bytes stay a Buffer.
+  // A JSON body that does not parse, nests too deep or tries to set a prototype (Fastify's own
+  // parser refuses that) is a 400, not a crash; raw image bytes stay a Buffer. JSON is never
+  // longer than JSON_BODY_LIMIT, even on the upload's route, so the depth scan is one short pass.
+  const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
+    if (body.length > JSON_BODY_LIMIT) return done(new ApiError(413, "PAYLOAD_TOO_LARGE"), undefined);
+    const text = body.toString("utf8");
     if (!text.trim()) return done(null, {});
     if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, "INVALID_JSON"), undefined);
-    try {
-      done(null, JSON.parse(text, refuseProtoKeys));
-    } catch {
-      done(new ApiError(400, "INVALID_JSON"), undefined);
-    }
+    parseJson(request, text, (error, value) => (error ? done(new ApiError(400, "INVALID_JSON"), undefined) : done(null, value)));
   });
   app.addContentTypeParser(["image/jpeg", "image/png", "application/octet-stream", "image/*"], { parseAs: "buffer" }, (_req, body, done) =>
     done(null, body),
@@ -110,6 +117,16 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     return payload;
   });
 
+  // The caller of a signed-in route is known before its body is read: without one, nothing of
+  // the body is read or parsed. A path with an armed fault answers as armed whoever calls, so
+  // there the refusal waits until after the fault switch.
+  app.decorateRequest("caller", null);
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.routeOptions.config.auth) return;
+    request.caller = await identifyCaller(ids, request.headers.authorization);
+    if (!request.caller && !faults.armedFor(pathOf(request.url).slice(4))) return reply.code(401).send({ error: INVALID_TOKEN });
+  });
+
   // The fault switch: any matching request answers as the fault says.
   app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
@@ -117,6 +134,8 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     const fault = faults.take(p.slice(4), request.body);
     if (!fault) return;
     if (fault.hang) {
+      // Until the client gives up, however long it waits: the idle limit does not end it.
+      request.raw.socket?.setTimeout(0);
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, 10 * 60 * 1000);
         // The response's close: the request's own fires as soon as its body has been read.
@@ -133,22 +152,9 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     return reply.code(fault.status).type(fault.contentType).send(fault.body);
   });
 
-  async function callerFrom(header: string | undefined): Promise<CallerIdentity | null> {
-    const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
-    if (!match) return null;
-    try {
-      return await ids.verify(match[1]);
-    } catch {
-      return null;
-    }
-  }
-
-  // After the fault switch: a faulted route answers as armed, whoever calls.
-  app.decorateRequest("caller", null);
+  // After the fault switch: an unknown caller that no fault answered.
   app.addHook("preHandler", async (request, reply) => {
-    if (!request.routeOptions.config.auth) return;
-    request.caller = await callerFrom(request.headers.authorization);
-    if (!request.caller) return reply.code(401).send({ error: INVALID_TOKEN });
+    if (request.routeOptions.config.auth && !request.caller) return reply.code(401).send({ error: INVALID_TOKEN });
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -180,7 +186,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     filesDir,
     now,
     async requireUser(request, reply) {
-      const user = await callerFrom(request.headers.authorization);
+      const user = await identifyCaller(ids, request.headers.authorization);
       if (!user) reply.code(401).send({ error: INVALID_TOKEN });
       return user;
     },

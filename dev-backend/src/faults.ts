@@ -48,6 +48,11 @@ export class FaultStore {
     return this.faults.map((f) => ({ ...f }));
   }
 
+  /** Whether any fault is armed for this path, whatever body it waits for. */
+  armedFor(path: string): boolean {
+    return this.faults.some((f) => f.path === path);
+  }
+
   /** The first fault for this request, with one use taken off it. */
   take(path: string, body: unknown): Fault | null {
     const b = body && typeof body === "object" ? (body as Record<string, unknown>) : {};

@@ -16,11 +16,14 @@ export interface IdentityService {
   getUser(uid: string): Promise<CallerIdentity | null>;
 }
 
-export function firebaseIdentity(projectId: string): IdentityService {
-  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    // The dev backend talks only to the local emulator, never to a real project.
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = "127.0.0.1:9099";
-  }
+/**
+ * firebase-admin against the auth emulator at `emulatorHost` (development: it takes unsigned
+ * tokens), or, with none, against the real project, whose tokens must carry Google's signature.
+ */
+export function firebaseIdentity(projectId: string, emulatorHost: string | null): IdentityService {
+  // firebase-admin reads the emulator's address from the environment on every call.
+  if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  else if (process.env.FIREBASE_AUTH_EMULATOR_HOST) throw new Error("FIREBASE_AUTH_EMULATOR_HOST is set, but the auth emulator is not to be trusted here");
   const app: App = getApps().find((a) => a.name === "dev-backend") ?? initializeApp({ projectId }, "dev-backend");
   const auth: Auth = getAuth(app);
   return {
@@ -45,4 +48,15 @@ export function firebaseIdentity(projectId: string): IdentityService {
       }
     },
   };
+}
+
+/** The caller that a request's `Authorization: Bearer <ID token>` names, or null for none or a bad one. */
+export async function identifyCaller(identity: IdentityService, header: string | undefined): Promise<CallerIdentity | null> {
+  const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
+  if (!match) return null;
+  try {
+    return await identity.verify(match[1]);
+  } catch {
+    return null;
+  }
 }

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app";
-import { loadConfig } from "../src/config";
+import { loadConfig, type ServerLimits } from "../src/config";
 import type { BackendContext } from "../src/context";
 
 export interface TestBackend {
@@ -13,10 +13,14 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** A dev backend on a free loopback port with a fresh data folder, verifying tokens against the emulator. */
-export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
+/**
+ * A dev backend on a free loopback port with a fresh data folder, verifying tokens against the
+ * emulator; `limits` shortens its time-outs and connection cap.
+ */
+export async function startTestBackend(env: Record<string, string> = {}, limits: Partial<ServerLimits> = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovena-backend-test-"));
-  const config = { ...loadConfig({ ...process.env, DEV_BACKEND_LOG: "0", ...env }), dataDir, port: 0 };
+  const loaded = loadConfig({ ...process.env, DEV_BACKEND_LOG: "0", ...env });
+  const config = { ...loaded, dataDir, port: 0, limits: { ...loaded.limits, ...limits } };
   const { app, context } = await buildApp({ config });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();

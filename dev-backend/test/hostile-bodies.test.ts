@@ -1,3 +1,5 @@
+import net from "node:net";
+import { JSON_BODY_LIMIT } from "../src/app";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 
 let backend: TestBackend;
@@ -61,6 +63,7 @@ describe("the JSON parser", () => {
     ["nested deeper than 32", deep(33), 400],
     ["an array nested deeper than 32", `${"[".repeat(33)}${"]".repeat(33)}`, 400],
     ["a prototype key", '{"__route": "generation-entitlement", "campaignDraftId": "d1", "__proto__": {"x": 1}}', 400],
+    ["a prototype key written with escapes", '{"__route": "generation-entitlement", "a": [{"\\u005f_proto__": {"x": 1}}]}', 400],
     ["a constructor prototype", '{"__route": "generation-entitlement", "campaignDraftId": "d1", "a": {"constructor": {"prototype": {}}}}', 400],
     ["32 levels", `{"__route": "generation-entitlement", "campaignDraftId": "d1", "a": ${deep(31)}}`, 200],
     ["brackets inside strings", JSON.stringify({ __route: "generation-entitlement", campaignDraftId: "d1", a: "[{".repeat(100) + '\\"' }), 200],
@@ -110,5 +113,83 @@ describe("one hook checks the caller of every signed-in route", () => {
       expect(res.status).toBe(401);
       expect(res.json).toEqual({ error: "Invalid authentication token" });
     }
+  });
+});
+
+describe("bodies are bounded before they are read", () => {
+  /** A request whose body is announced but never sent: an answer means nobody waited for the body. */
+  function withoutBody(path: string, headers: Record<string, string>): Promise<string> {
+    const { port } = new URL(backend.base);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), "127.0.0.1", () => {
+        const lines = Object.entries({ Host: `127.0.0.1:${port}`, ...headers }).map(([k, v]) => `${k}: ${v}`);
+        socket.write(`POST ${path} HTTP/1.1\r\n${lines.join("\r\n")}\r\n\r\n`);
+      });
+      let reply = "";
+      socket.on("data", (chunk) => {
+        reply += chunk.toString();
+        if (reply.includes("\r\n\r\n{")) {
+          socket.destroy();
+          resolve(reply);
+        }
+      });
+      socket.setTimeout(3000, () => {
+        socket.destroy();
+        reject(new Error(`no answer before the body: ${reply}`));
+      });
+    });
+  }
+
+  test.each([
+    ["a JSON route", "/api/media", "application/json", 200 * 1024],
+    ["the photo upload", "/api/upload-image", "image/jpeg", 8 * 1024 * 1024],
+  ])("%s refuses a caller without a valid token before the body arrives", async (_name, path, type, length) => {
+    for (const auth of [{}, { Authorization: "Bearer not-a-token" }] as Record<string, string>[]) {
+      const reply = await withoutBody(path, { "Content-Type": type, "Content-Length": String(length), ...auth });
+      expect(reply).toMatch(/^HTTP\/1\.1 401 /);
+      expect(reply).toContain('{"error":"Invalid authentication token"}');
+    }
+  });
+
+  const padded = (length: number) => {
+    const head = JSON.stringify({ __route: "generation-entitlement", campaignDraftId: "draft_1", pad: "" });
+    return head.replace('"pad":""', `"pad":"${"x".repeat(length - head.length)}"`);
+  };
+  test.each([
+    ["JSON at the limit", "/media", "application/json", padded(JSON_BODY_LIMIT), 200, undefined],
+    ["JSON one byte over it", "/media", "application/json", padded(JSON_BODY_LIMIT + 1), 413, "PAYLOAD_TOO_LARGE"],
+    ["image bytes over it to a route other than the upload", "/media", "image/png", "x".repeat(JSON_BODY_LIMIT + 1), 413, "PAYLOAD_TOO_LARGE"],
+    ["JSON over it to the upload", "/upload-image", "application/json", padded(JSON_BODY_LIMIT + 1), 413, "PAYLOAD_TOO_LARGE"],
+  ])("%s from a signed-in caller", async (_name, path, contentType, rawBody, status, error) => {
+    const res = await call(backend, path, { token: user.idToken, rawBody, contentType });
+    expect(res.status).toBe(status);
+    if (error) expect(res.json).toEqual({ error });
+  });
+
+  test("16 bodies of 9 MiB at once from no one are refused, and the health route answers within 1 s meanwhile", async () => {
+    const body = padded(9 * 1024 * 1024);
+    let done = false;
+    const sends = Promise.all(
+      Array.from({ length: 16 }, () =>
+        fetch(`${backend.base}/media`, { method: "POST", headers: { "Content-Type": "application/json" }, body }).then((r) => r.status),
+      ),
+    ).finally(() => {
+      done = true;
+    });
+    const health: number[] = [];
+    while (!done) {
+      const t0 = Date.now();
+      expect((await call(backend, "/dev/health")).status).toBe(200);
+      health.push(Date.now() - t0);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(await sends).toEqual(Array(16).fill(401));
+    expect(Math.max(...health)).toBeLessThan(1000);
+  });
+
+  test("a faulted path still answers as armed to a caller without a token", async () => {
+    await call(backend, "/dev/faults", { body: { path: "/pricing", status: 503, body: '{"error":"ARMED"}', times: 1 } });
+    expect(await call(backend, "/pricing")).toMatchObject({ status: 503, json: { error: "ARMED" } });
+    expect((await call(backend, "/pricing")).status).toBe(401);
   });
 });

@@ -1,6 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { isPublicAddress, readSourcePage } from "../src/features/source-page";
+import { createCanvas } from "@napi-rs/canvas";
+import { isPublicAddress, PAGE_MAX_DEPTH, PAGE_PARSE_MS, readPageFacts, readSourcePage } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type TestBackend } from "./harness";
 
 // A page on this machine that no written form of its address may reach.
@@ -90,5 +91,142 @@ describe("address classes", () => {
     ["not an address", false],
   ])("%s is public: %s", (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
+  });
+});
+
+describe("page markup", () => {
+  const url = new URL("https://shop.example/p/1");
+  test.each([
+    [
+      "meta tags, whatever the case and quoting, the first with a content winning",
+      `<META PROPERTY="OG:Title" CONTENT=" Tom &amp; Jerry&#39;s "><meta property="og:title" content="Second">` +
+        `<meta property=og:image content=/img.png><meta name="description"><meta name="description" content="Soft &quot;cotton&quot;">` +
+        `<meta itemprop="product:price:amount" content="12.50"><meta property="product:price:currency" content="pln">`,
+      { name: "Tom & Jerry's", imageUrl: "https://shop.example/img.png", price: "zł 12.50", description: 'Soft "cotton"' },
+    ],
+    [
+      "JSON-LD after a broken block and another type, before the meta tags",
+      `<script type="application/ld+json">{broken</script><script type=" Application/LD+JSON ">[{"@type":"Thing","name":"No"},` +
+        `{"@type":"Product","name":"Mug","image":["mug.png"],"offers":[{"price":18.5,"priceCurrency":"eur"}],"description":"Stoneware"}]</script>` +
+        `<meta property="og:title" content="Meta name">`,
+      { name: "Mug", imageUrl: "https://shop.example/p/mug.png", price: "€18.5", description: "Stoneware" },
+    ],
+    ["a title with entities and a '<' in it", `<title> Fish &amp; <Chips> </title><title>Second</title>`, { name: "Fish & <Chips>", imageUrl: "", price: "", description: "" }],
+    ["meta tags that name no key, or only in another attribute", `<meta data-name="og:title" content="x"><meta content="y">`, { name: "", imageUrl: "", price: "", description: "" }],
+  ])("%s", async (_name, html, facts) => {
+    await expect(readPageFacts(html, url)).resolves.toEqual(facts);
+  });
+
+  test("past the deepest nesting, and past the parse's time, the page is read no further", async () => {
+    const head = `<title>Shirt</title><meta property="og:description" content="Before">`;
+    const tail = `<meta property="og:image" content="/after.png">`;
+    const deep = await readPageFacts(head + "<div>".repeat(PAGE_MAX_DEPTH) + tail, url);
+    expect(deep).toMatchObject({ name: "Shirt", description: "Before", imageUrl: "" });
+    expect((await readPageFacts(head + "<div></div>".repeat(PAGE_MAX_DEPTH) + tail, url)).imageUrl).toBe("https://shop.example/after.png");
+
+    // A clock that jumps past the limit after the first slice.
+    let t = 0;
+    const late = await readPageFacts(head + " ".repeat(200 * 1024) + tail, url, () => (t += PAGE_PARSE_MS));
+    expect(late).toMatchObject({ name: "Shirt", description: "Before", imageUrl: "" });
+  });
+});
+
+describe("pages read through a job", () => {
+  // A server standing in for the shops: the backend reads it as its own sample pages.
+  const MiB = 1024 * 1024;
+  const pages: Record<string, string> = {
+    "meta-without-end": "<meta ".repeat((2 * MiB) / 6),
+    "deep-nesting": "<div>".repeat((2 * MiB) / 5 - 10),
+    "many-attributes": "<meta " + Array.from({ length: 230000 }, (_, i) => `a${i} `).join(""),
+    "unclosed-script": '<script type="application/ld+json">' + "[".repeat(2 * MiB - 40),
+  };
+  const pngBytes = () => {
+    const canvas = createCanvas(300, 300);
+    canvas.getContext("2d").fillRect(0, 0, 300, 300);
+    return canvas.toBuffer("image/png");
+  };
+  let shop: http.Server;
+  let shopOrigin = "";
+  let pagesBackend: TestBackend;
+  const product = (image: string) =>
+    `<title>Linen Shirt</title><meta property="og:image" content="${image}"><meta property="product:price:amount" content="39.90"><meta property="product:price:currency" content="USD">`;
+  beforeAll(async () => {
+    shop = http.createServer((req, res) => {
+      const slug = (req.url ?? "").replace(/^\/api\/dev-pages\//, "");
+      if (slug === "shirt.png") {
+        res.writeHead(200, { "Content-Type": "image/png" }).end(pngBytes());
+        return;
+      }
+      const html = slug.startsWith("product?image=") ? product(decodeURIComponent(slug.slice("product?image=".length))) : pages[slug];
+      if (html === undefined) res.writeHead(404).end();
+      else res.writeHead(200, { "Content-Type": "text/html" }).end(html);
+    });
+    await new Promise<void>((resolve) => shop.listen(0, "127.0.0.1", resolve));
+    shopOrigin = `http://127.0.0.1:${(shop.address() as AddressInfo).port}`;
+    pagesBackend = await startTestBackend();
+    pagesBackend.context.settings.update({ generationMs: 0 });
+    pagesBackend.context.config.publicOrigin = shopOrigin;
+  });
+  afterAll(async () => {
+    await pagesBackend.close();
+    await new Promise((r) => shop.close(r));
+  });
+
+  let n = 0;
+  async function startProductJob(token: string, sourceUrl: string): Promise<{ generationId: string; draftId: string }> {
+    n += 1;
+    const generationId = `tovena5_page${Date.now()}${n}`.padEnd(40, "0");
+    const draftId = `draft-page-${n}`;
+    const body = { action: "generate", generationId, campaignDraftId: draftId, sourceMode: "product", sourceUrl };
+    expect((await call(pagesBackend, "/generate-image-firecrawl-v2", { token, body })).status).toBe(200);
+    return { generationId, draftId };
+  }
+  const statusOf = (token: string, generationId: string) =>
+    call(pagesBackend, "/generate-image-firecrawl-v2", { token, body: { action: "status", generationId } }).then((r) => r.json);
+
+  test("2 MiB hostile pages end their jobs within seconds, and the health route answers in under 1 s meanwhile", async () => {
+    const user = await signUpUser();
+    const started = Date.now();
+    const jobs = await Promise.all(Object.keys(pages).map((slug) => startProductJob(user.idToken, `${shopOrigin}/api/dev-pages/${slug}`)));
+    let running = jobs.map((job) => job.generationId);
+    const health: number[] = [];
+    while (running.length > 0 && Date.now() - started < 20000) {
+      const t0 = Date.now();
+      expect((await call(pagesBackend, "/dev/health")).status).toBe(200);
+      health.push(Date.now() - t0);
+      const states = await Promise.all(running.map((id) => statusOf(user.idToken, id)));
+      for (const s of states) if (s.status !== "running") expect(s).toMatchObject({ status: "error", error: "SOURCE_URL_UNSUPPORTED" });
+      running = running.filter((_id, i) => states[i].status === "running");
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(running).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(10000);
+    expect(Math.max(...health)).toBeLessThan(1000);
+  }, 30000);
+
+  test.each([
+    ["that is read marks the banner as the verified product", "/api/dev-pages/shirt.png", true],
+    ["on a loopback address is refused, and the banner is not marked", "http://[::1]:9/shirt.png", false],
+    ["on the shop's own origin outside its pages is refused, and the banner is not marked", "/other/shirt.png", false],
+    ["on a private address is refused, and the banner is not marked", "http://10.1.2.3/shirt.png", false],
+  ])("a product image %s", async (_name, image, verified) => {
+    const user = await signUpUser();
+    const imageUrl = image.startsWith("/") ? `${shopOrigin}${image}` : image;
+    const { generationId, draftId } = await startProductJob(user.idToken, `${shopOrigin}/api/dev-pages/product?image=${encodeURIComponent(imageUrl)}`);
+    let status = await statusOf(user.idToken, generationId);
+    for (let i = 0; i < 200 && status.status === "running"; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      status = await statusOf(user.idToken, generationId);
+    }
+    expect(status.status).toBe("ready");
+    if (verified) expect(status).toMatchObject({ exactProduct: true, verifiedSource: { name: "Linen Shirt", imageUrl, price: "$39.90" } });
+    else {
+      expect(status).not.toHaveProperty("exactProduct");
+      expect(status).not.toHaveProperty("verifiedSource");
+    }
+    // The draft's banner list says the same.
+    const entitlement = await call(pagesBackend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: draftId } });
+    const [banner] = entitlement.json.banners as Record<string, unknown>[];
+    expect("verifiedSource" in banner).toBe(verified);
   });
 });

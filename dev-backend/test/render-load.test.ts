@@ -34,11 +34,11 @@ describe("line breaking always progresses", () => {
   });
 });
 
-test("a page's title, description and price are cleaned and cut", () => {
+test("a page's title, description and price are cleaned and cut", async () => {
   const html =
     `<title>${"T\u200b".repeat(5000)}</title><meta property="og:description" content="${"d".repeat(50000)}">` +
     `<meta property="product:price:amount" content="${"9".repeat(1000)}">`;
-  const facts = readPageFacts(html, new URL("https://shop.example/p"));
+  const facts = await readPageFacts(html, new URL("https://shop.example/p"));
   expect(facts.name).toBe(`${"T".repeat(PAGE_TITLE_MAX_CHARS - 1)}…`);
   expect(Array.from(facts.description)).toHaveLength(PAGE_DESCRIPTION_MAX_CHARS);
   expect(Array.from(facts.price).length).toBeLessThanOrEqual(32);

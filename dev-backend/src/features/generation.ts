@@ -133,10 +133,13 @@ async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, m
       headline = facts.name;
       price = facts.price;
       image = await readSourceImage(facts.imageUrl, own);
-      extra = {
-        exactProduct: true,
-        verifiedSource: { name: facts.name, imageUrl: facts.imageUrl, price: facts.price, sourceUrl: url.toString(), description: facts.description },
-      };
+      // Without the page's own picture the banner does not show that product.
+      if (image) {
+        extra = {
+          exactProduct: true,
+          verifiedSource: { name: facts.name, imageUrl: facts.imageUrl, price: facts.price, sourceUrl: url.toString(), description: facts.description },
+        };
+      }
     } else {
       headline = facts.name || url.hostname;
       caption = facts.description;

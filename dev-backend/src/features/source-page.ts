@@ -2,6 +2,7 @@ import dns from "node:dns";
 import http from "node:http";
 import https from "node:https";
 import net from "node:net";
+import { Parser } from "htmlparser2";
 import ipaddr from "ipaddr.js";
 import { ApiError } from "../context";
 import { capText } from "./banner-render";
@@ -11,6 +12,11 @@ export const PAGE_SIZE_LIMIT = 2 * 1024 * 1024;
 export const SOURCE_IMAGE_LIMIT = 8 * 1024 * 1024;
 export const PAGE_TITLE_MAX_CHARS = 200;
 export const PAGE_DESCRIPTION_MAX_CHARS = 500;
+/** Deeper than a browser builds its tree; past it a page is read no further. */
+export const PAGE_MAX_DEPTH = 512;
+/** The longest a page's parse may take, on top of its read. */
+export const PAGE_PARSE_MS = 2000;
+const PAGE_PARSE_SLICE = 64 * 1024;
 
 export interface PageFacts {
   name: string;
@@ -126,42 +132,104 @@ export function fetchLimited(url: URL, ownOrigin: string, limit: number, tooLarg
   });
 }
 
-function decodeEntities(text: string): string {
-  return text
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&amp;/g, "&")
-    .trim();
+const META_KEYS = ["og:title", "og:image", "og:description", "description", "product:price:amount", "og:price:amount", "product:price:currency", "og:price:currency"];
+const META_NAMES = ["property", "name", "itemprop"];
+
+/** What a page's markup says: the first content of each meta key, the title, the first JSON-LD Product. */
+interface PageMarkup {
+  metas: Map<string, string>;
+  title: string;
+  product: Record<string, unknown> | null;
 }
 
-function metaContent(html: string, key: string): string {
-  const tags = html.match(/<meta\b[^>]*>/gi) ?? [];
-  for (const tag of tags) {
-    const named = new RegExp(`(?:property|name|itemprop)\\s*=\\s*["']${key.replace(/[.:]/g, "\\$&")}["']`, "i");
-    if (!named.test(tag)) continue;
-    const content = /content\s*=\s*"([^"]*)"|content\s*=\s*'([^']*)'/i.exec(tag);
-    if (content) return decodeEntities(content[1] ?? content[2] ?? "");
-  }
-  return "";
-}
-
-function jsonLdProduct(html: string): Record<string, unknown> | null {
-  const blocks = html.match(/<script[^>]*type\s*=\s*["']application\/ld\+json["'][^>]*>([\s\S]*?)<\/script>/gi) ?? [];
-  for (const block of blocks) {
-    const inner = block.replace(/^<script[^>]*>/i, "").replace(/<\/script>$/i, "");
-    try {
-      const parsed: unknown = JSON.parse(inner);
-      const items = Array.isArray(parsed) ? parsed : [parsed];
-      for (const item of items) {
-        if (item && typeof item === "object" && (item as Record<string, unknown>)["@type"] === "Product") return item as Record<string, unknown>;
-      }
-    } catch {
-      // A broken block is skipped; the meta tags may still hold the facts.
+function ldProduct(json: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    const items = Array.isArray(parsed) ? parsed : [parsed];
+    for (const item of items) {
+      if (item && typeof item === "object" && (item as Record<string, unknown>)["@type"] === "Product") return item as Record<string, unknown>;
     }
+  } catch {
+    // A broken block is skipped; the meta tags may still hold the facts.
   }
   return null;
+}
+
+/**
+ * Collects the page's facts as the parser goes. The parser's work per tag grows with the
+ * nesting, so past PAGE_MAX_DEPTH it is paused and the page is read no further.
+ */
+class MarkupCollector {
+  readonly markup: PageMarkup = { metas: new Map(), title: "", product: null };
+  readonly parser: Parser;
+  tooDeep = false;
+  private depth = 0;
+  private titleState: "before" | "in" | "done" = "before";
+  private titleText = "";
+  private ldText: string | null = null;
+
+  constructor() {
+    this.parser = new Parser(
+      {
+        onopentag: (name, attribs) => this.open(name, attribs),
+        ontext: (text) => {
+          if (this.titleState === "in") this.titleText += text;
+          if (this.ldText !== null) this.ldText += text;
+        },
+        onclosetag: (name) => this.close(name),
+      },
+      { decodeEntities: true },
+    );
+  }
+
+  private open(name: string, attribs: Record<string, string>): void {
+    this.depth += 1;
+    if (this.depth > PAGE_MAX_DEPTH) {
+      this.tooDeep = true;
+      this.parser.pause();
+      return;
+    }
+    if (name === "meta" && Object.hasOwn(attribs, "content")) {
+      for (const attr of META_NAMES) {
+        const key = Object.hasOwn(attribs, attr) ? attribs[attr].toLowerCase() : "";
+        if (META_KEYS.includes(key) && !this.markup.metas.has(key)) this.markup.metas.set(key, attribs.content.trim());
+      }
+    } else if (name === "title" && this.titleState === "before") {
+      this.titleState = "in";
+    } else if (name === "script" && !this.markup.product && (attribs.type ?? "").trim().toLowerCase() === "application/ld+json") {
+      this.ldText = "";
+    }
+  }
+
+  private close(name: string): void {
+    this.depth -= 1;
+    if (name === "title" && this.titleState === "in") {
+      this.titleState = "done";
+      this.markup.title = this.titleText.trim();
+    } else if (name === "script" && this.ldText !== null) {
+      this.markup.product = ldProduct(this.ldText);
+      this.ldText = null;
+    }
+  }
+}
+
+/**
+ * Parses a page in slices, serving the event loop between them, until it ends, nests deeper
+ * than PAGE_MAX_DEPTH or PAGE_PARSE_MS have passed; what was read by then is kept.
+ */
+async function readMarkup(html: string, now: () => number): Promise<PageMarkup> {
+  const collector = new MarkupCollector();
+  const deadline = now() + PAGE_PARSE_MS;
+  for (let at = 0; at < html.length; at += PAGE_PARSE_SLICE) {
+    if (at > 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (now() > deadline) return collector.markup;
+    }
+    collector.parser.write(html.slice(at, at + PAGE_PARSE_SLICE));
+    if (collector.tooDeep) return collector.markup;
+  }
+  collector.parser.end();
+  return collector.markup;
 }
 
 function text(value: unknown): string {
@@ -178,16 +246,16 @@ function formatPrice(amount: string, currency: string): string {
 }
 
 /** Name, image, price and description from the usual meta tags and JSON-LD. */
-export function readPageFacts(html: string, pageUrl: URL): PageFacts {
-  const product = jsonLdProduct(html);
+export async function readPageFacts(html: string, pageUrl: URL, now: () => number = Date.now): Promise<PageFacts> {
+  const { metas, title, product } = await readMarkup(html, now);
+  const meta = (key: string) => metas.get(key) ?? "";
   const offers = product && (Array.isArray(product.offers) ? product.offers[0] : product.offers);
   const offer = offers && typeof offers === "object" ? (offers as Record<string, unknown>) : {};
   const image = product ? (Array.isArray(product.image) ? product.image[0] : product.image) : undefined;
-  const title = /<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1] ?? "";
-  const name = text(product?.name) || metaContent(html, "og:title") || decodeEntities(title);
-  const rawImage = text(image) || metaContent(html, "og:image");
-  const amount = text(offer.price) || metaContent(html, "product:price:amount") || metaContent(html, "og:price:amount");
-  const currency = text(offer.priceCurrency) || metaContent(html, "product:price:currency") || metaContent(html, "og:price:currency");
+  const name = text(product?.name) || meta("og:title") || title;
+  const rawImage = text(image) || meta("og:image");
+  const amount = text(offer.price) || meta("product:price:amount") || meta("og:price:amount");
+  const currency = text(offer.priceCurrency) || meta("product:price:currency") || meta("og:price:currency");
   let imageUrl = "";
   try {
     imageUrl = rawImage ? new URL(rawImage, pageUrl).toString() : "";
@@ -199,7 +267,7 @@ export function readPageFacts(html: string, pageUrl: URL): PageFacts {
     name: capText(name, PAGE_TITLE_MAX_CHARS),
     imageUrl: imageUrl.length <= 2048 ? imageUrl : "",
     price: capText(formatPrice(capText(amount, 20), capText(currency, 8)), 32),
-    description: capText(text(product?.description) || metaContent(html, "og:description") || metaContent(html, "description"), PAGE_DESCRIPTION_MAX_CHARS),
+    description: capText(text(product?.description) || meta("og:description") || meta("description"), PAGE_DESCRIPTION_MAX_CHARS),
   };
 }
 
@@ -208,7 +276,7 @@ export async function readSourcePage(raw: string, ownOrigin: string): Promise<{ 
   const url = checkSourceUrl(raw);
   const page = await fetchLimited(url, ownOrigin, PAGE_SIZE_LIMIT, "SOURCE_URL_TOO_LARGE");
   if (!/text\/html|application\/xhtml/i.test(page.contentType)) throw new ApiError(422, "SOURCE_URL_UNSUPPORTED");
-  return { url, facts: readPageFacts(page.bytes.toString("utf8"), url) };
+  return { url, facts: await readPageFacts(page.bytes.toString("utf8"), url) };
 }
 
 /** The picture behind a page's image link, or null when it cannot be read. */
