@@ -1,7 +1,9 @@
 import { createCanvas } from "@napi-rs/canvas";
+import fs from "node:fs";
 import { inkOfText } from "../src/features/banner-render";
 import { grantPaidCredits } from "../src/features/generation";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+import { greyPng, jpegHeader } from "./pictures";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -83,6 +85,33 @@ describe("/upload-image", () => {
     expect(res.status).toBe(status);
     expect(res.json.error).toBe(code);
   });
+
+  // The app uploads photos as picked, without downsizing them.
+  const phoneJpeg = (width: number, height: number) => {
+    const canvas = createCanvas(width, height);
+    const g = canvas.getContext("2d");
+    g.fillStyle = "#8a6d3b";
+    g.fillRect(0, 0, width, height);
+    return canvas.toBuffer("image/jpeg", 75);
+  };
+  test.each([
+    ["a 12-megapixel phone photo is stored", () => phoneJpeg(4000, 3000), 200, { width: 4000, height: 3000 }],
+    ["a 50-megapixel phone photo is stored", () => phoneJpeg(8192, 6144), 200, { width: 8192, height: 6144 }],
+    ["a 75 KiB PNG of 20000×20000 pixels is refused", () => greyPng(20000, 20000), 413, { error: "PHOTO_TOO_LARGE" }],
+    // Only its header is real: had it been decoded, it would have been refused as PHOTO_BLOCKED.
+    ["a JPEG declaring one row more than 50 MiB of pixels is refused unread", () => jpegHeader(8192, 6401), 413, { error: "PHOTO_TOO_LARGE" }],
+  ])("%s", async (_name, make, status, answer) => {
+    const files = fs.readdirSync(backend.context.filesDir).length;
+    const bytes = make();
+    const t0 = Date.now();
+    const res = await upload(user.idToken, bytes);
+    expect(res.status).toBe(status);
+    expect(res.json).toMatchObject(answer);
+    if (status !== 200) {
+      expect(Date.now() - t0).toBeLessThan(1000);
+      expect(fs.readdirSync(backend.context.filesDir)).toHaveLength(files);
+    }
+  }, 30000);
 
   test("without a token nothing is stored", async () => {
     const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: new Uint8Array(pngBytes(40, 40)) });

@@ -1,8 +1,9 @@
 import { RenderPool, RenderTimeout } from "../src/features/banner-pool";
-import { MAX_LINE_CHARS, wrapText } from "../src/features/banner-render";
+import { MAX_LINE_CHARS, renderBanner, wrapText } from "../src/features/banner-render";
 import { BRIEF_MAX_CHARS } from "../src/features/generation";
 import { PAGE_DESCRIPTION_MAX_CHARS, PAGE_TITLE_MAX_CHARS, readPageFacts } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+import { greyPng } from "./pictures";
 
 // 10 px a character; combining marks draw nothing, like zero-width characters did.
 const measure = (text: string) => Array.from(text.replace(/\p{Mn}/gu, "")).length * 10;
@@ -44,13 +45,31 @@ test("a page's title, description and price are cleaned and cut", () => {
   expect(Array.from(facts.price).length).toBeLessThanOrEqual(32);
 });
 
+test("a page's picture of 20000×20000 pixels is left out undecoded: the banner is drawn as without it", async () => {
+  const content = { headline: "Linen shirt", price: "$39.90", seed: "same" };
+  const huge = greyPng(20000, 20000);
+  const t0 = Date.now();
+  const drawn = await renderBanner({ ...content, image: huge });
+  expect(Date.now() - t0).toBeLessThan(1500);
+  expect(drawn.equals(await renderBanner(content))).toBe(true);
+  // A picture within the cap is drawn.
+  expect((await renderBanner({ ...content, image: greyPng(300, 300) })).equals(drawn)).toBe(false);
+});
+
 describe("render pool", () => {
-  test("a drawing over its time limit fails and its worker is replaced", async () => {
+  test("a drawing over its time or memory limit fails and its worker is replaced", async () => {
     const pool = new RenderPool(1, 1);
     try {
       await expect(pool.render({ headline: "Slow", seed: "a" })).rejects.toBeInstanceOf(RenderTimeout);
     } finally {
       await pool.close();
+    }
+    // A worker over its memory limit is ended the same way.
+    const starved = new RenderPool(1, 20000, { maxOldGenerationSizeMb: 1, maxYoungGenerationSizeMb: 1 });
+    try {
+      await expect(starved.render({ headline: "Big", seed: "c" })).rejects.toMatchObject({ code: "ERR_WORKER_OUT_OF_MEMORY" });
+    } finally {
+      await starved.close();
     }
     const healthy = new RenderPool(1, 20000);
     try {

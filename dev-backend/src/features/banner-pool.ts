@@ -1,8 +1,15 @@
 import path from "node:path";
-import { Worker } from "node:worker_threads";
+import { Worker, type ResourceLimits } from "node:worker_threads";
 import type { BannerContent } from "./banner-render";
 
 export class RenderTimeout extends Error {}
+
+/**
+ * A drawing's JavaScript needs a few MiB (it draws fine in 8); a worker that goes past these is
+ * ended and its drawing fails. The decoded picture lives outside this heap: the pixel cap of
+ * the pictures bounds that.
+ */
+export const WORKER_LIMITS: ResourceLimits = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
 
 interface Task {
   id: number;
@@ -21,7 +28,7 @@ const WORKER_FILE = path.join(__dirname, "banner-worker.cjs");
 
 /**
  * Banners are drawn on a few worker threads, never on the request thread, and each drawing has
- * a time limit: a worker that overruns it is ended and replaced.
+ * a time limit and a memory limit: a worker that overruns either is ended and replaced.
  */
 export class RenderPool {
   private slots: Slot[] = [];
@@ -32,6 +39,7 @@ export class RenderPool {
   constructor(
     private size: number,
     private timeoutMs: number,
+    private limits: ResourceLimits = WORKER_LIMITS,
   ) {}
 
   render(content: BannerContent): Promise<Buffer> {
@@ -62,7 +70,7 @@ export class RenderPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(WORKER_FILE);
+    const worker = new Worker(WORKER_FILE, { resourceLimits: this.limits });
     // Waiting drawings keep nothing alive: the server's own handles do.
     worker.unref();
     const slot: Slot = { worker, task: null, timer: null };
