@@ -94,13 +94,13 @@ describe("hostile briefs", () => {
   });
 
   let n = 0;
-  const start = (prompt: string, draft = `draft-load-${n}`) => {
+  const start = (prompt: string, who = user) => {
     n += 1;
     const generationId = `tovena5_load${Date.now()}${n}`.padEnd(40, "0");
     return call(backend, "/generate-image-firecrawl-v2", {
-      token: user.idToken,
-      body: { action: "generate", kind: "photo", prompt, campaignDraftId: draft, generationId },
-    }).then((res) => ({ res, generationId }));
+      token: who.idToken,
+      body: { action: "generate", kind: "photo", prompt, campaignDraftId: `draft-load-${n}`, generationId },
+    }).then((res) => ({ res, generationId, token: who.idToken }));
   };
 
   test.each([
@@ -121,9 +121,11 @@ describe("hostile briefs", () => {
       "广".repeat(BRIEF_MAX_CHARS),
       "w ".repeat(BRIEF_MAX_CHARS / 2),
     ];
-    const jobs = await Promise.all(hostile.map((p) => start(p)));
+    // One account each: an account may have only a few jobs under way.
+    const users = await Promise.all(hostile.map(() => signUpUser()));
+    const jobs = await Promise.all(hostile.map((p, i) => start(p, users[i])));
     for (const { res } of jobs) expect(res.status).toBe(200);
-    let running = jobs.map((j) => j.generationId);
+    let running = jobs;
     const slowest: number[] = [];
     while (running.length > 0) {
       const t0 = Date.now();
@@ -131,10 +133,10 @@ describe("hostile briefs", () => {
       slowest.push(Date.now() - t0);
       expect(health.status).toBe(200);
       const states = await Promise.all(
-        running.map((generationId) => call(backend, "/generate-image-firecrawl-v2", { token: user.idToken, body: { action: "status", generationId } })),
+        running.map(({ generationId, token }) => call(backend, "/generate-image-firecrawl-v2", { token, body: { action: "status", generationId } })),
       );
       for (const s of states) if (s.json.status !== "running") expect(s.json.status).toBe("ready");
-      running = running.filter((_id, i) => states[i].json.status === "running");
+      running = running.filter((_job, i) => states[i].json.status === "running");
       await new Promise((r) => setTimeout(r, 50));
     }
     expect(Math.max(...slowest)).toBeLessThan(1000);

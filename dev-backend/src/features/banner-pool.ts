@@ -4,6 +4,11 @@ import type { BannerContent } from "./banner-render";
 
 export class RenderTimeout extends Error {}
 
+/** A drawing as it waits: its picture is named by its file, so a queued job holds no picture bytes. */
+export interface BannerDrawing extends Omit<BannerContent, "image"> {
+  imageFile?: string | null;
+}
+
 /**
  * A drawing's JavaScript needs a few MiB (it draws fine in 8); a worker that goes past these is
  * ended and its drawing fails. The decoded picture lives outside this heap: the pixel cap of
@@ -13,7 +18,7 @@ export const WORKER_LIMITS: ResourceLimits = { maxOldGenerationSizeMb: 64, maxYo
 
 interface Task {
   id: number;
-  content: BannerContent;
+  content: BannerDrawing;
   resolve(png: Buffer): void;
   reject(error: Error): void;
 }
@@ -42,7 +47,7 @@ export class RenderPool {
     private limits: ResourceLimits = WORKER_LIMITS,
   ) {}
 
-  render(content: BannerContent): Promise<Buffer> {
+  render(content: BannerDrawing): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error("render pool closed"));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, content, resolve, reject });
