@@ -2,8 +2,9 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fs from "node:fs";
 import path from "node:path";
+import { AccountWork } from "./account-work";
 import type { BackendConfig } from "./config";
-import { ApiError, callerOf, textFieldsSchema, type BackendContext, type JsonBody, type MediaHandler } from "./context";
+import { ApiError, callerOf, INVALID_TOKEN, textFieldsSchema, type BackendContext, type JsonBody, type MediaHandler } from "./context";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev-routes";
 import { FaultStore } from "./faults";
@@ -12,7 +13,7 @@ import { firebaseIdentity, type CallerIdentity, type IdentityService } from "./i
 import { Outbox } from "./outbox";
 import { SettingsStore } from "./settings";
 
-export const INVALID_TOKEN = "Invalid authentication token";
+export { INVALID_TOKEN };
 
 export interface BuildOptions {
   config: BackendConfig;
@@ -65,6 +66,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   const mediaHandlers = new Map<string, MediaHandler>();
   const faults = new FaultStore();
   const ids = identity ?? firebaseIdentity(config.projectId);
+  const work = new AccountWork();
 
   // Requests carry a Bearer token, so only the web build's own origins are answered.
   await app.register(cors, {
@@ -133,21 +135,26 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     return reply.code(fault.status).type(fault.contentType).send(fault.body);
   });
 
-  async function callerFrom(header: string | undefined): Promise<CallerIdentity | null> {
+  // The one place a caller is identified: an account being removed is refused like a bad
+  // token, and every accepted request counts as its account's work until its reply closes.
+  async function callerFrom(request: FastifyRequest, reply: FastifyReply): Promise<CallerIdentity | null> {
+    const header = request.headers.authorization;
     const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
     if (!match) return null;
+    let caller: CallerIdentity;
     try {
-      return await ids.verify(match[1]);
+      caller = await ids.verify(match[1]);
     } catch {
       return null;
     }
+    return work.admit(caller.uid, request, reply) ? caller : null;
   }
 
   // After the fault switch: a faulted route answers as armed, whoever calls.
   app.decorateRequest("caller", null);
   app.addHook("preHandler", async (request, reply) => {
     if (!request.routeOptions.config.auth) return;
-    request.caller = await callerFrom(request.headers.authorization);
+    request.caller = await callerFrom(request, reply);
     if (!request.caller) return reply.code(401).send({ error: INVALID_TOKEN });
   });
 
@@ -177,10 +184,11 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     faults,
     outbox: new Outbox(db),
     identity: ids,
+    work,
     filesDir,
     now,
     async requireUser(request, reply) {
-      const user = await callerFrom(request.headers.authorization);
+      const user = await callerFrom(request, reply);
       if (!user) reply.code(401).send({ error: INVALID_TOKEN });
       return user;
     },

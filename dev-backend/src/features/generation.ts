@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyReply } from "fastify";
 import { onAccountDeleted } from "../account-hooks";
-import { ApiError, callerOf, type BackendContext, type JsonBody, textField, textFieldsSchema } from "../context";
+import { ApiError, beginWorkOf, callerOf, type BackendContext, type JsonBody, textField, textFieldsSchema } from "../context";
 import { BannerAdmission } from "./banner-admission";
 import { RenderPool } from "./banner-pool";
 import { BANNER_HEIGHT, BANNER_WIDTH, cleanText } from "./banner-render";
@@ -222,14 +222,22 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
   if (Array.from(brief).length > BRIEF_MAX_CHARS) throw new ApiError(422, "PROMPT_TOO_LONG");
   if (mode === "brief" && BLOCKED_BRIEF_WORDS.some((p) => p.test(brief))) throw new ApiError(422, "TEXT_BLOCKED");
 
-  // From its start to its end a job holds a place in the bounded queue, which the app shows
-  // as a busy service when it is taken.
+  // From its start to its end a job is its account's work (a removal waits for it) and holds a
+  // place in the bounded queue, which the app shows as a busy service when it is taken.
+  const endWork = beginWorkOf(ctx, uid);
   const place = admissionOf(ctx).admit(uid);
-  if ("refused" in place) throw new ApiError(place.refused === "account" ? 429 : 503, "IMAGE_SERVICE_BUSY");
+  if ("refused" in place) {
+    endWork();
+    throw new ApiError(place.refused === "account" ? 429 : 503, "IMAGE_SERVICE_BUSY");
+  }
+  const finished = () => {
+    place.release();
+    endWork();
+  };
   try {
     insertJob(ctx, uid, draftId, generationId);
   } catch (error) {
-    place.release();
+    finished();
     throw error;
   }
 
@@ -243,7 +251,7 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
         ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = ? WHERE id = ? AND state = 'running'").run(code, generationId);
       },
     )
-    .finally(() => place.release());
+    .finally(finished);
   return { status: "running", generationId };
 }
 
