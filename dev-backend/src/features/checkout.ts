@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyReply } from "fastify";
 import { ApiError, type BackendContext, type JsonBody } from "../context";
-import { readInternalAdDraft } from "./drafts";
+import { checkStoredDraft, readInternalAdDraft } from "./drafts";
 import { grantPaidCredits, paidCredits } from "./generation";
 import { fixtureBusinesses } from "./meta";
 
@@ -266,6 +266,12 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
         if (paidReference(ctx, session.uid, session.campaign_id, session.kind)) {
           expireSession.run(session.session_id);
           return "expired";
+        }
+        // The draft may have been saved again since the session opened: what is paid for must
+        // still validate. The session stays open for a Pay once the draft is put right.
+        if (session.kind === "campaign") {
+          const check = checkStoredDraft(ctx, session.uid, session.campaign_id);
+          if (!check?.valid) throw new ApiError(409, "DRAFT_NOT_VALIDATED", { reasons: check?.reasons ?? [] });
         }
         const changed = ctx.db.prepare("UPDATE checkout_sessions SET status = 'paid', paid_at = ? WHERE session_id = ? AND status = 'open'").run(now, session.session_id);
         // The credit is granted once, like a webhook that fires once.
