@@ -25,6 +25,9 @@ async function generatedBanner(token: string, campaignId: string): Promise<strin
   throw new Error("banner not ready");
 }
 
+/** The objectives the checkout derives from the goals used here. */
+const OBJECTIVES: Record<string, string> = { Звонки: "OUTCOME_LEADS", "Переходы на сайт": "OUTCOME_TRAFFIC", "Больше активности": "OUTCOME_ENGAGEMENT" };
+
 /**
  * Signs a verified user in, makes the backend know the campaign as paid and stores what
  * checkout leaves behind on the phone: the paid payment record and the hand-off record.
@@ -41,8 +44,17 @@ async function paidCampaign(page: Page, goalLabel = "Звонки"): Promise<See
     goal: { label: goalLabel },
     destination: { phone: "+4915112345678" },
   };
-  await backendPost("/media", idToken, { __route: "internal-ad-draft", action: "save", ...draft });
   const uri = await generatedBanner(idToken, campaignId);
+  // The backend launches a paid campaign only while its stored draft validates.
+  await backendPost("/media", idToken, {
+    __route: "internal-ad-draft",
+    action: "save",
+    ...draft,
+    goal: { label: goalLabel, objective: OBJECTIVES[goalLabel] },
+    budget: { dailyBudget: 5 },
+    destination: { ...draft.destination, websiteUrl: "https://cafe.example.com" },
+    selectedMaterial: { pathname: uri.replace(`${MEDIA_ORIGIN}/`, "") },
+  });
   expect(await devPost("/paid-campaign", { uid, campaignId })).toMatchObject({ paid: true });
 
   await signInVerifiedUser(page, email, PASSWORD);

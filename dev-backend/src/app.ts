@@ -2,17 +2,18 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import fs from "node:fs";
 import path from "node:path";
+import { AccountWork } from "./account-work";
 import type { BackendConfig } from "./config";
-import { ApiError, callerOf, textFieldsSchema, type BackendContext, type JsonBody, type MediaHandler } from "./context";
+import { ApiError, callerOf, INVALID_TOKEN, textFieldsSchema, type BackendContext, type JsonBody, type MediaHandler } from "./context";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev-routes";
 import { FaultStore } from "./faults";
 import { registerFeatures } from "./features";
-import { firebaseIdentity, identifyCaller, type IdentityService } from "./identity";
+import { firebaseIdentity, identifyCaller, type CallerIdentity, type IdentityService } from "./identity";
 import { Outbox } from "./outbox";
 import { SettingsStore } from "./settings";
 
-export const INVALID_TOKEN = "Invalid authentication token";
+export { INVALID_TOKEN };
 
 export interface BuildOptions {
   config: BackendConfig;
@@ -73,6 +74,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   const mediaHandlers = new Map<string, MediaHandler>();
   const faults = new FaultStore();
   const ids = identity ?? firebaseIdentity(config.projectId, config.authEmulatorHost);
+  const work = new AccountWork();
 
   // Requests carry a Bearer token, so only the web build's own origins are answered.
   await app.register(cors, {
@@ -117,13 +119,20 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     return payload;
   });
 
+  // The one place a caller is identified: an account being removed is refused like a bad
+  // token, and every accepted request counts as its account's work until its reply closes.
+  async function callerFrom(request: FastifyRequest, reply: FastifyReply): Promise<CallerIdentity | null> {
+    const caller = await identifyCaller(ids, request.headers.authorization);
+    return caller && work.admit(caller.uid, request, reply) ? caller : null;
+  }
+
   // The caller of a signed-in route is known before its body is read: without one, nothing of
   // the body is read or parsed. A path with an armed fault answers as armed whoever calls, so
   // there the refusal waits until after the fault switch.
   app.decorateRequest("caller", null);
   app.addHook("onRequest", async (request, reply) => {
     if (!request.routeOptions.config.auth) return;
-    request.caller = await identifyCaller(ids, request.headers.authorization);
+    request.caller = await callerFrom(request, reply);
     if (!request.caller && !faults.armedFor(pathOf(request.url).slice(4))) return reply.code(401).send({ error: INVALID_TOKEN });
   });
 
@@ -183,13 +192,9 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     faults,
     outbox: new Outbox(db),
     identity: ids,
+    work,
     filesDir,
     now,
-    async requireUser(request, reply) {
-      const user = await identifyCaller(ids, request.headers.authorization);
-      if (!user) reply.code(401).send({ error: INVALID_TOKEN });
-      return user;
-    },
     mediaRoute(name, handler) {
       if (mediaHandlers.has(name)) throw new Error(`media route ${name} registered twice`);
       mediaHandlers.set(name, handler);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { AccountWork } from "./account-work";
 import type { BackendConfig } from "./config";
 import type { Db } from "./db";
 import type { FaultStore } from "./faults";
@@ -54,17 +55,17 @@ export interface BackendContext {
   faults: FaultStore;
   outbox: Outbox;
   identity: IdentityService;
-  /**
-   * The caller from the Bearer token; sends 401 and gives null when it is missing or bad.
-   * (For routes not yet on `config: { auth: true }`.)
-   */
-  requireUser(request: FastifyRequest, reply: FastifyReply): Promise<CallerIdentity | null>;
+  /** Each account's requests and jobs under way, and the accounts being removed. */
+  work: AccountWork;
   /** Registers a handler for POST /api/media with this `__route`. */
   mediaRoute(name: string, handler: MediaHandler): void;
   /** Where this server's files are reached (no authorization). */
   filesDir: string;
   now(): number;
 }
+
+/** The refusal of a caller without a valid token, or of an account being removed. */
+export const INVALID_TOKEN = "Invalid authentication token";
 
 /** An error whose message is the `error` code sent to the app. */
 export class ApiError extends Error {
@@ -80,4 +81,14 @@ export class ApiError extends Error {
 export function textField(body: JsonBody, key: string): string {
   const v = body[key];
   return typeof v === "string" ? v.trim() : "";
+}
+
+/**
+ * Counts work of the caller's that may outlast its request (a banner job, an upload's write)
+ * until the returned function is called; once the account's removal has begun it is refused.
+ */
+export function beginWorkOf(ctx: BackendContext, uid: string): () => void {
+  const end = ctx.work.begin(uid);
+  if (!end) throw new ApiError(401, INVALID_TOKEN);
+  return end;
 }

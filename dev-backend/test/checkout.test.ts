@@ -216,6 +216,22 @@ describe("checkout session and verification", () => {
     expect((await checkout(user, draftId)).json.error).toBe("DRAFT_NOT_VALIDATED");
   });
 
+  test.each([
+    ["a budget of 0", { budget: { dailyBudget: 0 } }, ["BUDGET_TOO_LOW"]],
+    ["a banner that is not stored", { selectedMaterial: { pathname: "files/missing.png" } }, ["MATERIAL_REQUIRED"]],
+  ])("a draft saved again with %s after its session opened is not paid until it is put right", async (_name, patch, reasons) => {
+    const user = await newUser();
+    const campaignId = await readyCampaign(user);
+    const session = await checkout(user, campaignId);
+    const url = session.json.checkoutUrl as string;
+    await call(backend, "/media", { token: user.idToken, body: validDraft(campaignId, patch) });
+    expect(await answerPage(url, "pay")).toEqual({ status: 409, json: { error: "DRAFT_NOT_VALIDATED", reasons } });
+    expect((await verify(user, session.json.sessionId as string, campaignId)).json).toMatchObject({ paid: false, paymentStatus: "unpaid" });
+    // The session stays open: once the draft validates again, its page takes the payment.
+    await call(backend, "/media", { token: user.idToken, body: validDraft(campaignId) });
+    expect((await answerPage(url, "pay")).json.redirect).toContain("payment=paid");
+  });
+
   test("an extra generation paid once grants one credit, however often it is verified", async () => {
     const user = await newUser();
     const campaignId = `tovena_extra_${Date.now()}`;

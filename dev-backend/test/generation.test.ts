@@ -1,7 +1,10 @@
 import { createCanvas } from "@napi-rs/canvas";
+import fs from "node:fs";
+import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
 import { grantPaidCredits } from "../src/features/generation";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+import { greyPng, jpegHeader, paddedJpeg } from "./pictures";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -32,20 +35,31 @@ async function upload(token: string, bytes: Buffer, contentType = "image/jpeg") 
 let idCounter = 0;
 function jobId(): string {
   idCounter += 1;
-  return `tovena5_test${Date.now()}${idCounter}`.padEnd(40, "0");
+  return `tovena5_test${Date.now()}_${idCounter}`.padEnd(40, "0");
 }
 
-async function generate(user: EmulatorUser, draftId: string, fields: Record<string, unknown> = {}, path = "/generate-image-firecrawl-v2") {
+const JOB_PATH = "/generate-image-firecrawl-v2";
+
+function startJob(user: EmulatorUser, draftId: string, fields: Record<string, unknown> = {}, path = JOB_PATH) {
   const generationId = jobId();
   const body = path.endsWith("website") ? { ...fields, campaignDraftId: draftId, generationId } : { kind: "photo", prompt: "Fresh bread every morning", ...fields, campaignDraftId: draftId, action: "generate", generationId };
-  const start = await call(backend, path, { token: user.idToken, body });
-  if (start.status !== 200) return { start, final: start };
-  for (let i = 0; i < 100; i++) {
+  return call(backend, path, { token: user.idToken, body }).then((start) => ({ start, generationId, user }));
+}
+
+/** The job's first answer that is no longer "running". */
+async function jobEnd(user: EmulatorUser, generationId: string, path = JOB_PATH) {
+  for (let i = 0; i < 400; i++) {
     const status = await call(backend, path, { token: user.idToken, body: { action: "status", generationId } });
-    if (status.json.status !== "running") return { start, final: status, generationId };
-    await new Promise((r) => setTimeout(r, 50));
+    if (status.json.status !== "running") return status;
+    await new Promise((r) => setTimeout(r, 25));
   }
   throw new Error("job did not end");
+}
+
+async function generate(user: EmulatorUser, draftId: string, fields: Record<string, unknown> = {}, path = JOB_PATH) {
+  const { start, generationId } = await startJob(user, draftId, fields, path);
+  if (start.status !== 200) return { start, final: start };
+  return { start, final: await jobEnd(user, generationId, path), generationId };
 }
 
 describe("fonts", () => {
@@ -83,6 +97,33 @@ describe("/upload-image", () => {
     expect(res.status).toBe(status);
     expect(res.json.error).toBe(code);
   });
+
+  // The app uploads photos as picked, without downsizing them.
+  const phoneJpeg = (width: number, height: number) => {
+    const canvas = createCanvas(width, height);
+    const g = canvas.getContext("2d");
+    g.fillStyle = "#8a6d3b";
+    g.fillRect(0, 0, width, height);
+    return canvas.toBuffer("image/jpeg", 75);
+  };
+  test.each([
+    ["a 12-megapixel phone photo is stored", () => phoneJpeg(4000, 3000), 200, { width: 4000, height: 3000 }],
+    ["a 50-megapixel phone photo is stored", () => phoneJpeg(8192, 6144), 200, { width: 8192, height: 6144 }],
+    ["a 75 KiB PNG of 20000×20000 pixels is refused", () => greyPng(20000, 20000), 413, { error: "PHOTO_TOO_LARGE" }],
+    // Only its header is real: had it been decoded, it would have been refused as PHOTO_BLOCKED.
+    ["a JPEG declaring one row more than 50 MiB of pixels is refused unread", () => jpegHeader(8192, 6401), 413, { error: "PHOTO_TOO_LARGE" }],
+  ])("%s", async (_name, make, status, answer) => {
+    const files = fs.readdirSync(backend.context.filesDir).length;
+    const bytes = make();
+    const t0 = Date.now();
+    const res = await upload(user.idToken, bytes);
+    expect(res.status).toBe(status);
+    expect(res.json).toMatchObject(answer);
+    if (status !== 200) {
+      expect(Date.now() - t0).toBeLessThan(1000);
+      expect(fs.readdirSync(backend.context.filesDir)).toHaveLength(files);
+    }
+  }, 30000);
 
   test("without a token nothing is stored", async () => {
     const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: new Uint8Array(pngBytes(40, 40)) });
@@ -207,4 +248,66 @@ describe("banner jobs", () => {
     const { final } = await generate(user, "draft-site", { kind: "photo", prompt: "", sourceMode: "website", sourceUrl: link }, "/generate-image-website");
     expect(final.json).toMatchObject({ status: "ready", verifiedSource: { name: "Handmade Ceramic Mug" } });
   });
+});
+
+test("an account has at most three places in the queue and the server at most its own number", () => {
+  const admission = new BannerAdmission(3, 5);
+  const mine = [1, 2, 3].map(() => admission.admit("a") as { release(): void });
+  expect(admission.admit("a")).toEqual({ refused: "account" });
+  expect(admission.admit("b")).toHaveProperty("release");
+  expect(admission.admit("b")).toHaveProperty("release");
+  expect(admission.admit("c")).toEqual({ refused: "server" });
+  // A place given back twice frees one place only.
+  mine[0].release();
+  mine[0].release();
+  expect(admission.admit("c")).toHaveProperty("release");
+  expect(admission.admit("a")).toEqual({ refused: "server" });
+});
+
+describe("the banner queue", () => {
+  // Each job on a draft of its own: a draft's own limit is not what is tested here.
+  let drafts = 0;
+  const startOwn = (user: EmulatorUser, fields: Record<string, unknown> = {}) => startJob(user, `draft-queue-${++drafts}`, fields);
+
+  test("one account queueing 150 jobs delays another account's single job by little", async () => {
+    const flooder = await signUpUser();
+    const other = await signUpUser();
+    const running = backend.context.db.prepare("SELECT COUNT(*) AS n FROM generation_jobs WHERE uid = ? AND state = 'running'");
+    let most = 0;
+    const sampler = setInterval(() => (most = Math.max(most, (running.get(flooder.uid) as { n: number }).n)), 2);
+    const flood = await Promise.all(Array.from({ length: 150 }, () => startOwn(flooder)));
+    clearInterval(sampler);
+    expect(most).toBeLessThanOrEqual(3);
+    const accepted = flood.filter((job) => job.start.status === 200);
+    const refused = flood.filter((job) => job.start.status !== 200);
+    expect(refused.length).toBeGreaterThan(100);
+    // Refused as the app's busy service, and no job is left behind.
+    for (const { start } of refused) expect(start).toMatchObject({ status: 429, json: { error: "IMAGE_SERVICE_BUSY" } });
+    expect((await jobEnd(flooder, refused[0].generationId)).status).toBe(404);
+
+    const t0 = Date.now();
+    const single = await startOwn(other);
+    expect(single.start.status).toBe(200);
+    expect((await jobEnd(other, single.generationId)).json.status).toBe("ready");
+    expect(Date.now() - t0).toBeLessThan(5000);
+    for (const job of accepted) expect((await jobEnd(flooder, job.generationId)).json.status).toBe("ready");
+    // With its jobs ended the account may start again.
+    expect((await startOwn(flooder)).start.status).toBe(200);
+  }, 60000);
+
+  test("queued photo jobs hold their photo's file, not its bytes", async () => {
+    // A photo of 6 MiB whose pixels are few, so that it is quick to draw.
+    const photo = paddedJpeg(6 * 1024 * 1024);
+    const users = await Promise.all(Array.from({ length: 11 }, () => signUpUser()));
+    const pathnames: unknown[] = [];
+    for (const user of users) pathnames.push((await upload(user.idToken, photo)).json.pathname);
+    const before = process.memoryUsage().arrayBuffers;
+    const jobs = await Promise.all(users.flatMap((user, i) => [0, 1, 2].map(() => startOwn(user, { sourcePathname: pathnames[i] }))));
+    const held = process.memoryUsage().arrayBuffers - before;
+    const accepted = jobs.filter((job) => job.start.status === 200);
+    expect(accepted.length).toBeGreaterThanOrEqual(30);
+    // Bytes read for each waiting job would be about 180 MiB.
+    expect(held).toBeLessThan(24 * 1024 * 1024);
+    for (const job of accepted) expect((await jobEnd(job.user, job.generationId)).json.status).toBe("ready");
+  }, 120000);
 });

@@ -142,6 +142,8 @@ describe("bodies are bounded before they are read", () => {
 
   test.each([
     ["a JSON route", "/api/media", "application/json", 200 * 1024],
+    ["the checkout", "/api/create-checkout-session", "application/json", 200 * 1024],
+    ["the payment check", "/api/verify-payment", "application/json", 200 * 1024],
     ["the photo upload", "/api/upload-image", "image/jpeg", 8 * 1024 * 1024],
   ])("%s refuses a caller without a valid token before the body arrives", async (_name, path, type, length) => {
     for (const auth of [{}, { Authorization: "Bearer not-a-token" }] as Record<string, string>[]) {

@@ -1,8 +1,11 @@
-import { call, signUpUser, startTestBackend, type TestBackend } from "./harness";
+import fs from "node:fs";
+import path from "node:path";
+import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
+  fs.writeFileSync(path.join(backend.context.filesDir, "banner-launch.png"), "png bytes");
 });
 afterAll(async () => {
   await backend.close();
@@ -20,6 +23,27 @@ function campaignId(): string {
 async function paid(uid: string, id: string): Promise<void> {
   const res = await call(backend, "/dev/paid-campaign", { body: { uid, campaignId: id } });
   expect(res.json).toMatchObject({ paid: true });
+}
+
+/** Saves the campaign's draft as checkout does, with a banner of the user's own as its material. */
+async function saveDraft(user: EmulatorUser, id: string, goal: { label: string; objective: string }, patch: Record<string, unknown> = {}) {
+  backend.context.db
+    .prepare("INSERT INTO generation_jobs (id, uid, draft_id, paid, state, started_at, result) VALUES (?, ?, '', 0, 'rendered', ?, ?)")
+    .run(`job_${id}`, user.uid, Date.now(), JSON.stringify({ pathname: "files/banner-launch.png" }));
+  const draft = {
+    __route: "internal-ad-draft",
+    action: "save",
+    draftId: id,
+    business: { name: "Cafe" },
+    goal,
+    geo: { mode: "country", country: "DE" },
+    audience: { ageMin: 18, ageMax: 65, gender: "all" },
+    budget: { dailyBudget: 5 },
+    destination: { websiteUrl: "https://cafe.example.com", phone: "+4915112345678", whatsapp: "+4915112345678" },
+    selectedMaterial: { pathname: "files/banner-launch.png" },
+    ...patch,
+  };
+  expect((await call(backend, "/media", { token: user.idToken, body: draft })).status).toBe(200);
 }
 
 const meta = (token: string, action: string, requestId: string) => call(backend, "/meta-launch", { token, body: { action, requestId } });
@@ -67,6 +91,23 @@ describe("launch", () => {
     expect(first.json).toMatchObject({ effectiveStatus: "PENDING_REVIEW", allActive: false });
     expect((await call(backend, `/dev/launches?requestId=${id}`)).json).toEqual({ jobs: 1, launchCalls: 2 });
   });
+
+  test.each([
+    ["a draft that still validates", {}, 200, undefined],
+    ["a draft saved again without its country", { geo: { mode: "country", country: "" } }, 409, ["GEO_REQUIRED"]],
+    ["a draft saved again with a banner that is not stored", { selectedMaterial: { pathname: "files/gone.png" } }, 409, ["MATERIAL_REQUIRED"]],
+  ])("a paid campaign with %s", async (_name, patch, status, reasons) => {
+    const user = await signUpUser();
+    const id = campaignId();
+    await saveDraft(user, id, { label: "Переходы на сайт", objective: "OUTCOME_TRAFFIC" }, patch);
+    await paid(user.uid, id);
+    const res = await meta(user.idToken, "launch", id);
+    expect(res.status).toBe(status);
+    if (reasons) {
+      expect(res.json).toMatchObject({ error: "DRAFT_NOT_VALIDATED", reasons });
+      expect((await call(backend, `/dev/launches?requestId=${id}`)).json).toEqual({ jobs: 0, launchCalls: 0 });
+    }
+  });
 });
 
 describe("status", () => {
@@ -99,18 +140,16 @@ describe("status", () => {
 
 describe("insights", () => {
   test.each([
-    ["Переходы на сайт", "traffic", "linkClicks"],
-    ["Больше просмотров и узнаваемости", "awareness", "costPerReach1000"],
-    ["Больше активности", "engagement", "postEngagements"],
-    ["Звонки", "calls", "calls"],
-    ["Сообщения в WhatsApp", "messages", "conversations"],
-  ])("a campaign with the goal %s reports %s figures that grow", async (label, kind, metric) => {
+    ["Переходы на сайт", "OUTCOME_TRAFFIC", "traffic", "linkClicks"],
+    ["Больше просмотров и узнаваемости", "OUTCOME_AWARENESS", "awareness", "costPerReach1000"],
+    ["Больше активности", "OUTCOME_ENGAGEMENT", "engagement", "postEngagements"],
+    ["Звонки", "OUTCOME_LEADS", "calls", "calls"],
+    ["Сообщения в WhatsApp", "OUTCOME_ENGAGEMENT", "messages", "conversations"],
+  ])("a campaign with the goal %s (%s) reports %s figures that grow", async (label, objective, kind, metric) => {
     backend.context.settings.update({ reviewMs: 0 });
     const user = await signUpUser();
     const id = campaignId();
-    backend.context.db
-      .prepare("INSERT INTO drafts_internal_ad (uid, draft_id, body, valid, updated_at) VALUES (?, ?, ?, 1, ?)")
-      .run(user.uid, id, JSON.stringify({ goal: { label } }), Date.now());
+    await saveDraft(user, id, { label, objective });
     await paid(user.uid, id);
     const launch = await meta(user.idToken, "launch", id);
     const first = (await meta(user.idToken, "insights", id)).json.performance as Record<string, unknown>;

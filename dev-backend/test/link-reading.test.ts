@@ -185,18 +185,20 @@ describe("pages read through a job", () => {
     call(pagesBackend, "/generate-image-firecrawl-v2", { token, body: { action: "status", generationId } }).then((r) => r.json);
 
   test("2 MiB hostile pages end their jobs within seconds, and the health route answers in under 1 s meanwhile", async () => {
-    const user = await signUpUser();
+    // One account each: an account may have only a few banner jobs under way.
+    const slugs = Object.keys(pages);
+    const users = await Promise.all(slugs.map(() => signUpUser()));
     const started = Date.now();
-    const jobs = await Promise.all(Object.keys(pages).map((slug) => startProductJob(user.idToken, `${shopOrigin}/api/dev-pages/${slug}`)));
-    let running = jobs.map((job) => job.generationId);
+    const jobs = await Promise.all(slugs.map((slug, i) => startProductJob(users[i].idToken, `${shopOrigin}/api/dev-pages/${slug}`)));
+    let running = jobs.map((job, i) => ({ token: users[i].idToken, id: job.generationId }));
     const health: number[] = [];
     while (running.length > 0 && Date.now() - started < 20000) {
       const t0 = Date.now();
       expect((await call(pagesBackend, "/dev/health")).status).toBe(200);
       health.push(Date.now() - t0);
-      const states = await Promise.all(running.map((id) => statusOf(user.idToken, id)));
+      const states = await Promise.all(running.map((job) => statusOf(job.token, job.id)));
       for (const s of states) if (s.status !== "running") expect(s).toMatchObject({ status: "error", error: "SOURCE_URL_UNSUPPORTED" });
-      running = running.filter((_id, i) => states[i].status === "running");
+      running = running.filter((_job, i) => states[i].status === "running");
       await new Promise((r) => setTimeout(r, 20));
     }
     expect(running).toEqual([]);

@@ -1,8 +1,9 @@
 import { RenderPool, RenderTimeout } from "../src/features/banner-pool";
-import { MAX_LINE_CHARS, wrapText } from "../src/features/banner-render";
+import { MAX_LINE_CHARS, renderBanner, wrapText } from "../src/features/banner-render";
 import { BRIEF_MAX_CHARS } from "../src/features/generation";
 import { PAGE_DESCRIPTION_MAX_CHARS, PAGE_TITLE_MAX_CHARS, readPageFacts } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+import { greyPng } from "./pictures";
 
 // 10 px a character; combining marks draw nothing, like zero-width characters did.
 const measure = (text: string) => Array.from(text.replace(/\p{Mn}/gu, "")).length * 10;
@@ -44,13 +45,28 @@ test("a page's title, description and price are cleaned and cut", async () => {
   expect(Array.from(facts.price).length).toBeLessThanOrEqual(32);
 });
 
+test("a page's picture of 20000×20000 pixels is left out: the banner is drawn as without it", async () => {
+  const content = { headline: "Linen shirt", price: "$39.90", seed: "same" };
+  const drawn = await renderBanner({ ...content, image: greyPng(20000, 20000) });
+  expect(drawn.equals(await renderBanner(content))).toBe(true);
+  // A picture within the cap is drawn.
+  expect((await renderBanner({ ...content, image: greyPng(300, 300) })).equals(drawn)).toBe(false);
+});
+
 describe("render pool", () => {
-  test("a drawing over its time limit fails and its worker is replaced", async () => {
+  test("a drawing over its time or memory limit fails and its worker is replaced", async () => {
     const pool = new RenderPool(1, 1);
     try {
       await expect(pool.render({ headline: "Slow", seed: "a" })).rejects.toBeInstanceOf(RenderTimeout);
     } finally {
       await pool.close();
+    }
+    // A worker over its memory limit is ended the same way.
+    const starved = new RenderPool(1, 20000, { maxOldGenerationSizeMb: 1, maxYoungGenerationSizeMb: 1 });
+    try {
+      await expect(starved.render({ headline: "Big", seed: "c" })).rejects.toMatchObject({ code: "ERR_WORKER_OUT_OF_MEMORY" });
+    } finally {
+      await starved.close();
     }
     const healthy = new RenderPool(1, 20000);
     try {
@@ -75,13 +91,13 @@ describe("hostile briefs", () => {
   });
 
   let n = 0;
-  const start = (prompt: string, draft = `draft-load-${n}`) => {
+  const start = (prompt: string, who = user) => {
     n += 1;
     const generationId = `tovena5_load${Date.now()}${n}`.padEnd(40, "0");
     return call(backend, "/generate-image-firecrawl-v2", {
-      token: user.idToken,
-      body: { action: "generate", kind: "photo", prompt, campaignDraftId: draft, generationId },
-    }).then((res) => ({ res, generationId }));
+      token: who.idToken,
+      body: { action: "generate", kind: "photo", prompt, campaignDraftId: `draft-load-${n}`, generationId },
+    }).then((res) => ({ res, generationId, token: who.idToken }));
   };
 
   test.each([
@@ -102,9 +118,11 @@ describe("hostile briefs", () => {
       "广".repeat(BRIEF_MAX_CHARS),
       "w ".repeat(BRIEF_MAX_CHARS / 2),
     ];
-    const jobs = await Promise.all(hostile.map((p) => start(p)));
+    // One account each: an account may have only a few jobs under way.
+    const users = await Promise.all(hostile.map(() => signUpUser()));
+    const jobs = await Promise.all(hostile.map((p, i) => start(p, users[i])));
     for (const { res } of jobs) expect(res.status).toBe(200);
-    let running = jobs.map((j) => j.generationId);
+    let running = jobs;
     const slowest: number[] = [];
     while (running.length > 0) {
       const t0 = Date.now();
@@ -112,10 +130,10 @@ describe("hostile briefs", () => {
       slowest.push(Date.now() - t0);
       expect(health.status).toBe(200);
       const states = await Promise.all(
-        running.map((generationId) => call(backend, "/generate-image-firecrawl-v2", { token: user.idToken, body: { action: "status", generationId } })),
+        running.map(({ generationId, token }) => call(backend, "/generate-image-firecrawl-v2", { token, body: { action: "status", generationId } })),
       );
       for (const s of states) if (s.json.status !== "running") expect(s.json.status).toBe("ready");
-      running = running.filter((_id, i) => states[i].json.status === "running");
+      running = running.filter((_job, i) => states[i].json.status === "running");
       await new Promise((r) => setTimeout(r, 50));
     }
     expect(Math.max(...slowest)).toBeLessThan(1000);

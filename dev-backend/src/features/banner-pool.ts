@@ -1,12 +1,24 @@
 import path from "node:path";
-import { Worker } from "node:worker_threads";
+import { Worker, type ResourceLimits } from "node:worker_threads";
 import type { BannerContent } from "./banner-render";
 
 export class RenderTimeout extends Error {}
 
+/** A drawing as it waits: its picture is named by its file, so a queued job holds no picture bytes. */
+export interface BannerDrawing extends Omit<BannerContent, "image"> {
+  imageFile?: string | null;
+}
+
+/**
+ * A drawing's JavaScript needs a few MiB (it draws fine in 8); a worker that goes past these is
+ * ended and its drawing fails. The decoded picture lives outside this heap: the pixel cap of
+ * the pictures bounds that.
+ */
+export const WORKER_LIMITS: ResourceLimits = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
+
 interface Task {
   id: number;
-  content: BannerContent;
+  content: BannerDrawing;
   resolve(png: Buffer): void;
   reject(error: Error): void;
 }
@@ -21,7 +33,7 @@ const WORKER_FILE = path.join(__dirname, "banner-worker.cjs");
 
 /**
  * Banners are drawn on a few worker threads, never on the request thread, and each drawing has
- * a time limit: a worker that overruns it is ended and replaced.
+ * a time limit and a memory limit: a worker that overruns either is ended and replaced.
  */
 export class RenderPool {
   private slots: Slot[] = [];
@@ -32,9 +44,10 @@ export class RenderPool {
   constructor(
     private size: number,
     private timeoutMs: number,
+    private limits: ResourceLimits = WORKER_LIMITS,
   ) {}
 
-  render(content: BannerContent): Promise<Buffer> {
+  render(content: BannerDrawing): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error("render pool closed"));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, content, resolve, reject });
@@ -62,7 +75,7 @@ export class RenderPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(WORKER_FILE);
+    const worker = new Worker(WORKER_FILE, { resourceLimits: this.limits });
     // Waiting drawings keep nothing alive: the server's own handles do.
     worker.unref();
     const slot: Slot = { worker, task: null, timer: null };

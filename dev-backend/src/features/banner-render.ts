@@ -1,6 +1,7 @@
 import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
 import fs from "node:fs";
 import path from "node:path";
+import { checkPictureSize, readPictureDimensions } from "./image-dimensions";
 
 export const BANNER_WIDTH = 1080;
 export const BANNER_HEIGHT = 1350;
@@ -32,7 +33,7 @@ export interface BannerContent {
   /** A price or short second line, drawn large. */
   price?: string;
   caption?: string;
-  /** Image bytes (JPEG or PNG) drawn in the upper part. */
+  /** Image bytes (PNG, JPEG, WebP or GIF) drawn in the upper part; others are left out. */
   image?: Buffer | null;
   seed: string;
 }
@@ -108,7 +109,9 @@ export async function renderBanner(content: BannerContent): Promise<Buffer> {
   ctx.fillRect(0, 0, BANNER_WIDTH, BANNER_HEIGHT);
 
   let textTop = 180;
-  if (content.image) {
+  // A picture whose header does not say a size within the cap is never decoded: a page's
+  // picture of a few kilobytes can declare gigabytes of pixels.
+  if (content.image && checkPictureSize(readPictureDimensions(content.image)) === "ok") {
     try {
       const img = await loadImage(content.image);
       const boxW = 920;

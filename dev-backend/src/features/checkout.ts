@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyReply } from "fastify";
-import { ApiError, type BackendContext, type JsonBody } from "../context";
-import { readInternalAdDraft } from "./drafts";
+import { ApiError, callerOf, type BackendContext, type JsonBody } from "../context";
+import { checkStoredDraft, readInternalAdDraft } from "./drafts";
 import { grantPaidCredits, paidCredits } from "./generation";
 import { fixtureBusinesses } from "./meta";
 
@@ -209,9 +209,8 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       return sessionAnswer(row);
     });
 
-    ctx.app.post("/api/create-checkout-session", async (request, reply) => {
-      const user = await ctx.requireUser(request, reply);
-      if (!user) return reply;
+    ctx.app.post("/api/create-checkout-session", { config: { auth: true } }, async (request) => {
+      const user = callerOf(request);
       const body = (request.body ?? {}) as JsonBody;
       const campaignId = bodyText(body, "campaignId");
       const returnUrl = bodyText(body, "returnUrl");
@@ -267,6 +266,12 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
           expireSession.run(session.session_id);
           return "expired";
         }
+        // The draft may have been saved again since the session opened: what is paid for must
+        // still validate. The session stays open for a Pay once the draft is put right.
+        if (session.kind === "campaign") {
+          const check = checkStoredDraft(ctx, session.uid, session.campaign_id);
+          if (!check?.valid) throw new ApiError(409, "DRAFT_NOT_VALIDATED", { reasons: check?.reasons ?? [] });
+        }
         const changed = ctx.db.prepare("UPDATE checkout_sessions SET status = 'paid', paid_at = ? WHERE session_id = ? AND status = 'open'").run(now, session.session_id);
         // The credit is granted once, like a webhook that fires once.
         if (changed.changes === 1 && session.kind === "extra_generation") deps.grantPaidCredit(ctx, session.uid);
@@ -292,9 +297,8 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       return { redirect: withQuery(session.return_url, { payment, paymentSessionId: sessionId }) };
     });
 
-    ctx.app.post("/api/verify-payment", async (request, reply) => {
-      const user = await ctx.requireUser(request, reply);
-      if (!user) return reply;
+    ctx.app.post("/api/verify-payment", { config: { auth: true } }, async (request) => {
+      const user = callerOf(request);
       const body = (request.body ?? {}) as JsonBody;
       const session = readSession(ctx, bodyText(body, "sessionId"));
       // Another user's session, or one of another campaign, is answered as unknown.

@@ -108,6 +108,15 @@ export function readInternalAdDraft(ctx: BackendContext, uid: string, draftId: s
   return { draft: JSON.parse(row.body) as JsonBody, valid: row.valid === null ? null : row.valid === 1 };
 }
 
+/**
+ * The stored draft checked as it stands now, its material file included (null when none is
+ * stored): a draft saved again after its last check, or whose file is gone, is caught here.
+ */
+export function checkStoredDraft(ctx: BackendContext, uid: string, draftId: string): DraftValidation | null {
+  const stored = readInternalAdDraft(ctx, uid, draftId);
+  return stored ? validateDraft(stored.draft, (p) => isStoredMaterial(ctx, uid, p)) : null;
+}
+
 const SECTIONS = ["business", "goal", "geo", "audience", "budget", "placements", "creative", "destination", "selectedMaterial"];
 
 export function registerDrafts(ctx: BackendContext): void {
@@ -132,9 +141,8 @@ export function registerDrafts(ctx: BackendContext): void {
     }
 
     if (action === "prepare") {
-      const stored = readInternalAdDraft(ctx, user.uid, draftId);
-      if (!stored) throw new ApiError(404, "DRAFT_NOT_FOUND");
-      const validation = validateDraft(stored.draft, (p) => isStoredMaterial(ctx, user.uid, p));
+      const validation = checkStoredDraft(ctx, user.uid, draftId);
+      if (!validation) throw new ApiError(404, "DRAFT_NOT_FOUND");
       ctx.db
         .prepare("UPDATE drafts_internal_ad SET valid = ?, updated_at = ? WHERE uid = ? AND draft_id = ?")
         .run(validation.valid ? 1 : 0, ctx.now(), user.uid, draftId);

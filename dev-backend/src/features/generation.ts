@@ -3,7 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyReply } from "fastify";
 import { onAccountDeleted } from "../account-hooks";
-import { ApiError, callerOf, type BackendContext, type JsonBody, textField, textFieldsSchema } from "../context";
+import { ApiError, beginWorkOf, callerOf, type BackendContext, type JsonBody, textField, textFieldsSchema } from "../context";
+import { BannerAdmission } from "./banner-admission";
 import { RenderPool } from "./banner-pool";
 import { BANNER_HEIGHT, BANNER_WIDTH, cleanText } from "./banner-render";
 import { readSourceImage, readSourcePage } from "./source-page";
@@ -17,6 +18,7 @@ const RENDER_THREADS = 2;
 export const RENDER_TIMEOUT_MS = 15000;
 
 const pools = new WeakMap<BackendContext, RenderPool>();
+const admissions = new WeakMap<BackendContext, BannerAdmission>();
 
 function renderPool(ctx: BackendContext): RenderPool {
   let pool = pools.get(ctx);
@@ -25,6 +27,20 @@ function renderPool(ctx: BackendContext): RenderPool {
     pools.set(ctx, pool);
   }
   return pool;
+}
+
+function admissionOf(ctx: BackendContext): BannerAdmission {
+  let admission = admissions.get(ctx);
+  if (!admission) {
+    admission = new BannerAdmission();
+    admissions.set(ctx, admission);
+  }
+  return admission;
+}
+
+/** Where a page's picture waits for its drawing, so that a queued job holds a file name, not bytes. */
+function pictureQueueDir(ctx: BackendContext): string {
+  return path.join(ctx.config.dataDir, "render-queue");
 }
 
 const GENERATION_ID = /^[A-Za-z0-9_-]{12,120}$/;
@@ -123,6 +139,7 @@ async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, m
   let price = "";
   let caption = "";
   let image: Buffer | null = null;
+  let imageFile: string | null = null;
   let extra: Record<string, unknown> = {};
   if (mode === "product" || mode === "website") {
     const link = textField(body, "sourceUrl");
@@ -149,13 +166,23 @@ async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, m
   } else {
     const sourcePathname = textField(body, "sourcePathname");
     if (sourcePathname) {
-      const file = uploadedFileOf(ctx, uid, sourcePathname);
-      if (!file) throw new ApiError(422, "SOURCE_IMAGE_NOT_FOUND");
-      image = fs.readFileSync(file);
+      imageFile = uploadedFileOf(ctx, uid, sourcePathname);
+      if (!imageFile) throw new ApiError(422, "SOURCE_IMAGE_NOT_FOUND");
     }
-    if (!prompt && !image) throw new ApiError(422, "PROMPT_REQUIRED");
+    if (!prompt && !imageFile) throw new ApiError(422, "PROMPT_REQUIRED");
   }
-  const png = await renderPool(ctx).render({ headline, price, caption, image, seed: `${uid}:${crypto.randomUUID()}` });
+  let pictureCopy: string | null = null;
+  if (image) {
+    pictureCopy = path.join(pictureQueueDir(ctx), `${crypto.randomUUID()}.bin`);
+    fs.writeFileSync(pictureCopy, image);
+    imageFile = pictureCopy;
+  }
+  let png: Buffer;
+  try {
+    png = await renderPool(ctx).render({ headline, price, caption, imageFile, seed: `${uid}:${crypto.randomUUID()}` });
+  } finally {
+    if (pictureCopy) fs.rmSync(pictureCopy, { force: true });
+  }
   const name = `banner-${crypto.randomUUID().replace(/-/g, "")}.png`;
   fs.writeFileSync(path.join(ctx.filesDir, name), png);
   const imageUrl = `/files/${name}`;
@@ -198,6 +225,41 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
   if (Array.from(brief).length > BRIEF_MAX_CHARS) throw new ApiError(422, "PROMPT_TOO_LONG");
   if (mode === "brief" && BLOCKED_BRIEF_WORDS.some((p) => p.test(brief))) throw new ApiError(422, "TEXT_BLOCKED");
 
+  // From its start to its end a job is its account's work (a removal waits for it) and holds a
+  // place in the bounded queue, which the app shows as a busy service when it is taken.
+  const endWork = beginWorkOf(ctx, uid);
+  const place = admissionOf(ctx).admit(uid);
+  if ("refused" in place) {
+    endWork();
+    throw new ApiError(place.refused === "account" ? 429 : 503, "IMAGE_SERVICE_BUSY");
+  }
+  const finished = () => {
+    place.release();
+    endWork();
+  };
+  try {
+    insertJob(ctx, uid, draftId, generationId);
+  } catch (error) {
+    finished();
+    throw error;
+  }
+
+  produceBanner(ctx, uid, body, mode)
+    .then(
+      (result) => {
+        ctx.db.prepare("UPDATE generation_jobs SET state = 'rendered', result = ? WHERE id = ? AND state = 'running'").run(JSON.stringify(result), generationId);
+      },
+      (error: unknown) => {
+        const code = error instanceof ApiError ? error.message : "IMAGE_GENERATION_FAILED";
+        ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = ? WHERE id = ? AND state = 'running'").run(code, generationId);
+      },
+    )
+    .finally(finished);
+  return { status: "running", generationId };
+}
+
+/** Writes the job as running, within the draft's limit and the account's paid credits. */
+function insertJob(ctx: BackendContext, uid: string, draftId: string, generationId: string): void {
   // Running jobs count toward the limit, so parallel starts cannot pass it.
   ctx.db.transaction(() => {
     const inUse = ctx.db
@@ -213,17 +275,6 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
       .prepare("INSERT INTO generation_jobs (id, uid, draft_id, paid, state, started_at) VALUES (?, ?, ?, ?, 'running', ?)")
       .run(generationId, uid, draftId, paid ? 1 : 0, ctx.now());
   })();
-
-  produceBanner(ctx, uid, body, mode).then(
-    (result) => {
-      ctx.db.prepare("UPDATE generation_jobs SET state = 'rendered', result = ? WHERE id = ? AND state = 'running'").run(JSON.stringify(result), generationId);
-    },
-    (error: unknown) => {
-      const code = error instanceof ApiError ? error.message : "IMAGE_GENERATION_FAILED";
-      ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = ? WHERE id = ? AND state = 'running'").run(code, generationId);
-    },
-  );
-  return { status: "running", generationId };
 }
 
 function statusOf(ctx: BackendContext, uid: string, body: JsonBody, reply: FastifyReply): Record<string, unknown> {
@@ -269,6 +320,9 @@ export function registerGeneration(ctx: BackendContext): void {
   // A job that was being drawn when the server stopped has nothing left to finish it: it
   // fails, which also gives back the paid credit it held.
   ctx.db.prepare("UPDATE generation_jobs SET state = 'error', error = 'IMAGE_GENERATION_FAILED' WHERE state = 'running'").run();
+  // Pictures that waited for a drawing of the old process.
+  fs.rmSync(pictureQueueDir(ctx), { recursive: true, force: true });
+  fs.mkdirSync(pictureQueueDir(ctx), { recursive: true });
   ctx.app.addHook("onClose", async () => {
     await pools.get(ctx)?.close();
     pools.delete(ctx);

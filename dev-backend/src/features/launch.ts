@@ -1,6 +1,6 @@
 import { ApiError, callerOf, textField, textFieldsSchema, type BackendContext, type JsonBody } from "../context";
 import { isCampaignPaid } from "./checkout";
-import { readInternalAdDraft } from "./drafts";
+import { checkStoredDraft, readInternalAdDraft } from "./drafts";
 
 const CAMPAIGN_ID = /^[A-Za-z0-9_-]{8,80}$/;
 const STRATEGY_VERSION = "dev-2";
@@ -147,6 +147,12 @@ export function registerLaunch(ctx: BackendContext): void {
       if (!current) {
         if (!isCampaignPaid(ctx, user.uid, requestId)) {
           throw new ApiError(402, "CAMPAIGN_NOT_PAID", { userMessage: "This campaign has not been paid." });
+        }
+        // The draft may have been saved again after it was paid for; the launch builds only a
+        // valid one. (A paid campaign without a stored draft is one the dev route below seeded.)
+        const check = checkStoredDraft(ctx, user.uid, requestId);
+        if (check && !check.valid) {
+          throw new ApiError(409, "DRAFT_NOT_VALIDATED", { reasons: check.reasons, userMessage: "This campaign's draft is not valid any more." });
         }
         const { launchStepMs, reviewMs, rejectReview } = ctx.settings.get();
         // A second launch with the same id joins the first job instead of building new objects.

@@ -1,9 +1,10 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { ApiError, callerOf, type BackendContext } from "../context";
+import { ApiError, beginWorkOf, callerOf, type BackendContext } from "../context";
 import { imageSize } from "./banner-render";
 import { recordUpload } from "./generation";
+import { checkPictureSize, readPictureDimensions } from "./image-dimensions";
 
 export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024;
 const MIN_SIDE = 16;
@@ -25,13 +26,22 @@ export function registerUpload(ctx: BackendContext): void {
     if (bytes.length > UPLOAD_LIMIT_BYTES) throw new ApiError(413, "PHOTO_TOO_LARGE");
     const kind = sniffImage(bytes);
     if (!kind) throw new ApiError(400, "PHOTO_FORMAT");
-    const size = await imageSize(bytes);
-    // Bytes that look like an image but do not decode, or a picture too small to use.
-    if (!size || size.width < MIN_SIDE || size.height < MIN_SIDE) throw new ApiError(422, "PHOTO_BLOCKED");
-    const name = `upload-${crypto.randomUUID().replace(/-/g, "")}.${kind}`;
-    fs.writeFileSync(path.join(ctx.filesDir, name), bytes);
-    recordUpload(ctx, name, user.uid);
-    const mimeType = kind === "png" ? "image/png" : "image/jpeg";
-    return { pathname: `files/${name}`, imageUrl: `/files/${name}`, mimeType, fileName: name, width: size.width, height: size.height };
+    // Refused before anything decodes it: a few hundred bytes can declare gigabytes of pixels.
+    const declared = checkPictureSize(readPictureDimensions(bytes));
+    if (declared === "too-large") throw new ApiError(413, "PHOTO_TOO_LARGE");
+    // The write below may come after the client has gone, so it counts as the account's work.
+    const end = beginWorkOf(ctx, user.uid);
+    try {
+      const size = declared === "ok" ? await imageSize(bytes) : null;
+      // Bytes that look like an image but do not decode, or a picture too small to use.
+      if (!size || size.width < MIN_SIDE || size.height < MIN_SIDE) throw new ApiError(422, "PHOTO_BLOCKED");
+      const name = `upload-${crypto.randomUUID().replace(/-/g, "")}.${kind}`;
+      fs.writeFileSync(path.join(ctx.filesDir, name), bytes);
+      recordUpload(ctx, name, user.uid);
+      const mimeType = kind === "png" ? "image/png" : "image/jpeg";
+      return { pathname: `files/${name}`, imageUrl: `/files/${name}`, mimeType, fileName: name, width: size.width, height: size.height };
+    } finally {
+      end();
+    }
   });
 }
