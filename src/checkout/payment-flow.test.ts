@@ -264,9 +264,7 @@ describe("verification", () => {
   // comes back to it) and only a new payment is offered, beside the way back to the draft.
   test.each<[string, Answer]>([
     ["a reply of the other kind (none counts as a campaign)", { body: { paid: true } }],
-    ["an unknown session", { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } }],
-    ["another user's session", { status: 403, body: { error: "FORBIDDEN" } }],
-    ["a session id the backend cannot read", { status: 400, body: { error: "INVALID_SESSION_ID" } }],
+    ["an unknown session, another user's or another campaign's", { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } }],
   ])("%s is refused for good: failed, and a new payment instead of checking again", async (_name, answer) => {
     const t = run(happyBackend().on(VERIFY, answer), { initial: { [EXTRA_GENERATION_PAYMENT_KEY]: extraPending } });
     await t.flow.verifyExistingPayment("cs_test_p", "tovena_extra_1", "extra_generation");
@@ -278,6 +276,9 @@ describe("verification", () => {
   // May pass: the session could be paid already, so only its check is offered and nothing changes.
   test.each<[string, Answer, string]>([
     ["a server fault", { status: 500, text: "<html>down</html>" }, "VERIFY_FAILED"],
+    ["a route the backend does not know (a deploy, a wrong base)", { status: 404, body: { error: "NOT_FOUND" } }, "VERIFY_FAILED"],
+    ["a refusal without a code", { status: 403, text: "" }, "VERIFY_FAILED"],
+    ["a body the backend cannot read", { status: 400, body: { error: "INVALID_JSON" } }, "VERIFY_FAILED"],
     ["a token to refresh", { status: 401, body: { error: "Invalid authentication token" } }, "VERIFY_FAILED"],
     ["a rate limit", { status: 429, body: {} }, "VERIFY_FAILED"],
     ["a time-out of the backend", { status: 408, body: {} }, "VERIFY_FAILED"],

@@ -1,4 +1,4 @@
-import { lastOrderKind } from "../core/checkout-order";
+import { UNKNOWN_PAYMENT_SESSION, lastOrderKind } from "../core/checkout-order";
 import { errorMessage, friendlyUserError } from "../core/errors";
 import type { UiLanguage } from "../core/language";
 import { type ExtraGenerationReadyRecord } from "../core/records";
@@ -50,9 +50,12 @@ const FAILED_STATUSES = ["failed", "declined", "canceled", "cancelled", "expired
 /** A verification the backend refused for good: an unknown session, another user's, of another campaign or kind. */
 class RefusedCheck extends Error {}
 
-/** A refused reply that asking again cannot change; a time-out, a rate limit or a token to refresh may still pass. */
-function isFinalRefusal(status: number): boolean {
-  return status >= 400 && status < 500 && ![401, 408, 425, 429].includes(status);
+/**
+ * A refused reply that asking again cannot change: the backend says the session is not this
+ * user's payment of this campaign. Any other refusal may pass, so it keeps the session open.
+ */
+function isFinalRefusal(reply: CheckoutReply): boolean {
+  return textOrNumberAsText(reply.body.error).trim() === UNKNOWN_PAYMENT_SESSION;
 }
 
 export interface FlowTexts {
@@ -141,7 +144,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       let paidReply: JsonObject | null = null;
       for (let attempt = 0; attempt < VERIFY_TRIES && !paidReply; attempt += 1) {
         const reply = await postCheckoutJson("/verify-payment", { sessionId, campaignId }, headers);
-        if (!reply.ok) throw isFinalRefusal(reply.status) ? new RefusedCheck(refusal(reply).message) : refusal(reply);
+        if (!reply.ok) throw isFinalRefusal(reply) ? new RefusedCheck(refusal(reply).message) : refusal(reply);
         const body = reply.body;
         const replyKind = textOrNumberAsText(body.paymentKind) || "campaign";
         if (replyKind !== kind) throw new RefusedCheck(PAYMENT_KIND_MISMATCH);
@@ -176,7 +179,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         host.setState("verify", host.texts().verifyFailed, { refused: true });
         return;
       }
-      // Not known (no connection, a time-out, a server fault, a token to refresh): the remembered
+      // Not known (no connection, a time-out, a server fault, any other refusal): the remembered
       // session stays, and only its check is offered again.
       host.setState("verify", friendlyUserError(error, host.texts().verifyFailed, null, host.language()));
     }

@@ -1,4 +1,4 @@
-import type { OrderKind } from "../core/checkout-order";
+import { isTestSession, paidCampaignRecord, type OrderKind } from "../core/checkout-order";
 import { type PaymentRecord } from "../core/records";
 import { isJsonObject, type JsonObject } from "../core/readers";
 import { EXTRA_GENERATION_PAYMENT_KEY, MAIN_PAYMENT_KEY, readJson } from "../core/workflow-store";
@@ -11,10 +11,6 @@ export type PaymentStatus = "pending" | "cancelled" | "failed" | "paid";
 
 export function paymentKey(kind: PaymentKind): string {
   return kind === "extra_generation" ? EXTRA_GENERATION_PAYMENT_KEY : MAIN_PAYMENT_KEY;
-}
-
-export function isTestSession(sessionId: string): boolean {
-  return sessionId.startsWith("cs_test_");
 }
 
 /** Paid credits from a reply: 0 when not a number or below 0. */
@@ -37,7 +33,7 @@ export function verifiedRecord(kind: PaymentKind, campaignId: string, sessionId:
   if (kind === "extra_generation") {
     return { campaignId, sessionId, status: "paid", paidAt: now, credits, testMode: isTestSession(sessionId) };
   }
-  return { campaignId, sessionId, status: "paid", paidAt: now, testMode: isTestSession(sessionId) };
+  return paidCampaignRecord(campaignId, sessionId, now);
 }
 
 export function alreadyPaidRecord(reply: JsonObject, sentCampaignId: string, now: number): JsonObject {

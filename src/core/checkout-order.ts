@@ -1,6 +1,7 @@
 // What checkout sells: the order the user handed over last. Pay stores the campaign's ready
 // record, buy-more a purchase record; either may find the other's record left from an earlier
 // visit (a cancelled purchase, a campaign not paid yet), and that one must never be sold instead.
+import type { JsonObject } from "./readers";
 import type { ExtraGenerationReadyRecord } from "./records";
 import { asNumber, isJsonObject } from "./readers";
 
@@ -15,4 +16,27 @@ export function lastOrderKind(ready: unknown, extra: ExtraGenerationReadyRecord 
   if (!extra) return hasReady ? "campaign" : null;
   if (!hasReady) return "extra_generation";
   return extra.createdAt >= asNumber(ready.readyAt, 0) ? "extra_generation" : "campaign";
+}
+
+/**
+ * The time a press writes into its hand-over: now, but always after the other order's, so the
+ * press counts as the newer one even when the phone's clock was set back in between.
+ */
+export function handOverTime(now: number, otherOrderTime: number): number {
+  return Math.max(now, otherOrderTime + 1);
+}
+
+/**
+ * The backend's answer that a payment check can never succeed: the session is unknown, another
+ * user's or another campaign's. Any other refusal may pass (a deploy, a proxy, a token to refresh).
+ */
+export const UNKNOWN_PAYMENT_SESSION = "PAYMENT_SESSION_NOT_FOUND";
+
+export function isTestSession(sessionId: string): boolean {
+  return sessionId.startsWith("cs_test_");
+}
+
+/** The campaign payment record once the backend has confirmed the session as paid. */
+export function paidCampaignRecord(campaignId: string, sessionId: string, paidAt: number): JsonObject {
+  return { campaignId, sessionId, status: "paid", paidAt, testMode: isTestSession(sessionId) };
 }
