@@ -1,5 +1,5 @@
 import { MEDIA_ORIGIN } from "../../core/session";
-import { EXTRA_GENERATION_READY_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
+import { EXTRA_GENERATION_READY_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
 import { setAuthServiceForTests } from "../../platform/auth-service";
 import { setFileSystemForTests } from "../../platform/file-system";
 import { setImagePickerForTests } from "../../platform/image-picker";
@@ -203,13 +203,20 @@ describe("what reaches the store at once", () => {
   test("a bought generation stores the draft and the purchase in one write", async () => {
     const push = jest.fn();
     await startExtraGenerationPurchase({ state: base({ business: "Bakery", generationCount: 3 }), extraGenerationAmount: "$4.99" }, push, () => 5);
-    expect(store.calls.filter((c) => c.op !== "getItem")).toEqual([{ op: "multiSet", keys: [WORKFLOW_DRAFT_KEY, EXTRA_GENERATION_READY_KEY] }]);
+    const writes = store.calls.filter((c) => c.op !== "getItem" && c.op !== "multiGet");
+    expect(writes).toEqual([{ op: "multiSet", keys: [WORKFLOW_DRAFT_KEY, EXTRA_GENERATION_READY_KEY] }]);
     expect(JSON.parse(store.data.get(WORKFLOW_DRAFT_KEY) as string)).toMatchObject({ business: "Bakery", screen: 9 });
     expect(push).toHaveBeenCalledWith("/block3");
   });
 
-  test("a failed write of the purchase keeps the wizard where it is", async () => {
-    store.failNext("multiSet");
+  test("a clock set back since Pay still makes buy-more the newer hand-over", async () => {
+    store.data.set(READY_FOR_PAYMENT_KEY, JSON.stringify({ draft: { draftId: "ui-preview-1" }, readyAt: 9000 }));
+    await startExtraGenerationPurchase({ state: base({ generationCount: 3 }), extraGenerationAmount: "$4.99" }, jest.fn(), () => 2000);
+    expect(JSON.parse(store.data.get(EXTRA_GENERATION_READY_KEY) as string).createdAt).toBe(9001);
+  });
+
+  test.each(["multiGet", "multiSet"] as const)("a failed %s of the purchase keeps the wizard where it is", async (op) => {
+    store.failNext(op);
     const push = jest.fn();
     await startExtraGenerationPurchase({ state: base(), extraGenerationAmount: "$4.99" }, push);
     expect(push).not.toHaveBeenCalled();

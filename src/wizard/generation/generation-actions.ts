@@ -7,10 +7,13 @@ import {
   EXTRA_GENERATION_READY_KEY,
   FREE_GENERATION_LIMIT,
   MAX_GENERATION_LIMIT,
+  READY_FOR_PAYMENT_KEY,
   WORKFLOW_DRAFT_KEY,
+  readJsonManyOrFail,
   setExtraGenerationCredits,
 } from "../../core/workflow-store";
-import { anyAsText, isJsonObject } from "../../core/readers";
+import { handOverTime } from "../../core/checkout-order";
+import { anyAsText, asNumber, isJsonObject } from "../../core/readers";
 import { GENERATION_LIMIT, generateImageStages, type GenerationClientOptions, type GenerationResult } from "./generation-client";
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
 import { DESCRIPTION_SOURCE, PHOTO_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "../options";
@@ -233,13 +236,17 @@ export async function startExtraGenerationPurchase(
 ): Promise<void> {
   const store = keyValueStore();
   try {
+    // Always after the campaign's hand-over, whatever the phone's clock did: checkout sells the
+    // newer. Without that time it could come out older, so a failed read ends the press too.
+    const [ready] = await readJsonManyOrFail([READY_FOR_PAYMENT_KEY]);
+    const createdAt = handOverTime(now(), isJsonObject(ready) ? asNumber(ready.readyAt, 0) : 0);
     const record = {
       returnRoute: "/block2",
       returnScreen: 9,
       source: props.state.source,
       lookupKey: EXTRA_GENERATION_LOOKUP_KEY,
       amount: props.extraGenerationAmount,
-      createdAt: now(),
+      createdAt,
     };
     // One write: checkout never finds the purchase without the draft it returns to.
     await store.multiSet([

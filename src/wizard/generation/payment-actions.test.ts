@@ -111,17 +111,40 @@ describe("the hand-off", () => {
     if (payment) store.data.set(EXTRA_GENERATION_PAYMENT_KEY, JSON.stringify(payment));
     const push = jest.fn();
     await submitDraftForPayment({ state: complete(), copy, mainPaymentPaid, jumpTo: jest.fn() }, push, () => 77);
-    // Pay does not wait for the tidying: let it finish.
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(push).toHaveBeenCalledWith("/block3");
     expect(store.data.has(EXTRA_GENERATION_READY_KEY)).toBe(kept);
     expect(store.data.has(EXTRA_GENERATION_PAYMENT_KEY)).toBe(payment !== null);
   });
 
-  test("a failed write stays on the screen", async () => {
-    store.failNext("multiSet");
+  test("Continue on a paid campaign renews only its hand-over time, so a purchase pressed since is not sold instead", async () => {
+    const paidReady = { draft: { draftId: "ui-preview-1", business: { name: "Paid" } }, material: { id: "m1" }, readyAt: 10 };
+    store.data.set(READY_FOR_PAYMENT_KEY, JSON.stringify(paidReady));
+    store.data.set(EXTRA_GENERATION_READY_KEY, JSON.stringify({ returnScreen: 9, createdAt: 50 }));
+    store.data.set(EXTRA_GENERATION_PAYMENT_KEY, JSON.stringify({ campaignId: "tovena_extra_50", sessionId: "cs_test_x", status: "pending" }));
     const push = jest.fn();
-    await submitDraftForPayment({ state: complete(), copy, mainPaymentPaid: false, jumpTo: jest.fn() }, push);
+    await submitDraftForPayment({ state: complete({ business: "Other" }), copy, mainPaymentPaid: true, jumpTo: jest.fn() }, push, () => 40);
+    expect(JSON.parse(store.data.get(READY_FOR_PAYMENT_KEY) as string)).toEqual({ ...paidReady, readyAt: 51 });
+    expect(store.data.has(EXTRA_GENERATION_READY_KEY)).toBe(true);
+    expect(push).toHaveBeenCalledWith("/block3");
+  });
+
+  test("a clock set back since buy-more still makes Pay the newer hand-over", async () => {
+    store.data.set(EXTRA_GENERATION_READY_KEY, JSON.stringify({ returnScreen: 9, createdAt: 5000 }));
+    store.data.set(EXTRA_GENERATION_PAYMENT_KEY, JSON.stringify({ campaignId: "tovena_extra_5000", sessionId: "cs_test_x", status: "pending" }));
+    await submitDraftForPayment({ state: complete(), copy, mainPaymentPaid: false, jumpTo: jest.fn() }, jest.fn(), () => 1000);
+    expect(JSON.parse(store.data.get(READY_FOR_PAYMENT_KEY) as string).readyAt).toBe(5001);
+  });
+
+  // A press that cannot read the other order's time, or write its own hand-over, ends where it is.
+  test.each<["multiGet" | "multiSet", boolean]>([
+    ["multiGet", false],
+    ["multiSet", false],
+    ["multiGet", true],
+    ["multiSet", true],
+  ])("a failed %s stays on the screen (campaign paid already: %s)", async (op, mainPaymentPaid) => {
+    store.failNext(op);
+    const push = jest.fn();
+    await submitDraftForPayment({ state: complete(), copy, mainPaymentPaid, jumpTo: jest.fn() }, push);
     expect(push).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,10 @@
 // Step 12's pay button: the campaign draft and material handed to checkout.
 import { EXTRA_GENERATION_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY, readJsonManyOrFail } from "../../core/workflow-store";
+import { handOverTime } from "../../core/checkout-order";
 import { hasPendingPaymentState } from "../../core/startup-route";
-import { parsePaymentRecord } from "../../core/records";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord } from "../../core/records";
 import { keyValueStore } from "../../platform/key-value-store";
-import { anyAsText } from "../../core/readers";
+import { anyAsText, isJsonObject } from "../../core/readers";
 import { canContinue, parseBudgetAmount } from "../answer-rules";
 import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "../options";
@@ -148,45 +149,57 @@ export function buildCampaignMaterial(state: WizardState): Record<string, unknow
 }
 
 /**
- * A purchase of one more generation left from an earlier visit (cancelled, failed or never
- * opened) is dropped when the campaign is handed over; one whose payment page is still open
- * may be paid and stays. Checkout sells the newer hand-over anyway: this only tidies.
+ * Pay hands the campaign over as the newer order, whatever the phone's clock did since a purchase
+ * was pressed. A purchase left from an earlier visit (cancelled, failed or never opened) goes with
+ * it; one whose payment page is still open may be paid, and stays for the next buy-more.
  */
-async function dropStaleExtraPurchase(): Promise<void> {
-  const store = keyValueStore();
-  const [purchase, payment] = await readJsonManyOrFail([EXTRA_GENERATION_READY_KEY, EXTRA_GENERATION_PAYMENT_KEY]);
-  if (purchase !== null && !hasPendingPaymentState(parsePaymentRecord(payment))) await store.removeItem(EXTRA_GENERATION_READY_KEY);
-}
-
-/** The pay button: a complete draft goes to checkout; an incomplete one back to its first open question, which says so. */
 export async function submitDraftForPayment(
   props: Pick<WizardScreenProps, "state" | "copy" | "mainPaymentPaid" | "jumpTo">,
   push: (route: string) => void,
   now: () => number = Date.now,
 ): Promise<void> {
+  const store = keyValueStore();
   // The draft goes to the store with the hand-off, not 180 ms later.
   const draftPair = () => [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 12, now())] as const;
+  if (!props.mainPaymentPaid) {
+    const missing = firstStepNeedingAnswer(props.state);
+    if (missing !== null) {
+      props.jumpTo(missing, "missingAnswer");
+      return;
+    }
+  }
+  let stored: unknown[];
+  try {
+    stored = await readJsonManyOrFail([EXTRA_GENERATION_READY_KEY, EXTRA_GENERATION_PAYMENT_KEY, READY_FOR_PAYMENT_KEY]);
+  } catch {
+    // Without the other order's time the hand-over could come out older: like a failed write, the press ends.
+    return;
+  }
+  const [purchaseValue, purchasePayment, storedReady] = stored;
+  const purchase = parseExtraGenerationReadyRecord(purchaseValue);
+  const readyAt = handOverTime(now(), purchase ? purchase.createdAt : 0);
+  const stale = purchase !== null && !hasPendingPaymentState(parsePaymentRecord(purchasePayment));
+  const dropStale = () => (stale ? store.removeItem(EXTRA_GENERATION_READY_KEY).catch(() => undefined) : Promise.resolve());
   if (props.mainPaymentPaid) {
-    await keyValueStore()
-      .setItem(...draftPair())
-      .catch(() => undefined);
-    // The paid campaign's record stays as it was paid; a purchase newer than it must not be sold instead.
-    await dropStaleExtraPurchase().catch(() => undefined);
+    // The paid campaign's draft and banner stay as they were paid; only its time is renewed, so
+    // checkout shows that payment rather than a purchase pressed meanwhile.
+    const pairs: (readonly [string, string])[] = [draftPair()];
+    if (isJsonObject(storedReady)) pairs.push([READY_FOR_PAYMENT_KEY, JSON.stringify({ ...storedReady, readyAt })]);
+    try {
+      await store.multiSet(pairs);
+    } catch {
+      return;
+    }
+    await dropStale();
     push("/block3");
     return;
   }
-  const missing = firstStepNeedingAnswer(props.state);
-  if (missing !== null) {
-    props.jumpTo(missing, "missingAnswer");
-    return;
-  }
-  const record = { draft: buildCampaignDraft(props.state, props.copy), material: buildCampaignMaterial(props.state), readyAt: now() };
+  const record = { draft: buildCampaignDraft(props.state, props.copy), material: buildCampaignMaterial(props.state), readyAt };
   try {
-    await keyValueStore().multiSet([[READY_FOR_PAYMENT_KEY, JSON.stringify(record)], draftPair()]);
+    await store.multiSet([[READY_FOR_PAYMENT_KEY, JSON.stringify(record)], draftPair()]);
   } catch {
     return;
   }
-  // Not waited for: checkout already sells this newer hand-over, and Pay's step stays one write long.
-  void dropStaleExtraPurchase().catch(() => undefined);
+  await dropStale();
   push("/block3");
 }
