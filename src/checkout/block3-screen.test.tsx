@@ -24,7 +24,7 @@ import {
   type ScriptedBackend,
 } from "./checkout-test-support";
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), canDismiss: jest.fn(() => true), dismissAll: jest.fn() };
+const mockRouter = { replace: jest.fn(), push: jest.fn(), canDismiss: jest.fn(() => true), dismissAll: jest.fn(), dismiss: jest.fn() };
 // Whether the screen is shown: the wizard may draw it before Pay, unseen.
 const mockFocus = { shown: true, listeners: new Set<() => void>() };
 jest.mock("expo-router", () => {
@@ -50,6 +50,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockRouter.replace.mockClear();
   mockRouter.dismissAll.mockClear();
+  mockRouter.dismiss.mockClear();
+  mockRouter.canDismiss.mockReturnValue(true);
   browser = new FakeBrowser();
   setInAppBrowserForTests(browser);
 });
@@ -80,16 +82,17 @@ test.each<[string, Record<string, unknown>, string]>([
   ["an open payment without its order", { [MAIN_PAYMENT_KEY]: pendingCampaign }, "/meta-connect"],
   ["a draft with banners", { [WORKFLOW_DRAFT_KEY]: { screen: 11, generationCount: 1, generatedVariants: [{ id: "v1", uri: "https://m.example/a.png" }] } }, "/block2"],
   ["launched campaigns", { [CAMPAIGNS_KEY]: [{ id: "camp_1", status: "ACTIVE", updatedAt: 2 }] }, "/campaigns"],
-])("with nothing to pay and %s it goes where a start leads, sending nothing", async (_label, records, route) => {
+])("opened alone with nothing to pay and %s, it goes where a start leads, sending nothing", async (_label, records, route) => {
+  mockRouter.canDismiss.mockReturnValue(false);
   const backend = happyBackend();
   await open(backend, records);
   await settle(5000);
   expect(mockRouter.replace).toHaveBeenCalledWith(route);
-  expect(mockRouter.dismissAll).toHaveBeenCalled();
   expect(backend.sent).toEqual([]);
 });
 
-test("with nothing to pay and a store that fails, it hands over to the entry gate", async () => {
+test("opened alone with nothing to pay and a store that fails, it hands over to the entry gate", async () => {
+  mockRouter.canDismiss.mockReturnValue(false);
   const backend = happyBackend();
   const fakes = installCheckoutFakes(backend, { [MAIN_PAYMENT_KEY]: pendingCampaign });
   fakes.store.failNext("multiGet", 2);
@@ -129,15 +132,25 @@ test("drawn unseen before Pay, it reads and sends nothing; shown, it takes what 
   expect(backend.requests(SAVE).map((r) => (r.body as { draftId?: unknown }).draftId)).toEqual([READY_RECORD.draft.draftId]);
 });
 
-test("drawn unseen, then shown with no order handed over, it leaves for where a start leads", async () => {
+test("opened by a late link over a draft with nothing to pay, it leaves that draft as it was", async () => {
+  const draft = { business: "Кафе", screen: 6, generationCount: 0, generatedVariants: [] };
+  const backend = happyBackend();
+  const { store } = await open(backend, { [WORKFLOW_DRAFT_KEY]: draft });
+  await settle(5000);
+  expect(mockRouter.dismiss).toHaveBeenCalled();
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+  expect(stored(store, WORKFLOW_DRAFT_KEY)).toEqual(draft);
+  expect(backend.sent).toEqual([]);
+});
+
+test("drawn unseen, then shown with no order handed over, it goes back to the wizard beneath", async () => {
   mockFocus.shown = false;
   const backend = happyBackend();
   await open(backend, {});
   expect(screen.getByTestId("checkout-state-opening")).toBeTruthy();
-  expect(mockRouter.replace).not.toHaveBeenCalled();
   await showScreen();
   await settle(5000);
-  expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
+  expect(mockRouter.dismiss).toHaveBeenCalled();
   expect(backend.sent).toEqual([]);
 });
 

@@ -148,10 +148,14 @@ export function Block3Screen() {
     return flowRef.current;
   }, [router, shown]);
 
-  // Nothing to pay (a late return link, an order already used): go where a start would lead
-  // rather than spin with no control. Should the records have changed meanwhile, the entry gate
-  // decides again.
+  // Nothing to pay (a late return link, an order already used): no spinner without a control. A
+  // link that opened it over a screen leaves that screen as it was; opened alone, it goes where a
+  // start would lead (the entry gate decides again should the records have changed meanwhile).
   const leaveWithNothingToPay = useCallback(async () => {
+    if (router.canDismiss()) {
+      router.dismiss();
+      return;
+    }
     let route: string;
     try {
       route = await resolveStartupRoute();
@@ -226,7 +230,11 @@ export function Block3Screen() {
     }, AUTO_START_MS);
   }, [loaded, ready, extra, resume, paymentFlow]);
 
+  // Set once a way back to the wizard is under way: no new payment may open over it.
+  const leaving = useRef(false);
+
   const retryNewPayment = useCallback(() => {
+    if (leaving.current) return;
     setMessage("");
     setNewPayment(false);
     setRefused(false);
@@ -240,37 +248,40 @@ export function Block3Screen() {
   }, [paymentFlow]);
 
   const retryVerification = useCallback(() => {
+    if (leaving.current) return;
     const target = verificationTarget.current;
     if (target) void paymentFlow().verifyExistingPayment(target.sessionId, target.campaignId, target.kind);
   }, [paymentFlow]);
 
-  // The wizard that opened checkout still lies beneath it: neither way on may leave it mounted.
+  // Back into the wizard at `screen`, on a stack of its own: the wizard that opened checkout still
+  // lies beneath it and must not stay mounted.
+  const returnToWizard = useCallback(
+    async (screen: number) => {
+      leaving.current = true;
+      if (autoTimer.current) clearTimeout(autoTimer.current);
+      autoTimer.current = null;
+      try {
+        await writeWizardScreen(screen);
+      } catch {
+        // The wizard opens at its own saved step.
+      }
+      replaceWholeStack(router, "/block2");
+    },
+    [router],
+  );
+
   const continueAfterPayment = useCallback(async () => {
-    if (kind === "campaign") {
-      replaceWholeStack(router, "/block4");
-      return;
-    }
-    try {
-      await writeWizardScreen(extraReturnScreen(extra));
-    } catch {
-      // The wizard opens at its own saved step.
-    }
-    replaceWholeStack(router, "/block2");
-  }, [kind, extra, router]);
+    if (kind === "campaign") replaceWholeStack(router, "/block4");
+    else await returnToWizard(extraReturnScreen(extra));
+  }, [kind, extra, router, returnToWizard]);
 
   // The quiet way out of a card that did not end in a payment, as the payment-failed screen's:
   // the wizard reopens at the draft (or at the step a purchase returns to) with every record kept,
   // so a payment that is still open is checked again when its button is pressed again.
-  const backToDraft = useCallback(async () => {
-    if (autoTimer.current) clearTimeout(autoTimer.current);
-    autoTimer.current = null;
-    try {
-      await writeWizardScreen(kind === "campaign" ? CAMPAIGN_RETURN_SCREEN : extraReturnScreen(extra));
-    } catch {
-      // The wizard opens at its own saved step.
-    }
-    replaceWholeStack(router, "/block2");
-  }, [kind, extra, router]);
+  const backToDraft = useCallback(
+    () => returnToWizard(kind === "campaign" ? CAMPAIGN_RETURN_SCREEN : extraReturnScreen(extra)),
+    [kind, extra, returnToWizard],
+  );
 
   const rtl = language === "ar";
   const view = useMemo(
