@@ -17,6 +17,7 @@ import { resolveStartupRoute } from "../core/startup-route";
 import {
   CAMPAIGNS_KEY,
   EXTRA_GENERATION_PAYMENT_KEY,
+  EXTRA_GENERATION_READY_KEY,
   MAIN_PAYMENT_KEY,
   READY_FOR_PAYMENT_KEY,
   WORKFLOW_DRAFT_KEY,
@@ -39,7 +40,17 @@ import { startExtraGenerationPurchase } from "../wizard/generation/generation-ac
 import { submitDraftForPayment } from "../wizard/generation/payment-actions";
 import { readMainPaymentPaid } from "../wizard/wizard-requests";
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canDismiss: jest.fn(() => true), dismissAll: jest.fn() };
+// What lies beneath the screen shown: the wizard under the checkout it pushed, the screen a late link opened over.
+const mockStack = { beneath: null as string | null };
+const mockReplace = jest.fn<void, [unknown]>();
+const mockRouter = {
+  replace: mockReplace,
+  push: jest.fn(),
+  back: jest.fn(),
+  canDismiss: jest.fn(() => mockStack.beneath !== null),
+  dismissAll: jest.fn(),
+  dismiss: jest.fn((): void => mockReplace(mockStack.beneath)),
+};
 jest.mock("expo-router", () => {
   const React = jest.requireActual<typeof import("react")>("react");
   return {
@@ -89,6 +100,8 @@ class World {
   entered: Press = null;
   /** Every order placed: by reference, with its kind. */
   readonly orders = new Map<string, { kind: string; paid?: boolean }>();
+  /** Campaign ids in the phone's campaign list, as last seen. */
+  launchedIds = new Set<string>();
   /** Sessions whose check was refused for good in this step and not handed out again since. */
   readonly refused = new Set<string>();
   killedInStep = false;
@@ -205,6 +218,9 @@ class World {
     if (outcome === "pay") {
       if (this.paidSession(session.campaignId, session.kind)) session.status = "expired";
       else {
+        // One paid campaign waits for its launch: paying for another would charge the user twice.
+        const waiting = session.kind === "campaign" ? this.sessions.find((s) => s.kind === "campaign" && s.status === "paid" && !this.launchedIds.has(s.campaignId)) : undefined;
+        if (waiting) this.fail(`campaign ${session.campaignId} was paid while the paid ${waiting.campaignId} still waited for its launch`);
         session.status = "paid";
         const order = this.orders.get(session.campaignId);
         if (order) order.paid = true;
@@ -228,10 +244,11 @@ class World {
       if (roll < 0.1) return new TypeError("Network request failed");
       if (roll < 0.13) return { status: 200, text: "<html>proxy</html>" };
       if (roll < 0.15) return "hang";
+      // A refusal that may pass: the route is not found (a deploy, a proxy).
+      if (roll < 0.17) return { status: 404, body: { error: "NOT_FOUND" } };
       const session = this.sessions.find((s) => s.id === body.sessionId && s.campaignId === campaignId);
-      // Refused for good (now and then although the session may well be paid: a new payment
-      // must still not charge twice).
-      if (roll < 0.2 || !session) {
+      // Refused for good: unknown, or (now and then) as if it were another user's; never a paid one.
+      if (!session || (roll < 0.22 && session.status !== "paid")) {
         this.refused.add(String(body.sessionId));
         return { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } };
       }
@@ -364,11 +381,12 @@ async function atWizard(world: World): Promise<Route> {
     return pushed ?? "/block2";
   }
   if (action === "buy more") {
-    const at = Date.now();
-    await startExtraGenerationPurchase({ state, extraGenerationAmount: "$4.99" }, push, () => at);
+    await startExtraGenerationPurchase({ state, extraGenerationAmount: "$4.99" }, push);
     if (pushed) {
-      world.pressed = { kind: "extra_generation", campaignId: `tovena_extra_${at}` };
-      world.orders.set(`tovena_extra_${at}`, { kind: "extra_generation" });
+      const purchase = JSON.parse(world.mem.data.get(EXTRA_GENERATION_READY_KEY) as string) as { createdAt: number };
+      const reference = `tovena_extra_${purchase.createdAt}`;
+      world.pressed = { kind: "extra_generation", campaignId: reference };
+      world.orders.set(reference, { kind: "extra_generation" });
     }
     return pushed ?? "/block2";
   }
@@ -388,9 +406,10 @@ async function atDraftResume(world: World): Promise<Route> {
     }
     if (world.dead) return "restart";
     if (mockRouter.replace.mock.calls.length === 0) {
-      world.note("start again");
+      const choice = world.pick(["Start again", "Continue draft"] as const);
+      world.note(choice);
       await act(async () => {
-        fireEvent.press(screen.getByText("Start again"));
+        fireEvent.press(screen.getByText(choice));
         await jest.advanceTimersByTimeAsync(100);
       });
     }
@@ -511,6 +530,14 @@ async function snapshot(world: World): Promise<Snapshot> {
 }
 
 function checkAfterStep(world: World, before: Snapshot, after: Snapshot): void {
+  world.launchedIds = new Set(after.launched);
+  // A campaign the backend holds as paid is an order the phone must still know of, paid or being checked.
+  const main = parsePaymentRecord(world.mem.data.has(MAIN_PAYMENT_KEY) ? (JSON.parse(world.mem.data.get(MAIN_PAYMENT_KEY) as string) as unknown) : null);
+  for (const s of world.sessions) {
+    if (s.kind !== "campaign" || s.status !== "paid" || after.launched.includes(s.campaignId)) continue;
+    const known = main && main.campaignId === s.campaignId && ["paid", "pending"].includes(main.status.toLowerCase());
+    if (!known) world.fail(`campaign ${s.campaignId}, paid on the backend, is no longer an order on the phone (${main ? `${main.campaignId} ${main.status}` : "no record"})`);
+  }
   // A check refused for good must not leave the payment open: every start would come back to it.
   if (!world.killedInStep) {
     for (const text of [world.mem.data.get(MAIN_PAYMENT_KEY), world.mem.data.get(EXTRA_GENERATION_PAYMENT_KEY)]) {
@@ -552,6 +579,12 @@ async function runSequence(seed: number): Promise<World> {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
+    // Now and then the phone's clock is set back (a network time correction, the user).
+    if (world.chance(0.05)) {
+      const back = Math.floor(world.random() * 120_000);
+      jest.setSystemTime(Date.now() - back);
+      world.note(`clock set back ${back} ms`);
+    }
     world.killChance = 0;
     world.killedInStep = false;
     world.refused.clear();
@@ -575,10 +608,14 @@ async function runSequence(seed: number): Promise<World> {
       const press = world.pressed;
       const paid = press && press.kind !== "paid campaign" && world.orders.get(press.campaignId)?.paid;
       world.entered = route === "/block2" || !paid ? press : null;
+      // The wizard pushes checkout over itself; a start replaces the gate with it.
+      mockStack.beneath = route === "/block2" ? "/block2" : null;
     }
-    // Now and then a payment page's return link arrives late and opens checkout by itself.
+    // Now and then a payment page's return link arrives late and opens checkout by itself, over the
+    // screen it arrives on (or alone, when it starts the app).
     if (next !== "restart" && next !== "/block3" && world.chance(0.04)) {
       world.note("a late return link");
+      mockStack.beneath = next === "/ui-preview" ? null : next;
       next = "/block3";
       world.entered = null;
     }
