@@ -24,7 +24,7 @@ const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }) }));
 
 // The icon font loads asynchronously; the glyphs play no part here.
-jest.mock("@expo/vector-icons", () => ({ Ionicons: () => null }));
+jest.mock("@expo/vector-icons/Ionicons", () => ({ __esModule: true, default: () => null }));
 
 const mockOpenUrl = jest.fn(async (_url: string) => {});
 jest.mock("../platform/open-url", () => ({ openExternalUrl: (url: string) => mockOpenUrl(url) }));
