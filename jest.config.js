@@ -4,7 +4,8 @@ module.exports = {
   projects: [
     {
       displayName: "app",
-      preset: "jest-expo",
+      // The platform the app ships on: Platform.OS, the .android/.native files and the inlined EXPO_OS.
+      preset: "jest-expo/android",
       testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
       setupFiles: ["<rootDir>/src/testing/jest-setup.ts"],
       moduleNameMapper: { "^firebase/(app|auth)$": "<rootDir>/src/testing/firebase-stub.js" },

@@ -343,7 +343,8 @@ describe("account removal", () => {
   });
 
   test("elsewhere the system back closes the confirmation dialog but not while a removal runs", async () => {
-    setFetchForTests(() => new Promise<Response>(() => {}));
+    let release: (r: Response) => void = () => {};
+    setFetchForTests(() => new Promise<Response>((resolve) => (release = resolve)));
     renderMenu({ current: "facebook" });
     openPanel();
     fireEvent.press(screen.getByText("Delete account"));
@@ -354,6 +355,8 @@ describe("account removal", () => {
     fireEvent(dialog(), "requestClose");
     expect(screen.getByTestId("delete-confirmation")).toBeTruthy();
     expect(screen.getByTestId("menu-panel")).toBeTruthy();
+    // Ends the request, and with it the removal's time limit, which would keep the worker alive.
+    await act(async () => release(new Response("", { status: 500 })));
   });
 
   test("cancel closes the confirmation and clears its error", async () => {
