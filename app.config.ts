@@ -130,7 +130,9 @@ export function buildConfig(env: BuildEnv): ExpoConfig {
       bundler: "metro",
     },
     plugins: [
-      ["expo-router", { root: "./src/routes" }],
+      // "/" only leads to the entry gate: the router resolves it without mounting a screen for it
+      // (the source is named as the route file would be: "/" gives the route no name).
+      ["expo-router", { root: "./src/routes", redirects: [{ source: "/index", destination: "/ui-preview" }] }],
       "expo-web-browser",
       "expo-font",
       ["expo-splash-screen", { backgroundColor: "#050817" }],
