@@ -1,3 +1,4 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
 import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, STORAGE_OWNER_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
@@ -95,7 +96,7 @@ describe("PreviewLogoScreen timings", () => {
     expect(onAuthenticated).not.toHaveBeenCalled();
   });
 
-  test("auth is first asked once the splash's first frame is painted, and never by a splash gone before it", () => {
+  test("auth and the icon font are first asked for once the splash's first frame is painted, never by a splash gone before it", () => {
     const frames = new Map<number, FrameRequestCallback>();
     let lastFrame = 0;
     jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
@@ -110,6 +111,7 @@ describe("PreviewLogoScreen timings", () => {
         for (const callback of due) callback(Date.now());
       });
     const subscribe = jest.spyOn(auth, "onAuthStateChanged");
+    const loadFont = jest.spyOn(Ionicons, "loadFont").mockResolvedValue(undefined);
     const onNeedsAuth = jest.fn();
     const first = render(<PreviewLogoScreen onAuthenticated={jest.fn()} onNeedsAuth={onNeedsAuth} />);
     advance(1000);
@@ -118,6 +120,7 @@ describe("PreviewLogoScreen timings", () => {
     expect(subscribe).not.toHaveBeenCalled();
     advance(0);
     expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(loadFont).toHaveBeenCalledTimes(1);
     // The minimum still counts from the start: an event now is acted on 500 ms later.
     act(() => auth.emit(null));
     advance(499);
@@ -131,6 +134,7 @@ describe("PreviewLogoScreen timings", () => {
     drawFrame();
     advance(5000);
     expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(loadFont).toHaveBeenCalledTimes(1);
     expect(auth.listeners.size).toBe(0);
   });
 

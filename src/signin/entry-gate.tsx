@@ -1,3 +1,4 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
@@ -43,6 +44,8 @@ export function PreviewLogoScreen({ onAuthenticated, onNeedsAuth }: PreviewLogoS
     let unsubscribe: (() => void) | null = null;
     const cancelSubscribe = afterNextPaint(() => {
       if (!shown) return;
+      // The next screen's icons draw in this font: it loads while the logo waits, not after.
+      Ionicons.loadFont().catch(() => undefined);
       // Only the first event counts: it is the restored session (or its absence).
       unsubscribe = getAuth().onAuthStateChanged((user) => {
         if (!shown || decided) return;
