@@ -3,7 +3,9 @@
 // development stack (loopback backend, auth emulator, demo Firebase project, unset addresses).
 // Expo transpiles only this file, so it imports nothing of ours.
 import type { ConfigContext, ExpoConfig } from "expo/config";
-import { withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
+import fs from "node:fs";
+import path from "node:path";
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from "expo/config-plugins";
 import ipaddr from "ipaddr.js";
 
 export type BuildEnv = Record<string, string | undefined>;
@@ -109,6 +111,54 @@ const withOnlyUsedPermissions: ConfigPlugin = (config) =>
     return mod;
   });
 
+// On Android 12 and later allowBackup="false" stops cloud backups only: a device-to-device transfer
+// would still copy the signed-in session and the local records. These rules keep every storage
+// domain out of both.
+export const DATA_EXTRACTION_DOMAINS = [
+  "root",
+  "file",
+  "database",
+  "sharedpref",
+  "external",
+  "device_root",
+  "device_file",
+  "device_database",
+  "device_sharedpref",
+] as const;
+const DATA_EXTRACTION_RULES = "data_extraction_rules";
+
+/** res/xml/data_extraction_rules.xml: nothing goes into a cloud backup or a device transfer. */
+export function dataExtractionRulesXml(): string {
+  const excludes = DATA_EXTRACTION_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="."/>`).join("\n");
+  return `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludes}
+  </cloud-backup>
+  <device-transfer>
+${excludes}
+  </device-transfer>
+</data-extraction-rules>
+`;
+}
+
+const withNoDataExtraction: ConfigPlugin = (config) => {
+  const withAttribute = withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$["android:dataExtractionRules"] = `@xml/${DATA_EXTRACTION_RULES}`;
+    return mod;
+  });
+  return withDangerousMod(withAttribute, [
+    "android",
+    async (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, "app", "src", "main", "res", "xml");
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(path.join(dir, `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRulesXml());
+      return mod;
+    },
+  ]);
+};
+
 export function buildConfig(env: BuildEnv): ExpoConfig {
   assertBuildSettings(env);
   const config: ExpoConfig = {
@@ -130,7 +180,9 @@ export function buildConfig(env: BuildEnv): ExpoConfig {
       bundler: "metro",
     },
     plugins: [
-      ["expo-router", { root: "./src/routes" }],
+      // "/" only leads to the entry gate: the router resolves it without mounting a screen for it
+      // (the source is named as the route file would be: "/" gives the route no name).
+      ["expo-router", { root: "./src/routes", redirects: [{ source: "/index", destination: "/ui-preview" }] }],
       "expo-web-browser",
       "expo-font",
       ["expo-splash-screen", { backgroundColor: "#050817" }],
@@ -142,7 +194,7 @@ export function buildConfig(env: BuildEnv): ExpoConfig {
       typedRoutes: false,
     },
   };
-  return withOnlyUsedPermissions(config);
+  return withNoDataExtraction(withOnlyUsedPermissions(config));
 }
 
 export default function appConfig(_context: ConfigContext): ExpoConfig {

@@ -68,6 +68,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package's main entry brings every icon set with its font: import the one set by its own path.
+    files: ["src/**"],
+    rules: {
+      "no-restricted-imports": ["error", { paths: [{ name: "@expo/vector-icons", message: 'Import the set by its path: "@expo/vector-icons/Ionicons".' }] }],
+    },
+  },
+  {
     files: ["scripts/**", "dev-backend/test/*.cjs", "*.config.js", "*.cjs"],
     languageOptions: { globals: globals.node },
   },

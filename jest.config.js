@@ -4,12 +4,13 @@ module.exports = {
   projects: [
     {
       displayName: "app",
-      preset: "jest-expo",
+      // The platform the app ships on: Platform.OS, the .android/.native files and the inlined EXPO_OS.
+      preset: "jest-expo/android",
       testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
       setupFiles: ["<rootDir>/src/testing/jest-setup.ts"],
       moduleNameMapper: { "^firebase/(app|auth)$": "<rootDir>/src/testing/firebase-stub.js" },
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@react-native-google-signin))",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@react-native-google-signin|standard-navigation))",
       ],
     },
     {

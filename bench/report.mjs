@@ -6,6 +6,9 @@ const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : "n/a"
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN);
 const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "n/a");
 
+// Each ratio's limit: to the blank app, and for the heap to the app's own fresh sign-in screen.
+const TARGETS = { hermes: 1.45, webGzip: 1.9, firstScreen: 1.25, usableLessMinimum: 1.4, heapAfterRoad: 1.5 };
+
 function table(rows) {
   const widths = [];
   for (const row of rows) row.forEach((cell, i) => (widths[i] = Math.max(widths[i] || 0, String(cell).length)));
@@ -36,13 +39,13 @@ export function renderReport(r) {
       const x = ratio(a, b);
       rows.push([name, kb(a), kb(b), times(x), limit ? `≤ ${limit}×: ${verdict(x, limit)}` : ""]);
     };
-    line("Android Hermes bytecode, raw", r.sizes.app.android.raw, r.sizes.blank.android.raw, 2);
+    line("Android Hermes bytecode, raw", r.sizes.app.android.raw, r.sizes.blank.android.raw, TARGETS.hermes);
     line("Android Hermes bytecode, gzip", r.sizes.app.android.gzip, r.sizes.blank.android.gzip);
     line("Web JavaScript, raw", r.sizes.app.web.raw, r.sizes.blank.web.raw);
-    line("Web JavaScript, gzip", r.sizes.app.web.gzip, r.sizes.blank.web.gzip);
+    line("Web JavaScript, gzip", r.sizes.app.web.gzip, r.sizes.blank.web.gzip, TARGETS.webGzip);
     out.push(table(rows));
-    const over = r.sizes.app.android.raw - 2 * r.sizes.blank.android.raw;
-    if (over > 0) out.push(`Hermes: ${kb(over)} above twice the blank app.`);
+    const over = r.sizes.app.android.raw - TARGETS.hermes * r.sizes.blank.android.raw;
+    if (over > 0) out.push(`Hermes: ${kb(over)} above ${TARGETS.hermes}× the blank app.`);
   } else out.push(`not measured: ${r.errors.sizes}`);
 
   out.push("", `Cold start, median (min–max) of ${r.runs}`);
@@ -67,10 +70,11 @@ export function renderReport(r) {
     const rows = [["", "app", "blank", "app/blank", "target"]];
     rows.push(["First contentful paint", show(aFcp), show(bFcp), times(ratio(aFcp.med, bFcp.med)), ""]);
     const firstRatio = ratio(aFirst.med, bFirst.med);
-    rows.push(["First screen painted (app: logo splash)", show(aFirst), show(bFirst), times(firstRatio), `≤ 1.5×: ${verdict(firstRatio, 1.5)}`]);
+    rows.push(["First screen painted (app: logo splash)", show(aFirst), show(bFirst), times(firstRatio), `≤ ${TARGETS.firstScreen}×: ${verdict(firstRatio, TARGETS.firstScreen)}`]);
     rows.push(["Sign-in screen usable", show(aUsable), show(bFirst), times(ratio(aUsable.med, bFirst.med)), ""]);
     rows.push([`  of which the splash minimum`, `${r.splashMinMs} ms`, "", "", ""]);
-    rows.push(["  usable, less the splash minimum", show(withoutMin), show(bFirst), times(ratio(withoutMin.med, bFirst.med)), ""]);
+    const usableRatio = ratio(withoutMin.med, bFirst.med);
+    rows.push(["  usable, less the splash minimum", show(withoutMin), show(bFirst), times(usableRatio), `≤ ${TARGETS.usableLessMinimum}×: ${verdict(usableRatio, TARGETS.usableLessMinimum)}`]);
     rows.push(["  wait past the minimum (after splash)", show(beyond), "", "", ""]);
     const aScript = stat(a, "scriptMs");
     const bScript = stat(b, "scriptMs");
@@ -143,7 +147,9 @@ export function renderReport(r) {
       out.push("  by libraries alone:");
       out.push(table(counted(lib, (i) => (i.kind === "listener" ? `listeners on ${i.target === "window" || i.target === "document" ? i.target : "elements and objects"}, ${i.origin}` : `${what(i)}, made on ${i.route} by ${i.origin}`)).map(([n, k]) => [`  ${n}`, k])));
     }
+    const heapRatio = ratio(r.road.heapAtCampaigns.used, r.road.heapAtSignIn.used);
     out.push(`JS heap after GC: ${kb(r.road.heapAtSignIn.used)} on the fresh sign-in screen, ${kb(r.road.heapAtCampaigns.used)} on the campaign list after the road${r.blankHeap ? `; blank app ${kb(r.blankHeap.used)}` : ""}`);
+    out.push(`  after the road / fresh sign-in: ${times(heapRatio)} (≤ ${TARGETS.heapAfterRoad}×: ${verdict(heapRatio, TARGETS.heapAfterRoad)})`);
   } else out.push(`not measured: ${r.errors.road}`);
   return out.join("\n");
 }

@@ -7,8 +7,12 @@ test.describe("app frame", () => {
   for (const start of ["/", "/auth-start", "/auth-start?google=1"]) {
     test(`${start} lands on /ui-preview without staying in history`, async ({ page }) => {
       const errors = watchConsoleErrors(page);
+      const entriesBefore = await page.evaluate(() => history.length);
       await page.goto(start);
       await expectPath(page, "/ui-preview");
+      await expect(page.getByTestId("logo-splash")).toBeVisible();
+      // One entry for the page: the address it was opened with was replaced, not kept behind the gate.
+      expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1);
       expect(errors).toEqual([]);
     });
   }

@@ -1,6 +1,7 @@
 // What the prebuilt Android project must say: the link scheme, the package id, exactly the
-// permissions the app uses, and no backup of app data. Takes the manifest as expo's XML parser
-// gives it (`AndroidConfig.Manifest.readAndroidManifestAsync`) and app/build.gradle as text.
+// permissions the app uses, and no backup or device transfer of app data. Takes the manifest and the
+// res/xml files as expo's XML parser gives them (`AndroidConfig.Manifest.readAndroidManifestAsync`,
+// `XML.readXMLAsync`) and app/build.gradle as text.
 
 const PACKAGE_ID = "com.tovena.app";
 const SCHEME = "tovena5";
@@ -13,7 +14,36 @@ const USED_PERMISSIONS = {
 // Declared by libraries (the image picker) and removed again by the app's manifest.
 const BLOCKED_PERMISSIONS = ["android.permission.CAMERA", "android.permission.RECORD_AUDIO"];
 
+// Every storage domain of Android's data extraction rules: each must be kept out of both.
+const EXTRACTION_DOMAINS = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
+const EXTRACTION_SECTIONS = ["cloud-backup", "device-transfer"];
+
 const names = (entries) => (entries || []).map((entry) => entry.$["android:name"]);
+
+// allowBackup="false" covers cloud backups only on Android 12 and later; the rules must cover a
+// device-to-device transfer too.
+function dataExtractionProblems(application, xmlResources) {
+  const reference = application.$["android:dataExtractionRules"];
+  const name = /^@xml\/([\w.]+)$/.exec(reference || "")?.[1];
+  if (!name) {
+    return [`android:dataExtractionRules is ${reference ? `"${reference}"` : "missing"}: on Android 12 and later a device transfer copies the app data (the session, the local records)`];
+  }
+  const rules = xmlResources[name]?.["data-extraction-rules"];
+  if (!rules) return [`res/xml/${name}.xml is missing or holds no <data-extraction-rules>`];
+  const problems = [];
+  for (const section of EXTRACTION_SECTIONS) {
+    const entries = (rules[section] || [])[0];
+    if (!entries) {
+      problems.push(`the data extraction rules have no <${section}>: it keeps the platform's default of copying everything`);
+      continue;
+    }
+    if ((entries.include || []).length) problems.push(`<${section}> includes data: nothing may go`);
+    const excluded = (entries.exclude || []).filter((e) => [undefined, "", "."].includes(e.$?.path)).map((e) => e.$?.domain);
+    const kept = EXTRACTION_DOMAINS.filter((domain) => !excluded.includes(domain));
+    if (kept.length) problems.push(`<${section}> does not exclude the whole of: ${kept.join(", ")}`);
+  }
+  return problems;
+}
 
 function hasSchemeFilter(activity) {
   return (activity["intent-filter"] || []).some(
@@ -24,8 +54,8 @@ function hasSchemeFilter(activity) {
   );
 }
 
-/** One line per fault; empty when the project is as it must be. */
-function androidManifestProblems(manifest, buildGradle) {
+/** One line per fault; empty when the project is as it must be. `xmlResources`: res/xml by file name. */
+function androidManifestProblems(manifest, buildGradle, xmlResources = {}) {
   const problems = [];
   const root = manifest.manifest;
   const application = (root.application || [])[0];
@@ -51,6 +81,7 @@ function androidManifestProblems(manifest, buildGradle) {
   if (application.$["android:allowBackup"] !== "false") {
     problems.push(`android:allowBackup is "${application.$["android:allowBackup"]}": app data (the session, the local records) would go into device backups`);
   }
+  problems.push(...dataExtractionProblems(application, xmlResources));
 
   const activities = application.activity || [];
   const linked = activities.filter(hasSchemeFilter);
@@ -64,4 +95,4 @@ function androidManifestProblems(manifest, buildGradle) {
   return problems;
 }
 
-module.exports = { androidManifestProblems, USED_PERMISSIONS, BLOCKED_PERMISSIONS, PACKAGE_ID, SCHEME };
+module.exports = { androidManifestProblems, USED_PERMISSIONS, BLOCKED_PERMISSIONS, EXTRACTION_DOMAINS, PACKAGE_ID, SCHEME };

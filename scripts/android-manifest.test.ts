@@ -1,6 +1,7 @@
 import { XML } from "expo/config-plugins";
+import { dataExtractionRulesXml } from "../app.config";
 const { androidManifestProblems } = require("./android-manifest.cjs") as {
-  androidManifestProblems: (manifest: unknown, gradle: string) => string[];
+  androidManifestProblems: (manifest: unknown, gradle: string, xmlResources?: Record<string, unknown>) => string[];
 };
 
 const PERMISSIONS = `
@@ -18,9 +19,11 @@ const LINK_FILTER = `
       </intent-filter>`;
 const GRADLE = "android {\n    namespace 'com.tovena.app'\n    defaultConfig {\n        applicationId 'com.tovena.app'\n    }\n}\n";
 
-function manifest({ permissions = PERMISSIONS, backup = "false", filter = LINK_FILTER, exported = "true" } = {}): string {
+const EXTRACTION = ' android:dataExtractionRules="@xml/data_extraction_rules"';
+
+function manifest({ permissions = PERMISSIONS, backup = "false", extraction = EXTRACTION, filter = LINK_FILTER, exported = "true" } = {}): string {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${permissions}
-  <application android:name=".MainApplication" android:allowBackup="${backup}">
+  <application android:name=".MainApplication" android:allowBackup="${backup}"${extraction}>
     <activity android:name=".MainActivity" android:exported="${exported}">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -31,8 +34,12 @@ function manifest({ permissions = PERMISSIONS, backup = "false", filter = LINK_F
 </manifest>`;
 }
 
-async function problems(xml: string, gradle = GRADLE): Promise<string[]> {
-  return androidManifestProblems(await XML.parseXMLAsync(xml), gradle);
+// What the app's config plugin writes to res/xml.
+const RULES = dataExtractionRulesXml();
+
+async function problems(xml: string, gradle = GRADLE, rules: string | null = RULES): Promise<string[]> {
+  const xmlResources = rules === null ? {} : { data_extraction_rules: await XML.parseXMLAsync(rules) };
+  return androidManifestProblems(await XML.parseXMLAsync(xml), gradle, xmlResources);
 }
 
 describe("androidManifestProblems", () => {
@@ -58,6 +65,18 @@ describe("androidManifestProblems", () => {
     ["a link activity that is not exported", { exported: "false" }, "is not exported"],
   ])("finds %s", async (_case, options, message) => {
     expect(await problems(manifest(options))).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    ["no data extraction rules", manifest({ extraction: "" }), RULES, "android:dataExtractionRules is missing: on Android 12 and later a device transfer copies the app data"],
+    ["rules that are not an xml resource", manifest({ extraction: ' android:dataExtractionRules="rules.xml"' }), RULES, 'android:dataExtractionRules is "rules.xml"'],
+    ["rules whose file was not written", manifest(), null, "res/xml/data_extraction_rules.xml is missing"],
+    ["rules for cloud backups only", manifest(), RULES.replace(/<device-transfer>[^]*<\/device-transfer>/, ""), "no <device-transfer>"],
+    ["a device transfer that copies the database", manifest(), RULES.replace(/(<device-transfer>[^]*?)\s*<exclude domain="database" path="."\/>/, "$1"), "<device-transfer> does not exclude the whole of: database"],
+    ["a domain excluded only in part", manifest(), RULES.replace('<exclude domain="sharedpref" path="."/>', '<exclude domain="sharedpref" path="cache.xml"/>'), "does not exclude the whole of: sharedpref"],
+    ["a cloud backup that includes files", manifest(), RULES.replace("<cloud-backup>", '<cloud-backup><include domain="file" path="."/>'), "<cloud-backup> includes data"],
+  ])("finds %s", async (_case, xml, rules, message) => {
+    expect(await problems(xml, GRADLE, rules)).toEqual([expect.stringContaining(message)]);
   });
 
   it("finds another package id", async () => {

@@ -8,7 +8,7 @@ import { createRequire } from "node:module";
 const require = createRequire(import.meta.url);
 const { ROOT, BIN } = require("./services.cjs");
 const { androidManifestProblems } = require("./android-manifest.cjs");
-const { AndroidConfig } = require("expo/config-plugins");
+const { AndroidConfig, XML } = require("expo/config-plugins");
 
 // expo-doctor's checks that ask Expo's servers; they fail without a network and are skipped.
 const NETWORK_CHECKS = ["Check Expo config (app.json/ app.config.js) schema", "Validate packages against React Native Directory package metadata"];
@@ -58,7 +58,12 @@ async function checkPrebuild() {
     const app = path.join(dir, "android", "app");
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, "src", "main", "AndroidManifest.xml"));
     const gradle = fs.readFileSync(path.join(app, "build.gradle"), "utf8");
-    return [...warnings.map((line) => `prebuild warned: ${line.trim()}`), ...androidManifestProblems(manifest, gradle)];
+    const xmlDir = path.join(app, "src", "main", "res", "xml");
+    const xmlResources = {};
+    for (const file of fs.existsSync(xmlDir) ? fs.readdirSync(xmlDir).filter((f) => f.endsWith(".xml")) : []) {
+      xmlResources[file.slice(0, -".xml".length)] = await XML.readXMLAsync({ path: path.join(xmlDir, file) });
+    }
+    return [...warnings.map((line) => `prebuild warned: ${line.trim()}`), ...androidManifestProblems(manifest, gradle, xmlResources)];
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -81,4 +86,4 @@ if (problems.length) {
   for (const problem of problems) console.log(`  - ${problem}`);
   process.exit(1);
 }
-console.log("\nAndroid project: the tovena5 link, com.tovena.app, only the used permissions, no backup; expo-doctor: no issues in the checks it could run");
+console.log("\nAndroid project: the tovena5 link, com.tovena.app, only the used permissions, no backup or device transfer; expo-doctor: no issues in the checks it could run");

@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
 import { copyFor } from "../core/copy-lookup";

@@ -37,7 +37,7 @@ jest.mock("expo-router", () => ({
 }));
 
 // The icon font loads asynchronously; the glyphs play no part here.
-jest.mock("@expo/vector-icons", () => ({ Ionicons: () => null }));
+jest.mock("@expo/vector-icons/Ionicons", () => ({ __esModule: true, default: () => null }));
 
 const mockOpenUrl = jest.fn(async (_url: string) => {});
 jest.mock("../platform/open-url", () => ({ openExternalUrl: (url: string) => mockOpenUrl(url) }));
@@ -404,7 +404,8 @@ describe("account removal", () => {
   });
 
   test("elsewhere the system back closes the confirmation dialog but not while a removal runs", async () => {
-    setFetchForTests(() => new Promise<Response>(() => {}));
+    let release: (r: Response) => void = () => {};
+    setFetchForTests(() => new Promise<Response>((resolve) => (release = resolve)));
     renderMenu({ current: "facebook" });
     openPanel();
     fireEvent.press(screen.getByText("Delete account"));
@@ -415,6 +416,8 @@ describe("account removal", () => {
     fireEvent(dialog(), "requestClose");
     expect(screen.getByTestId("delete-confirmation")).toBeTruthy();
     expect(screen.getByTestId("menu-panel")).toBeTruthy();
+    // Ends the request, and with it the removal's time limit, which would keep the worker alive.
+    await act(async () => release(new Response("", { status: 500 })));
   });
 
   test("cancel closes the confirmation and clears its error", async () => {

@@ -1,3 +1,4 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
 import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, STORAGE_OWNER_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
@@ -22,6 +23,7 @@ beforeEach(() => {
   setKeyValueStoreForTests(store);
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   setAuthServiceForTests(null);
   setKeyValueStoreForTests(null);
@@ -31,6 +33,13 @@ function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+// The splash subscribes once its first frame is painted: the next animation frame (a zero timer in
+// React Native's Jest setup), one task later.
+const FIRST_FRAME_MS = 1;
+function paintFirstFrame() {
+  advance(FIRST_FRAME_MS);
 }
 
 function emitAt(ms: number, user: FakeUser | null, elapsed: { now: number }) {
@@ -87,10 +96,53 @@ describe("PreviewLogoScreen timings", () => {
     expect(onAuthenticated).not.toHaveBeenCalled();
   });
 
+  test("auth and the icon font are first asked for once the splash's first frame is painted, never by a splash gone before it", () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
+      frames.set(++lastFrame, callback);
+      return lastFrame;
+    });
+    jest.spyOn(globalThis, "cancelAnimationFrame").mockImplementation((id) => void frames.delete(id ?? 0));
+    const drawFrame = () =>
+      act(() => {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const callback of due) callback(Date.now());
+      });
+    const subscribe = jest.spyOn(auth, "onAuthStateChanged");
+    const loadFont = jest.spyOn(Ionicons, "loadFont").mockResolvedValue(undefined);
+    const onNeedsAuth = jest.fn();
+    const first = render(<PreviewLogoScreen onAuthenticated={jest.fn()} onNeedsAuth={onNeedsAuth} />);
+    advance(1000);
+    expect(subscribe).not.toHaveBeenCalled();
+    drawFrame();
+    expect(subscribe).not.toHaveBeenCalled();
+    advance(0);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(loadFont).toHaveBeenCalledTimes(1);
+    // The minimum still counts from the start: an event now is acted on 500 ms later.
+    act(() => auth.emit(null));
+    advance(499);
+    expect(onNeedsAuth).not.toHaveBeenCalled();
+    advance(1);
+    expect(onNeedsAuth).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    const second = render(<PreviewLogoScreen onAuthenticated={jest.fn()} onNeedsAuth={jest.fn()} />);
+    second.unmount();
+    drawFrame();
+    advance(5000);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(loadFont).toHaveBeenCalledTimes(1);
+    expect(auth.listeners.size).toBe(0);
+  });
+
   test("once taken away, neither the decision nor the fallback acts", () => {
     const onAuthenticated = jest.fn();
     const onNeedsAuth = jest.fn();
     const view = render(<PreviewLogoScreen onAuthenticated={onAuthenticated} onNeedsAuth={onNeedsAuth} />);
+    paintFirstFrame();
     act(() => auth.emit(new FakeUser("u1")));
     view.unmount();
     advance(5000);
@@ -113,8 +165,9 @@ describe("UiPreviewScreen", () => {
   ])("a restored user with %s binds the owner and replaces the route with the decided one", async (_name, records, route) => {
     for (const [k, v] of Object.entries(records)) store.data.set(k, v);
     render(<UiPreviewScreen />);
+    paintFirstFrame();
     act(() => auth.emit(new FakeUser("owner-1")));
-    advance(1499);
+    advance(1499 - FIRST_FRAME_MS);
     expect(mockReplace).not.toHaveBeenCalled();
     advance(1);
     await settle();
@@ -124,8 +177,9 @@ describe("UiPreviewScreen", () => {
 
   test("without a session the sign-in screen shows; onNext with nobody signed in keeps it", async () => {
     render(<UiPreviewScreen />);
+    paintFirstFrame();
     act(() => auth.emit(null));
-    advance(1500);
+    advance(1500 - FIRST_FRAME_MS);
     await settle();
     fireEvent.press(screen.getByTestId("signin-continue"));
     await settle();
@@ -151,8 +205,9 @@ describe("UiPreviewScreen", () => {
     const before = store.snapshot();
     store.failNext("multiGet", 5);
     render(<UiPreviewScreen />);
+    paintFirstFrame();
     act(() => auth.emit(new FakeUser("owner-1")));
-    advance(1500);
+    advance(1500 - FIRST_FRAME_MS);
     await settle();
     expect(mockReplace).not.toHaveBeenCalled();
     expect(screen.getByTestId("signin-email")).toBeTruthy();
@@ -167,8 +222,9 @@ describe("UiPreviewScreen", () => {
     store.data.set(WORKFLOW_DRAFT_KEY, JSON.stringify({ business: "Кафе", screen: 10, generationCount: 1 }));
     store.failNext(op);
     render(<UiPreviewScreen />);
+    paintFirstFrame();
     act(() => auth.emit(new FakeUser("u1")));
-    advance(1500);
+    advance(1500 - FIRST_FRAME_MS);
     await settle();
     expect(mockReplace).not.toHaveBeenCalled();
     expect(screen.getByTestId("signin-email")).toBeTruthy();

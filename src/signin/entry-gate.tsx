@@ -1,6 +1,8 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
+import { afterNextPaint } from "../core/after-paint";
 import { getAuth } from "../core/session";
 import { resolveStartupRoute } from "../core/startup-route";
 import { ensureLocalStorageOwner } from "../core/workflow-store";
@@ -37,26 +39,35 @@ export function PreviewLogoScreen({ onAuthenticated, onNeedsAuth }: PreviewLogoS
       callbacks.current.onNeedsAuth();
     }, SPLASH_FALLBACK_MS);
 
-    // Only the first event counts: it is the restored session (or its absence).
-    const unsubscribe = getAuth().onAuthStateChanged((user) => {
-      if (!shown || decided) return;
-      decided = true;
-      const uid = user?.uid ?? "";
-      decisionTimer = setTimeout(
-        () => {
-          if (!shown) return;
-          if (uid) callbacks.current.onAuthenticated(uid);
-          else callbacks.current.onNeedsAuth();
-        },
-        Math.max(0, SPLASH_MIN_MS - (Date.now() - startedAt)),
-      );
+    // The first subscription sets Firebase's auth up and has it read the saved session: that waits
+    // until the logo is on screen, while both waits above count from the start.
+    let unsubscribe: (() => void) | null = null;
+    const cancelSubscribe = afterNextPaint(() => {
+      if (!shown) return;
+      // The next screen's icons draw in this font: it loads while the logo waits, not after.
+      Ionicons.loadFont().catch(() => undefined);
+      // Only the first event counts: it is the restored session (or its absence).
+      unsubscribe = getAuth().onAuthStateChanged((user) => {
+        if (!shown || decided) return;
+        decided = true;
+        const uid = user?.uid ?? "";
+        decisionTimer = setTimeout(
+          () => {
+            if (!shown) return;
+            if (uid) callbacks.current.onAuthenticated(uid);
+            else callbacks.current.onNeedsAuth();
+          },
+          Math.max(0, SPLASH_MIN_MS - (Date.now() - startedAt)),
+        );
+      });
     });
 
     return () => {
       shown = false;
       if (decisionTimer) clearTimeout(decisionTimer);
       clearTimeout(fallbackTimer);
-      unsubscribe();
+      cancelSubscribe();
+      unsubscribe?.();
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, Text, TextInput, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
 import { copyFor } from "../../core/copy-lookup";

@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from "react-native";
 import { WIZARD_SUCCESS, wizardStyles as s } from "../frame/wizard-styles";
 
