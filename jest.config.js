@@ -8,6 +8,7 @@ module.exports = {
       preset: "jest-expo/android",
       testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
       setupFiles: ["<rootDir>/src/testing/jest-setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/src/testing/jest-after-env.ts"],
       moduleNameMapper: { "^firebase/(app|auth)$": "<rootDir>/src/testing/firebase-stub.js" },
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@react-native-google-signin|standard-navigation))",
