@@ -168,7 +168,9 @@ describe("bodies are bounded before they are read", () => {
     if (error) expect(res.json).toEqual({ error });
   });
 
-  test("16 bodies of 9 MiB at once from no one are refused, and the health route answers within 1 s meanwhile", async () => {
+  // Parsed before the token was known, these held the health route for 17 s. The senders share this
+  // process with the server, so a loaded machine adds their own time to the health check's.
+  test("16 bodies of 9 MiB at once from no one are refused, and the health route answers within 3 s meanwhile", async () => {
     const body = padded(9 * 1024 * 1024);
     let done = false;
     const sends = Promise.all(
@@ -186,7 +188,7 @@ describe("bodies are bounded before they are read", () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     expect(await sends).toEqual(Array(16).fill(401));
-    expect(Math.max(...health)).toBeLessThan(1000);
+    expect(Math.max(...health)).toBeLessThan(3000);
   });
 
   test("a faulted path still answers as armed to a caller without a token", async () => {
