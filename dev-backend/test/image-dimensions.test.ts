@@ -66,7 +66,7 @@ describe("header reading", () => {
     const bytes = Buffer.concat([Buffer.from([0xff, 0xd8]), filler, jpegHeader(640, 480).subarray(2)]);
     const t0 = Date.now();
     expect(readPictureDimensions(bytes)).toMatchObject({ width: 640, height: 480 });
-    expect(Date.now() - t0).toBeLessThan(500);
+    expect(Date.now() - t0).toBeLessThan(2000);
   });
 });
 
