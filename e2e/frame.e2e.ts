@@ -73,8 +73,9 @@ const ROUTES: RouteCase[] = [
     stored: { "tovena5.block2.workflowDraft.phone-v1": { screen: 5, mainPaid: false, updatedAt: 1 } },
     sees: (p) => p.getByText("Draft was saved at step 5/12."),
   },
-  // Without a draft handed over, checkout stays on its loading state.
-  { route: "/block3", who: "connected", sees: (p) => p.getByTestId("checkout-spinner") },
+  // Without an order handed over, checkout has nothing to pay and goes where a start leads: with
+  // no banners made yet, a fresh start.
+  { route: "/block3", who: "connected", lands: "/meta-connect", sees: (p) => p.getByTestId("meta-consent") },
   { route: "/payment-failed", who: "connected", sees: (p) => p.getByText("Payment failed") },
   { route: "/block4", who: "connected", sees: (p) => p.getByTestId("launch-title") },
   { route: "/campaigns", who: "connected", sees: (p) => p.getByTestId("campaigns-page").getByText("No campaigns yet") },
