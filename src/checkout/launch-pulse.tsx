@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
-import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
+import { LoopingView, type LoopMotion } from "../platform/looping-view";
 import type { LaunchStage } from "./launch-run";
 
 // The launch screen's emblem: rings, a spinning track with three planets and a pulsing core.
@@ -19,33 +19,16 @@ function stageHalo(stage: string): string {
   return stage === "setup" || stage === "moderation" ? STAGE_HALO[stage] : STAGE_HALO.active;
 }
 
-// The web has no native animation driver.
-const NATIVE = Platform.OS !== "web";
+const TURN: LoopMotion = { durationMs: 5200, easing: "linear", frames: [{ at: 0, rotateDeg: 0 }, { at: 1, rotateDeg: 360 }] };
+// The planets turn back as the track turns, so each stays upright.
+const COUNTER_TURN: LoopMotion = { ...TURN, frames: [{ at: 0, rotateDeg: 0 }, { at: 1, rotateDeg: -360 }] };
+const BREATH = { durationMs: 1350, easing: "quad-in-out", alternate: true } as const;
+const AMBIENT: LoopMotion = { ...BREATH, frames: [{ at: 0, opacity: 0.35, scale: 1 }, { at: 1, opacity: 0.72, scale: 1.08 }] };
+const HALO: LoopMotion = { ...BREATH, frames: [{ at: 0, scale: 0.96 }, { at: 1, scale: 1.06 }] };
 
 export function PremiumStatusPulse({ stage }: { stage: LaunchStage }) {
-  const [spin] = useState(() => new Animated.Value(0));
-  const [pulse] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const spinLoop = Animated.loop(Animated.timing(spin, { toValue: 1, duration: 5200, easing: Easing.linear, useNativeDriver: NATIVE }));
-    const half = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: 1350, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE });
-    const pulseLoop = Animated.loop(Animated.sequence([half(1), half(0)]));
-    spinLoop.start();
-    pulseLoop.start();
-    return () => {
-      spinLoop.stop();
-      pulseLoop.stop();
-    };
-  }, [spin, pulse]);
-
   const colour = stageColour(stage);
   const glow = (radius: number) => ({ shadowColor: colour, shadowOpacity: 0.9, shadowRadius: radius, shadowOffset: { width: 0, height: 0 } });
-  const turn = spin.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
-  const counterTurn = spin.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "-360deg"] });
-  const ambientOpacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0.72] });
-  const ambientScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
-  const haloScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.06] });
   const ring = (size: number, width: number, opacity: number) => ({
     width: size,
     height: size,
@@ -55,32 +38,29 @@ export function PremiumStatusPulse({ stage }: { stage: LaunchStage }) {
     opacity,
   });
   const planet = (size: number, box: object) => (
-    <Animated.View style={[styles.planetBox, box, { transform: [{ rotate: counterTurn }] }]}>
+    <LoopingView motion={COUNTER_TURN} style={[styles.planetBox, box]}>
       <View style={[{ width: size, height: size, borderRadius: size / 2, backgroundColor: colour }, styles.planetRim, glow(14)]} />
-    </Animated.View>
+    </LoopingView>
   );
 
   return (
     <View style={styles.square} testID="launch-emblem" accessibilityLabel={`emblem-${stage}`}>
-      <Animated.View
-        pointerEvents="none"
-        testID="orbitAmbient"
-        style={[styles.centered, ring(286, 1.2, 1), glow(34), { opacity: ambientOpacity, transform: [{ scale: ambientScale }] }]}
-      />
+      <LoopingView motion={AMBIENT} pointerEvents="none" testID="orbitAmbient" style={[styles.centered, ring(286, 1.2, 1), glow(34)]} />
       <View style={[styles.centered, ring(286, 2.2, 0.52), glow(18)]} />
       <View style={[styles.centered, ring(238, 1.4, 0.32)]} />
       <View style={[styles.centered, ring(160, 3.2, 0.88)]} />
-      <Animated.View testID="orbitTrack" style={[styles.centered, styles.track, { transform: [{ rotate: turn }] }]}>
+      <LoopingView motion={TURN} testID="orbitTrack" style={[styles.centered, styles.track]}>
         <View style={[styles.arc, { borderTopColor: colour, borderRightColor: colour, opacity: 0.92, transform: [{ rotate: "10deg" }] }]} />
         <View style={[styles.arc, { borderBottomColor: colour, borderLeftColor: colour, opacity: 0.38, transform: [{ rotate: "42deg" }] }]} />
         {planet(30, { top: 3, left: 64 })}
         {planet(24, { right: -2, top: 116 })}
         {planet(20, { bottom: 7, left: 70 })}
-      </Animated.View>
+      </LoopingView>
       <View style={[styles.centered, styles.diamond, { borderColor: colour }]} />
-      <Animated.View
+      <LoopingView
+        motion={HALO}
         testID="orbitCoreHalo"
-        style={[styles.centered, styles.halo, { borderColor: colour, backgroundColor: stageHalo(stage) }, glow(28), { transform: [{ scale: haloScale }] }]}
+        style={[styles.centered, styles.halo, { borderColor: colour, backgroundColor: stageHalo(stage) }, glow(28)]}
       >
         <View style={[styles.coreRing, { borderColor: colour }]}>
           {stage === "active" ? (
@@ -91,7 +71,7 @@ export function PremiumStatusPulse({ stage }: { stage: LaunchStage }) {
             <View testID="orbitCore" style={[styles.core, { backgroundColor: colour }, glow(24)]} />
           )}
         </View>
-      </Animated.View>
+      </LoopingView>
     </View>
   );
 }

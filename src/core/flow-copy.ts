@@ -78,8 +78,9 @@ export const FORCED_FLOW_KEYS: readonly ForcedFlowKey[] = [
 /** What a reader gets: the language's flow texts (none for English) and the forced failure texts. */
 export type ActiveFlowExtraCopy = Partial<FlowCopy> & Record<ForcedFlowKey, string>;
 
+// One function per language: only the language that is read is ever built in memory.
 const FLOW_EXTRA_COPY = {
-  pl: {
+  pl: () => ({
     title3: "Co chcesz reklamować?",
     title4: "Jak chcesz stworzyć baner?",
     title5: "Cel reklamy",
@@ -176,8 +177,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "Tovena potrzebuje dostępu do Twojego konta firmowego Facebook, aby publikować reklamy.",
     facebookSub: "Bezpieczne połączenie przez oficjalną usługę Meta",
     facebookConsent: "Zezwalam Tovena na dostęp do mojego konta firmowego Facebook w celu zamieszczania reklam.",
-  },
-  de: {
+  }),
+  de: () => ({
     title3: "Was möchtest du bewerben?",
     title4: "Wie möchtest du ein Banner erstellen?",
     title5: "Werbeziel",
@@ -274,8 +275,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "Tovena braucht Zugriff auf dein Facebook-Business-Konto, um Anzeigen zu veröffentlichen.",
     facebookSub: "Sichere Verbindung über den offiziellen Dienst von Meta",
     facebookConsent: "Ich erlaube Tovena den Zugriff auf mein Facebook-Business-Konto, um Anzeigen zu schalten.",
-  },
-  fr: {
+  }),
+  fr: () => ({
     title3: "Que voulez-vous promouvoir ?",
     title4: "Comment voulez-vous créer une bannière ?",
     title5: "Objectif de la publicité",
@@ -372,8 +373,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "Tovena a besoin d'accéder à votre compte professionnel Facebook pour publier des publicités.",
     facebookSub: "Connexion sécurisée via le service officiel de Meta",
     facebookConsent: "J'autorise Tovena à accéder à mon compte professionnel Facebook pour diffuser des publicités.",
-  },
-  es: {
+  }),
+  es: () => ({
     title3: "¿Qué quieres anunciar?",
     title4: "¿Cómo quieres crear un banner?",
     title5: "Objetivo del anuncio",
@@ -470,8 +471,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "Tovena necesita acceso a tu cuenta comercial de Facebook para publicar anuncios.",
     facebookSub: "Conexión segura mediante el servicio oficial de Meta",
     facebookConsent: "Permito que Tovena acceda a mi cuenta comercial de Facebook para publicar anuncios.",
-  },
-  pt: {
+  }),
+  pt: () => ({
     title3: "O que você quer anunciar?",
     title4: "Como você quer criar um banner?",
     title5: "Objetivo do anúncio",
@@ -568,8 +569,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "A Tovena precisa de acesso à sua conta comercial do Facebook para publicar anúncios.",
     facebookSub: "Conexão segura pelo serviço oficial da Meta",
     facebookConsent: "Autorizo a Tovena a acessar minha conta comercial do Facebook para veicular anúncios.",
-  },
-  ar: {
+  }),
+  ar: () => ({
     title3: "ماذا تريد أن تعلن عنه؟",
     title4: "كيف تريد إنشاء البانر؟",
     title5: "هدف الإعلان",
@@ -666,8 +667,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "تحتاج Tovena إلى الوصول إلى حسابك التجاري على Facebook لنشر الإعلانات.",
     facebookSub: "اتصال آمن عبر خدمة Meta الرسمية",
     facebookConsent: "أسمح لـ Tovena بالوصول إلى حسابي التجاري على Facebook لنشر الإعلانات.",
-  },
-  zh: {
+  }),
+  zh: () => ({
     title3: "你想推广什么？",
     title4: "你想如何制作横幅？",
     title5: "广告目标",
@@ -764,8 +765,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "Tovena 需要访问你的 Facebook 商务账户才能发布广告。",
     facebookSub: "通过 Meta 官方服务安全连接",
     facebookConsent: "我允许 Tovena 访问我的 Facebook 商务账户以投放广告。",
-  },
-  ja: {
+  }),
+  ja: () => ({
     title3: "何を宣伝しますか？",
     title4: "バナーをどのように作成しますか？",
     title5: "広告の目的",
@@ -862,8 +863,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "広告を公開するには、Tovena が Facebook ビジネスアカウントにアクセスする必要があります。",
     facebookSub: "Meta の公式サービスによる安全な接続",
     facebookConsent: "広告を掲載するために、Tovena が私の Facebook ビジネスアカウントにアクセスすることを許可します。",
-  },
-  ru: {
+  }),
+  ru: () => ({
     title3: "Что вы хотите рекламировать?",
     title4: "Как вы хотите создать баннер?",
     title5: "Цель рекламы",
@@ -960,8 +961,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "Чтобы запускать рекламу, подключите бизнес-аккаунт Facebook.",
     facebookSub: "Безопасное подключение через официальный сервис Meta",
     facebookConsent: "Я разрешаю Tovena доступ к моему бизнес-аккаунту Facebook для размещения рекламы.",
-  },
-  hi: {
+  }),
+  hi: () => ({
     title3: "आप किसका विज्ञापन करना चाहते हैं?",
     title4: "आप बैनर कैसे बनाना चाहते हैं?",
     title5: "विज्ञापन का लक्ष्य",
@@ -1058,8 +1059,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "विज्ञापन प्रकाशित करने के लिए Tovena को आपके Facebook बिज़नेस खाते तक पहुँच चाहिए।",
     facebookSub: "Meta की आधिकारिक सेवा के ज़रिए सुरक्षित कनेक्शन",
     facebookConsent: "मैं विज्ञापन चलाने के लिए Tovena को अपने Facebook बिज़नेस खाते तक पहुँचने की अनुमति देता हूँ।",
-  },
-  ko: {
+  }),
+  ko: () => ({
     title3: "무엇을 광고하고 싶으신가요?",
     title4: "배너를 어떻게 만들고 싶으신가요?",
     title5: "광고 목표",
@@ -1156,8 +1157,8 @@ const FLOW_EXTRA_COPY = {
     facebookIntro: "광고를 게시하려면 Tovena가 회원님의 Facebook 비즈니스 계정에 접근해야 합니다.",
     facebookSub: "Meta 공식 서비스를 통한 안전한 연결",
     facebookConsent: "광고 게재를 위해 Tovena가 내 Facebook 비즈니스 계정에 접근하는 것을 허용합니다.",
-  },
-} satisfies Record<FlowLanguage, FlowCopy>;
+  }),
+} satisfies Record<FlowLanguage, () => FlowCopy>;
 
 /**
  * The flow texts of a language (none for English or an unknown code) with the failure
@@ -1165,7 +1166,7 @@ const FLOW_EXTRA_COPY = {
  */
 export function getActiveFlowExtraCopy(language: unknown): ActiveFlowExtraCopy {
   const errors = getErrorCopy(typeof language === "string" ? language : null);
-  const entry: FlowCopy | undefined = copyEntry(FLOW_EXTRA_COPY, language);
+  const entry: FlowCopy | undefined = copyEntry(FLOW_EXTRA_COPY, language)?.();
   const forced = {} as Record<ForcedFlowKey, string>;
   for (const [key, source] of Object.entries(FORCED_FROM_ERROR_COPY)) {
     forced[key as keyof typeof FORCED_FROM_ERROR_COPY] = errors[source];
