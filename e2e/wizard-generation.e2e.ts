@@ -107,6 +107,15 @@ test.describe("banner generation road", () => {
     await page.getByTestId("material-brief-input").fill("Handmade pottery studio opening sale");
     await page.getByTestId("material-continue").click();
     await page.getByTestId("generate-button").click();
+    // The busy ring moves by CSS alone: it turns from moment to moment while no script restyles it.
+    const ring = page.getByTestId("generation-pulse-ring");
+    const looks = () => ring.evaluate((el) => ({ animation: getComputedStyle(el).animationName, transform: getComputedStyle(el).transform, inline: el.getAttribute("style") }));
+    const before = await looks();
+    await page.waitForTimeout(400);
+    const after = await looks();
+    expect(before.animation).not.toBe("none");
+    expect(after.inline).toBe(before.inline);
+    expect(after.transform).not.toBe(before.transform);
     await expect.poll(() => storedJson(page, PENDING_KEY)).not.toBeNull();
     await page.reload();
     await expect(page.getByTestId("generation-counter")).toHaveText("1/3", { timeout: 30_000 });

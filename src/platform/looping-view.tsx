@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Animated, Easing } from "react-native";
-import type { LoopFrame, LoopMotion, LoopingViewProps } from "./looping-view-types";
+import type { LoopFrame, LoopingViewProps } from "./looping-view-types";
 
 export type { LoopFrame, LoopMotion } from "./looping-view-types";
 

@@ -23,8 +23,9 @@ function valueAt(frames: readonly LoopFrame[], key: (typeof KEYS)[number], progr
 
 function frameStyle(frames: readonly LoopFrame[], progress: number) {
   const [opacity, scale, rotateDeg] = KEYS.map((key) => valueAt(frames, key, progress));
-  const transform = [...(scale !== undefined ? [{ scale }] : []), ...(rotateDeg !== undefined ? [{ rotate: `${rotateDeg}deg` }] : [])];
-  return { ...(opacity !== undefined ? { opacity } : {}), ...(transform.length > 0 ? { transform } : {}) };
+  // Keyframes take the CSS text of a transform, not React Native's list.
+  const transform = [...(scale !== undefined ? [`scale(${scale})`] : []), ...(rotateDeg !== undefined ? [`rotate(${rotateDeg}deg)`] : [])].join(" ");
+  return { ...(opacity !== undefined ? { opacity } : {}), ...(transform ? { transform } : {}) };
 }
 
 /** The CSS keyframes of `motion`: at each sampled time, the eased point of the cycle. */

@@ -16,7 +16,7 @@ const RING: LoopMotion = {
 export function TovenaGenerationPulse() {
   return (
     <View style={s.generationPulseWrap} testID="generation-pulse">
-      <LoopingView motion={RING} style={s.generationPulseRing} />
+      <LoopingView motion={RING} style={s.generationPulseRing} testID="generation-pulse-ring" />
       <View style={s.generationPulseCore}>
         <Text style={s.generationPulseLetter}>T</Text>
       </View>
