@@ -12,6 +12,8 @@ const appZone = (folder, except, readme = `src/${folder}/README.md`) => ({
   message: `See ${readme}.`,
 });
 
+const scriptsZone = (except) => ({ target: "./src", from: "./scripts", except, message: "The app imports none of the tooling around it." });
+
 const boundaryZones = [
   appZone("platform", ["./config.ts"]),
   // The pending-generation key is part of the start-up decision and the owner clears.
@@ -23,9 +25,10 @@ const boundaryZones = [
   appZone("checkout", ["./core", "./platform", "./signin/app-menu.tsx"]),
   {
     target: "./src",
-    from: ["./dev-backend", "./e2e", "./scripts", "./bench"],
+    from: ["./dev-backend", "./e2e", "./bench"],
     message: "The app imports none of the tooling around it.",
   },
+  scriptsZone([]),
   {
     target: "./dev-backend/src",
     from: ["./src", "./e2e", "./scripts", "./bench"],
@@ -65,6 +68,16 @@ module.exports = defineConfig([
     rules: {
       "import/no-restricted-paths": ["error", { basePath: __dirname, zones: boundaryZones }],
       "import/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
+    // The check that bundles take expo-router's own objects reads the Babel plugin's map.
+    files: ["src/testing/router-imports.test.ts"],
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        { basePath: __dirname, zones: boundaryZones.map((zone) => (zone.from === "./scripts" ? scriptsZone(["./babel-router-imports.cjs"]) : zone)) },
+      ],
     },
   },
   {
