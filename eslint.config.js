@@ -12,6 +12,8 @@ const appZone = (folder, except, readme = `src/${folder}/README.md`) => ({
   message: `See ${readme}.`,
 });
 
+const ICON_MESSAGE = 'Draw icons with AppIcon from src/core/app-icon.tsx (add a glyph there).';
+
 const scriptsZone = (except) => ({ target: "./src", from: "./scripts", except, message: "The app imports none of the tooling around it." });
 
 const boundaryZones = [
@@ -81,10 +83,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // The package's main entry brings every icon set with its font: import the one set by its own path.
+    // The package's main entry brings every icon set with its font, and each set its whole glyph map:
+    // the app draws with its own set, src/core/app-icon.tsx, the one module that reads the package.
     files: ["src/**"],
+    ignores: ["src/core/app-icon.tsx", "src/core/app-icon.test.ts"],
     rules: {
-      "no-restricted-imports": ["error", { paths: [{ name: "@expo/vector-icons", message: 'Import the set by its path: "@expo/vector-icons/Ionicons".' }] }],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "@expo/vector-icons", message: ICON_MESSAGE }],
+          patterns: [{ group: ["@expo/vector-icons/*"], message: ICON_MESSAGE }],
+        },
+      ],
     },
   },
   {

@@ -60,6 +60,18 @@ describe("import boundaries", () => {
     expect(rules.includes("import/no-restricted-paths")).toBe(refused);
   }, 60000);
 
+  it.each([
+    // [importing file, import, refused]: icons come from the app's own set, which alone reads the package
+    ["src/checkout/probe.tsx", "@expo/vector-icons/Ionicons", true],
+    ["src/wizard/probe.tsx", "@expo/vector-icons", true],
+    ["src/signin/probe.tsx", "@expo/vector-icons/MaterialIcons", true],
+    ["src/core/probe.tsx", "@expo/vector-icons/createIconSet", true],
+    ["src/core/app-icon.tsx", "@expo/vector-icons/createIconSet", false],
+    ["src/checkout/probe.tsx", "../core/app-icon", false],
+  ])("%s importing %s: refused %s", async (file, source, refused) => {
+    expect(ruleIds(await importFrom(file, source)).includes("no-restricted-imports")).toBe(refused);
+  }, 60000);
+
   it("refuses a type-only or re-exported backwards import too", async () => {
     const file = path.join(ROOT, "src/core/probe.ts");
     const code = 'import type { PaymentRecord } from "../checkout/payment-records";\nexport * from "../wizard/frame/wizard-state";\nexport type P = PaymentRecord;\n';
