@@ -12,6 +12,10 @@ const appZone = (folder, except, readme = `src/${folder}/README.md`) => ({
   message: `See ${readme}.`,
 });
 
+const ICON_MESSAGE = 'Draw icons with AppIcon from src/core/app-icon.tsx (add a glyph there).';
+
+const scriptsZone = (except) => ({ target: "./src", from: "./scripts", except, message: "The app imports none of the tooling around it." });
+
 const boundaryZones = [
   appZone("platform", ["./config.ts"]),
   // The pending-generation key is part of the start-up decision and the owner clears.
@@ -23,9 +27,10 @@ const boundaryZones = [
   appZone("checkout", ["./core", "./platform", "./signin/app-menu.tsx"]),
   {
     target: "./src",
-    from: ["./dev-backend", "./e2e", "./scripts", "./bench"],
+    from: ["./dev-backend", "./e2e", "./bench"],
     message: "The app imports none of the tooling around it.",
   },
+  scriptsZone([]),
   {
     target: "./dev-backend/src",
     from: ["./src", "./e2e", "./scripts", "./bench"],
@@ -68,10 +73,28 @@ module.exports = defineConfig([
     },
   },
   {
-    // The package's main entry brings every icon set with its font: import the one set by its own path.
-    files: ["src/**"],
+    // The check that bundles take expo-router's own objects reads the Babel plugin's map.
+    files: ["src/testing/router-imports.test.ts"],
     rules: {
-      "no-restricted-imports": ["error", { paths: [{ name: "@expo/vector-icons", message: 'Import the set by its path: "@expo/vector-icons/Ionicons".' }] }],
+      "import/no-restricted-paths": [
+        "error",
+        { basePath: __dirname, zones: boundaryZones.map((zone) => (zone.from === "./scripts" ? scriptsZone(["./babel-router-imports.cjs"]) : zone)) },
+      ],
+    },
+  },
+  {
+    // The package's main entry brings every icon set with its font, and each set its whole glyph map:
+    // the app draws with its own set, src/core/app-icon.tsx, the one module that reads the package.
+    files: ["src/**"],
+    ignores: ["src/core/app-icon.tsx", "src/core/app-icon.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "@expo/vector-icons", message: ICON_MESSAGE }],
+          patterns: [{ group: ["@expo/vector-icons/*"], message: ICON_MESSAGE }],
+        },
+      ],
     },
   },
   {

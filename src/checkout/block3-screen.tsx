@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../core/language";
 import { replaceWholeStack } from "../core/fresh-stack";
@@ -45,7 +45,7 @@ export function PaymentCard({ children, rtl }: { children: ReactNode; rtl: boole
 export function PaymentBrand() {
   return (
     <View style={styles.brand}>
-      <Ionicons name="card-outline" size={24} color="#C9B6FF" />
+      <AppIcon name="card-outline" size={24} color="#C9B6FF" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import type { JsonObject } from "../core/readers";
 import { analyticsLayout, collectedAtDate, hasPerformance, isAnalyticsActive, type AnalyticsFigure, type LabelKey } from "./analytics-format";
@@ -85,9 +85,9 @@ export function CampaignAnalyticsView({ campaign, language, onBack }: { campaign
       </View>
       <View style={s.statusCard}>
         {hasPerformance(campaign) ? (
-          <Ionicons name="checkmark-circle" size={24} color="#55DEA0" />
+          <AppIcon name="checkmark-circle" size={24} color="#55DEA0" />
         ) : (
-          <Ionicons name="time-outline" size={24} color="#A988FF" />
+          <AppIcon name="time-outline" size={24} color="#A988FF" />
         )}
         <Text style={s.statusText}>{line}</Text>
       </View>

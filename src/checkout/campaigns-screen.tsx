@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { AccentInlineText } from "../core/accent-text";
@@ -233,11 +233,11 @@ export function CampaignsScreen() {
                   style={[s.outlined, saving && s.outlinedDisabled]}
                   onPress={() => void downloadCampaignBanner(campaign, { copy, setDownloadingCampaignId })}
                 >
-                  <Ionicons name="download-outline" size={18} color="#D8C9FF" />
+                  <AppIcon name="download-outline" size={18} color="#D8C9FF" />
                   <Text style={s.outlinedText}>{saving ? copy.saving : copy.download}</Text>
                 </Pressable>
                 <Pressable accessibilityRole="button" style={s.filled} onPress={() => openAnalytics(id)}>
-                  <Ionicons name="bar-chart" size={18} color="#FFFFFF" />
+                  <AppIcon name="bar-chart" size={18} color="#FFFFFF" />
                   <Text style={s.filledText}>{copyFor(ANALYTICS_COPY, language).button}</Text>
                 </Pressable>
               </View>

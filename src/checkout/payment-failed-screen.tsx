@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AccentInlineText } from "../core/accent-text";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { APP_LANGUAGE_KEY, isAppLanguage, type UiLanguage } from "../core/language";
 import { parseExtraGenerationReadyRecord } from "../core/records";
@@ -75,7 +75,7 @@ export function PaymentFailedScreen() {
     <View style={styles.page} testID="payment-failed">
       <View style={styles.card}>
         <View style={styles.badge}>
-          <Ionicons name="close" size={34} color="#FF5C6C" />
+          <AppIcon name="close" size={34} color="#FF5C6C" />
         </View>
         <Text style={styles.title}>
           <AccentInlineText text={copy.title} mode="first" />

@@ -1,5 +1,5 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { AppIcon } from "../core/app-icon";
 import type { ChoiceOption } from "./block1-model";
 
 export interface ChoiceModalProps {
@@ -23,7 +23,7 @@ export function ChoiceModal({ visible, title, options, selectedId, onClose, onCh
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
             <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close" testID="choice-close">
-              <Ionicons name="close" size={22} color="#FFFFFF" />
+              <AppIcon name="close" size={22} color="#FFFFFF" />
             </Pressable>
           </View>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -38,7 +38,7 @@ export function ChoiceModal({ visible, title, options, selectedId, onClose, onCh
                   style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
                 >
                   <View style={[styles.circle, selected && styles.circleSelected]}>
-                    {selected ? <Ionicons name="checkmark" size={13} color="#FFFFFF" /> : null}
+                    {selected ? <AppIcon name="checkmark" size={13} color="#FFFFFF" /> : null}
                   </View>
                   <View style={styles.optionText}>
                     <Text style={styles.optionName} numberOfLines={1}>

@@ -1,12 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { AppIcon, type AppIconName } from "../core/app-icon";
 import { rowLabel, rowMark } from "./block1-model";
 
-type IconName = ComponentProps<typeof Ionicons>["name"];
-
 export interface CompactAssetRowProps {
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   name: string;
   /** The text on the right: an id, or what is missing. */
@@ -40,7 +37,7 @@ export function CompactAssetRow({ icon, label, name, id, selectable, onPress, co
       style={({ pressed }) => [styles.row, compact && styles.rowCompact, selectable && pressed && styles.pressed]}
     >
       <View style={[styles.icon, compact && styles.iconCompact]}>
-        <Ionicons name={icon} size={size} color="#B9A6FF" />
+        <AppIcon name={icon} size={size} color="#B9A6FF" />
       </View>
       <View style={styles.middle}>
         <Text style={[styles.label, compact && styles.labelCompact]} numberOfLines={1}>
@@ -53,7 +50,7 @@ export function CompactAssetRow({ icon, label, name, id, selectable, onPress, co
       <Text style={[styles.id, compact && styles.idCompact]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.72}>
         {id}
       </Text>
-      <Ionicons name={mark.name} size={size + 2} color={mark.colour} testID={testID ? `${testID}-${rowMark(selectable, valid, optional)}` : undefined} />
+      <AppIcon name={mark.name} size={size + 2} color={mark.colour} testID={testID ? `${testID}-${rowMark(selectable, valid, optional)}` : undefined} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { AppIcon } from "../core/app-icon";
 import { firstParam, safeReturnRoute } from "../core/app-routes";
 import { copyFor } from "../core/copy-lookup";
 import { shownFailureText } from "../core/errors";
@@ -105,7 +105,7 @@ export function MetaAssetsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
           <Pressable onPress={back} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="assets-back">
-            <Ionicons name="chevron-back" size={22} color="#FFFFFF" />
+            <AppIcon name="chevron-back" size={22} color="#FFFFFF" />
           </Pressable>
           <View style={styles.brandPill}>
             <View style={styles.dot} />
@@ -113,7 +113,7 @@ export function MetaAssetsScreen() {
           </View>
         </View>
         <View style={styles.badge}>
-          <Ionicons name="checkmark" size={30} color="#FFFFFF" />
+          <AppIcon name="checkmark" size={30} color="#FFFFFF" />
         </View>
         <Text style={styles.title}>{copy.title}</Text>
         <Text style={styles.lead}>{copy.lead}</Text>
@@ -154,7 +154,7 @@ export function MetaAssetsScreen() {
         ) : null}
 
         <View style={styles.info}>
-          <Ionicons name="shield-checkmark" size={20} color="#35D891" />
+          <AppIcon name="shield-checkmark" size={20} color="#35D891" />
           <View style={styles.infoText}>
             <Text style={styles.infoHeading}>{copy.control}</Text>
             <Text style={styles.infoBody}>{copy.info}</Text>
@@ -175,7 +175,7 @@ export function MetaAssetsScreen() {
           ) : (
             <>
               <Text style={styles.confirmText}>{copy.confirm}</Text>
-              <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
+              <AppIcon name="arrow-forward" size={18} color="#FFFFFF" />
             </>
           )}
         </Pressable>
@@ -187,7 +187,7 @@ export function MetaAssetsScreen() {
 export function ChoiceRow({ selected, title, subtitle, onPress }: { selected: boolean; title: string; subtitle: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="radio" aria-checked={selected} style={[styles.row, selected && styles.rowSelected]}>
-      <View style={[styles.radio, selected && styles.radioSelected]}>{selected ? <Ionicons name="checkmark" size={13} color="#FFFFFF" /> : null}</View>
+      <View style={[styles.radio, selected && styles.radioSelected]}>{selected ? <AppIcon name="checkmark" size={13} color="#FFFFFF" /> : null}</View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { clearLegacyAnalyticsMetaAuth, consumeMetaReturnRoute, requestAnalyticsRefresh } from "../core/workflow-store";
 import { handOffAppLinkToOpener } from "../platform/app-links";
@@ -52,12 +52,12 @@ function MetaCallbackOutcomeView() {
   return (
     <View style={[styles.page, styles.column]}>
       <View style={styles.badge}>
-        <Ionicons name="close" size={36} color="#FFFFFF" />
+        <AppIcon name="close" size={36} color="#FFFFFF" />
       </View>
       <Text style={styles.title}>{copy.title}</Text>
       <Text style={styles.message}>{copy.message}</Text>
       <View style={styles.blocked}>
-        <Ionicons name="lock-closed" size={16} color="#FF8FA3" />
+        <AppIcon name="lock-closed" size={16} color="#FF8FA3" />
         <Text style={styles.blockedText}>{copy.blocked}</Text>
       </View>
       <Pressable
@@ -65,7 +65,7 @@ function MetaCallbackOutcomeView() {
         onPress={() => router.replace("/meta-connect")}
         accessibilityRole="button"
       >
-        <Ionicons name="arrow-back" size={18} color="#FFFFFF" />
+        <AppIcon name="arrow-back" size={18} color="#FFFFFF" />
         <Text style={styles.backText}>{copy.back}</Text>
       </Pressable>
       <View style={styles.continueBox} accessibilityState={{ disabled: true }}>

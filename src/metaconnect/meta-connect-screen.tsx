@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { getErrorCopy } from "../core/error-copy";
 import { errorMessage as messageOf } from "../core/errors";
@@ -93,7 +93,7 @@ export function MetaConnectScreen() {
           aria-checked={consent}
           testID="meta-consent"
         >
-          <View style={[styles.box, consent && styles.boxChecked]}>{consent ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}</View>
+          <View style={[styles.box, consent && styles.boxChecked]}>{consent ? <AppIcon name="checkmark" size={16} color="#FFFFFF" /> : null}</View>
           <Text style={styles.consentText}>{copy.consent}</Text>
         </Pressable>
 
@@ -117,7 +117,7 @@ export function MetaConnectScreen() {
       <Modal visible={errorMessage !== ""} transparent animationType="fade" onRequestClose={() => setErrorMessage("")}>
         <View style={styles.backdrop}>
           <View style={styles.dialog} accessibilityRole="alert">
-            <Ionicons name="sparkles" size={28} color={VIOLET} />
+            <AppIcon name="sparkles" size={28} color={VIOLET} />
             <Text style={styles.brand}>TOVENA</Text>
             <Text style={styles.dialogText}>{errorMessage}</Text>
             <Pressable style={styles.dialogButton} onPress={() => setErrorMessage("")} accessibilityRole="button">

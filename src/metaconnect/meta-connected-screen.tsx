@@ -1,9 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../core/accent-text";
+import { AppIcon } from "../core/app-icon";
 import { shownFailureText } from "../core/errors";
 import { getActiveFlowExtraCopy } from "../core/flow-copy";
 import { TovenaAppMenu } from "../signin/app-menu";
@@ -134,7 +134,7 @@ export function MetaConnectedScreen() {
       <View style={[styles.body, c.body]}>
         <View style={styles.topBar}>
           <Pressable onPress={back} style={[styles.round, c.round]} accessibilityRole="button" accessibilityLabel="Back" testID="block1-back">
-            <Ionicons name="chevron-back" size={compact ? 20 : 22} color="#FFFFFF" />
+            <AppIcon name="chevron-back" size={compact ? 20 : 22} color="#FFFFFF" />
           </Pressable>
           <View style={styles.menuSlot}>
             <TovenaAppMenu current="facebook" language={language} onLanguageChange={setLanguage} />
@@ -148,7 +148,7 @@ export function MetaConnectedScreen() {
               <Text style={styles.brandText}>TOVENA × META</Text>
             </View>
             <View style={styles.pill}>
-              <Ionicons name="checkmark" size={13} color="#35D891" />
+              <AppIcon name="checkmark" size={13} color="#35D891" />
               <Text style={styles.pillText}>Connected</Text>
             </View>
           </View>
@@ -160,7 +160,7 @@ export function MetaConnectedScreen() {
           </Text>
           {errorText ? (
             <View style={styles.errorStrip} accessibilityRole="alert">
-              <Ionicons name="alert-circle" size={15} color="#FF9BAB" />
+              <AppIcon name="alert-circle" size={15} color="#FF9BAB" />
               <Text style={styles.errorText} numberOfLines={1}>
                 {errorText}
               </Text>
@@ -178,7 +178,7 @@ export function MetaConnectedScreen() {
           </View>
 
           <View style={[styles.access, access.ready ? styles.accessReady : styles.accessWarn]}>
-            <Ionicons name={access.ready ? "shield-checkmark" : "alert-circle"} size={15} color={access.ready ? "#35D891" : "#FFD49B"} />
+            <AppIcon name={access.ready ? "shield-checkmark" : "alert-circle"} size={15} color={access.ready ? "#35D891" : "#FFD49B"} />
             <Text style={[styles.accessText, { color: access.ready ? "#8EF0C4" : "#FFD49B" }]} numberOfLines={1}>
               {access.text}
             </Text>
@@ -210,7 +210,7 @@ export function MetaConnectedScreen() {
           ) : (
             <>
               <Text style={styles.continueText}>Continue</Text>
-              <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
+              <AppIcon name="arrow-forward" size={18} color="#FFFFFF" />
             </>
           )}
         </Pressable>
@@ -226,13 +226,13 @@ function StepCard({ number, icon, text, compact, trailing }: { number: string; i
     <View style={[styles.step, compact && styles.stepCompact]}>
       <View style={styles.stepHead}>
         <Text style={styles.stepNumber}>{number}</Text>
-        <Ionicons name={icon} size={compact ? 15 : 17} color="#B9A6FF" />
+        <AppIcon name={icon} size={compact ? 15 : 17} color="#B9A6FF" />
       </View>
       <View style={styles.stepBody}>
         <Text style={[styles.stepText, compact && styles.stepTextCompact]} numberOfLines={2}>
           {text}
         </Text>
-        {trailing ? <Ionicons name={trailing} size={compact ? 15 : 17} color="#9C4DFF" /> : null}
+        {trailing ? <AppIcon name={trailing} size={compact ? 15 : 17} color="#9C4DFF" /> : null}
       </View>
     </View>
   );

@@ -1,14 +1,11 @@
-import type Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
+import type { AppIconName } from "../core/app-icon";
 import { campaignsSubText, type MenuCopy } from "./app-menu-copy";
-
-type IconName = ComponentProps<typeof Ionicons>["name"];
 
 export interface DestinationRow {
   key: string;
   title: string;
   sub: string;
-  icon: IconName;
+  icon: AppIconName;
   route: string;
   disabled?: boolean;
 }

@@ -37,7 +37,7 @@ jest.mock("expo-router", () => ({
 }));
 
 // The icon font loads asynchronously; the glyphs play no part here.
-jest.mock("@expo/vector-icons/Ionicons", () => ({ __esModule: true, default: () => null }));
+jest.mock("../core/app-icon", () => ({ AppIcon: () => null }));
 
 const mockOpenUrl = jest.fn(async (_url: string) => {});
 jest.mock("../platform/open-url", () => ({ openExternalUrl: (url: string) => mockOpenUrl(url) }));

@@ -1,9 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { SUPPORT_EMAIL } from "../config";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/language";
@@ -144,16 +144,16 @@ export function TovenaAppMenu({
         style={[styles.row, active && styles.rowActive, disabled && styles.rowDisabled]}
       >
         <View style={[styles.iconTile, active && styles.iconTileActive]}>
-          <Ionicons name={row.icon} size={20} color={active ? "#FFFFFF" : "#B9A6F2"} />
+          <AppIcon name={row.icon} size={20} color={active ? "#FFFFFF" : "#B9A6F2"} />
         </View>
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, rtl && styles.textRtl]}>{row.title}</Text>
           <Text style={[styles.rowSub, rtl && styles.textRtl]}>{row.sub}</Text>
         </View>
         {active ? (
-          <Ionicons name="checkmark-circle" size={22} color="#44D7A0" />
+          <AppIcon name="checkmark-circle" size={22} color="#44D7A0" />
         ) : (
-          <Ionicons name={rtl ? "chevron-back" : "chevron-forward"} size={20} color="#6F7896" />
+          <AppIcon name={rtl ? "chevron-back" : "chevron-forward"} size={20} color="#6F7896" />
         )}
       </Pressable>
     );
@@ -169,7 +169,7 @@ export function TovenaAppMenu({
   const confirmation = (
     <View style={styles.confirmCard} testID="delete-confirmation">
       <View style={styles.confirmIcon}>
-        <Ionicons name="trash-outline" size={26} color="#FF8FA3" />
+        <AppIcon name="trash-outline" size={26} color="#FF8FA3" />
       </View>
       {brand}
       <Text style={styles.confirmTitle}>{deleteCopy.title}</Text>
@@ -203,7 +203,7 @@ export function TovenaAppMenu({
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel={copy.menu} onPress={open} style={styles.trigger} testID="menu-trigger">
-        <Ionicons name="menu" size={18} color="#FFFFFF" />
+        <AppIcon name="menu" size={18} color="#FFFFFF" />
         <Text style={styles.triggerText}>{copy.menu}</Text>
       </Pressable>
 
@@ -217,7 +217,7 @@ export function TovenaAppMenu({
               onPress={() => (languageListShown ? setLanguageListShown(false) : hidePanel())}
               style={styles.backButton}
             >
-              <Ionicons name={rtl ? "arrow-forward" : "arrow-back"} size={22} color="#FFFFFF" />
+              <AppIcon name={rtl ? "arrow-forward" : "arrow-back"} size={22} color="#FFFFFF" />
             </Pressable>
             <View style={styles.headerText}>
               {brand}
@@ -238,7 +238,7 @@ export function TovenaAppMenu({
                     style={[styles.row, selected && styles.rowActive]}
                   >
                     <Text style={[styles.rowTitle, styles.rowText]}>{entry.name}</Text>
-                    <Ionicons name={selected ? "checkmark-circle" : "ellipse-outline"} size={22} color={selected ? "#44D7A0" : "#6F7896"} />
+                    <AppIcon name={selected ? "checkmark-circle" : "ellipse-outline"} size={22} color={selected ? "#44D7A0" : "#6F7896"} />
                   </Pressable>
                 );
               })}
@@ -249,7 +249,7 @@ export function TovenaAppMenu({
               <View style={styles.utilities}>
                 <Pressable accessibilityRole="button" onPress={() => setLanguageListShown(true)} style={styles.row}>
                   <View style={styles.iconTile}>
-                    <Ionicons name="globe-outline" size={20} color="#B9A6F2" />
+                    <AppIcon name="globe-outline" size={20} color="#B9A6F2" />
                   </View>
                   <View style={styles.rowText}>
                     <Text style={styles.rowTitle}>{copy.language}</Text>
@@ -258,7 +258,7 @@ export function TovenaAppMenu({
                 </Pressable>
                 <Pressable accessibilityRole="button" onPress={support} style={styles.row}>
                   <View style={styles.iconTile}>
-                    <Ionicons name="chatbubble-ellipses-outline" size={20} color="#B9A6F2" />
+                    <AppIcon name="chatbubble-ellipses-outline" size={20} color="#B9A6F2" />
                   </View>
                   <View style={styles.rowText}>
                     <Text style={styles.rowTitle} numberOfLines={2}>
@@ -269,7 +269,7 @@ export function TovenaAppMenu({
                 </Pressable>
                 <Pressable accessibilityRole="button" onPress={logoutAccount} style={styles.row}>
                   <View style={styles.iconTile}>
-                    <Ionicons name="log-out-outline" size={20} color="#B9A6F2" />
+                    <AppIcon name="log-out-outline" size={20} color="#B9A6F2" />
                   </View>
                   <View style={styles.rowText}>
                     <Text style={styles.rowTitle}>{copy.logout}</Text>
@@ -283,7 +283,7 @@ export function TovenaAppMenu({
                   style={[styles.row, styles.deleteRow, busy && styles.rowDisabled]}
                 >
                   <View style={[styles.iconTile, styles.deleteTile]}>
-                    <Ionicons name="trash-outline" size={20} color="#FF8FA3" />
+                    <AppIcon name="trash-outline" size={20} color="#FF8FA3" />
                   </View>
                   <View style={styles.rowText}>
                     <Text style={[styles.rowTitle, styles.deleteText]}>{deleteCopy.label}</Text>

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { getAuth } from "../core/session";
 import { ensureLocalStorageOwner } from "../core/workflow-store";
@@ -116,7 +116,7 @@ export function EmailCodeScreen() {
       <AppStatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={signOutAndLeave} style={styles.back}>
-          <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+          <AppIcon name="arrow-back" size={22} color="#FFFFFF" />
         </Pressable>
         <View style={styles.card}>
           <Text style={styles.brand}>TOVENA</Text>

@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
+import { AppIcon } from "../core/app-icon";
 import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, STORAGE_OWNER_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
@@ -111,7 +111,7 @@ describe("PreviewLogoScreen timings", () => {
         for (const callback of due) callback(Date.now());
       });
     const subscribe = jest.spyOn(auth, "onAuthStateChanged");
-    const loadFont = jest.spyOn(Ionicons, "loadFont").mockResolvedValue(undefined);
+    const loadFont = jest.spyOn(AppIcon, "loadFont").mockResolvedValue(undefined);
     const onNeedsAuth = jest.fn();
     const first = render(<PreviewLogoScreen onAuthenticated={jest.fn()} onNeedsAuth={onNeedsAuth} />);
     advance(1000);

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { afterNextPaint } from "../core/after-paint";
+import { AppIcon } from "../core/app-icon";
 import { getAuth } from "../core/session";
 import { resolveStartupRoute } from "../core/startup-route";
 import { ensureLocalStorageOwner } from "../core/workflow-store";
@@ -45,7 +45,7 @@ export function PreviewLogoScreen({ onAuthenticated, onNeedsAuth }: PreviewLogoS
     const cancelSubscribe = afterNextPaint(() => {
       if (!shown) return;
       // The next screen's icons draw in this font: it loads while the logo waits, not after.
-      Ionicons.loadFont().catch(() => undefined);
+      AppIcon.loadFont().catch(() => undefined);
       // Only the first event counts: it is the restored session (or its absence).
       unsubscribe = getAuth().onAuthStateChanged((user) => {
         if (!shown || decided) return;

@@ -1,9 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { PRIVACY_URL, TERMS_URL } from "../config";
+import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { storeAppLanguage, type UiLanguage } from "../core/language";
 import { getAuth } from "../core/session";
@@ -164,7 +164,7 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
             onPress={() => setPickerOpen(true)}
             style={styles.globe}
           >
-            <Ionicons name="globe-outline" size={22} color="#FFFFFF" />
+            <AppIcon name="globe-outline" size={22} color="#FFFFFF" />
           </Pressable>
         </View>
 
@@ -209,7 +209,7 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
             onPress={() => setPasswordShown((shown) => !shown)}
             style={styles.eye}
           >
-            <Ionicons name={passwordShown ? "eye-off-outline" : "eye-outline"} size={20} color="#A9AFC7" />
+            <AppIcon name={passwordShown ? "eye-off-outline" : "eye-outline"} size={20} color="#A9AFC7" />
           </Pressable>
         </View>
         <Text style={styles.hint}>{copy.passwordHint}</Text>
@@ -239,7 +239,7 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
             style={[styles.checkbox, consent && styles.checkboxTicked]}
             hitSlop={8}
           >
-            {consent ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
+            {consent ? <AppIcon name="checkmark" size={16} color="#FFFFFF" /> : null}
           </Pressable>
           <Text style={styles.consentText}>
             {copy.accept}{" "}
@@ -281,7 +281,7 @@ export function PreviewAuthScreen({ onNext }: PreviewAuthScreenProps) {
       <Modal visible={notice !== null} transparent animationType="fade" onRequestClose={() => setNotice(null)}>
         <View style={styles.overlay}>
           <View style={styles.card} accessibilityRole="alert">
-            <Ionicons name="sparkles" size={28} color={ACCENT} />
+            <AppIcon name="sparkles" size={28} color={ACCENT} />
             <Text style={styles.cardTitle}>{PRODUCT}</Text>
             <Text style={styles.cardText} testID="notice-text">
               {notice}

@@ -47,6 +47,9 @@ describe("import boundaries", () => {
     ["src/checkout/probe.ts", "../metaconnect/meta-status", true],
     ["src/checkout/probe.ts", "../signin/app-menu", false],
     ["src/routes/probe.tsx", "../checkout/block3-screen", false],
+    ["src/core/probe.ts", "../../scripts/babel-router-imports.cjs", true],
+    ["src/testing/router-imports.test.ts", "../../scripts/babel-router-imports.cjs", false],
+    ["src/testing/router-imports.test.ts", "../../scripts/services.cjs", true],
     ["dev-backend/src/probe.ts", "../../src/core/language", true],
     ["dev-backend/test/probe.test.ts", "../../src/core/backend-request", false],
     ["dev-backend/test/probe.test.ts", "../../src/wizard/frame/wizard-state", true],
@@ -55,6 +58,18 @@ describe("import boundaries", () => {
     // An import that does not resolve is never checked against a zone.
     expect(rules).not.toContain("import/no-unresolved");
     expect(rules.includes("import/no-restricted-paths")).toBe(refused);
+  }, 60000);
+
+  it.each([
+    // [importing file, import, refused]: icons come from the app's own set, which alone reads the package
+    ["src/checkout/probe.tsx", "@expo/vector-icons/Ionicons", true],
+    ["src/wizard/probe.tsx", "@expo/vector-icons", true],
+    ["src/signin/probe.tsx", "@expo/vector-icons/MaterialIcons", true],
+    ["src/core/probe.tsx", "@expo/vector-icons/createIconSet", true],
+    ["src/core/app-icon.tsx", "@expo/vector-icons/createIconSet", false],
+    ["src/checkout/probe.tsx", "../core/app-icon", false],
+  ])("%s importing %s: refused %s", async (file, source, refused) => {
+    expect(ruleIds(await importFrom(file, source)).includes("no-restricted-imports")).toBe(refused);
   }, 60000);
 
   it("refuses a type-only or re-exported backwards import too", async () => {

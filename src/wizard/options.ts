@@ -1,5 +1,6 @@
 // Fixed option tables of the questionnaire. Stored values are fixed Russian texts,
 // whatever the UI language; rows show them through the copy.
+import type { AppIconName } from "../core/app-icon";
 import type { UiLanguage } from "../core/language";
 import type { WizardCopyKey } from "./frame/wizard-screen-props";
 
@@ -21,9 +22,8 @@ export const BUSINESS_CATEGORY_OPTIONS: readonly BusinessCategory[] = [
   { value: OTHER_BUSINESS, copyKey: "other" },
 ];
 
-export type IconOption = { value: string; icon: string; accent: string };
+export type IconOption = { value: string; icon: AppIconName; accent: string };
 
-/** Icons are Ionicons glyph names. */
 export const CREATION_METHOD_OPTIONS: readonly IconOption[] = [
   { value: DESCRIPTION_SOURCE, icon: "sparkles-outline", accent: "#9A71FF" },
   { value: PRODUCT_LINK_SOURCE, icon: "pricetag-outline", accent: "#B89A6B" },
@@ -93,7 +93,7 @@ export function goalOption(goal: string): GoalOption | undefined {
   return GOAL_OPTIONS.find((option) => option.value === goal);
 }
 
-export const GENDER_OPTIONS: readonly { value: string; copyKey: WizardCopyKey; icon: string }[] = [
+export const GENDER_OPTIONS: readonly { value: string; copyKey: WizardCopyKey; icon: AppIconName }[] = [
   { value: "Все", copyKey: "all", icon: "male-female-outline" },
   { value: "Мужчины", copyKey: "men", icon: "male-outline" },
   { value: "Женщины", copyKey: "women", icon: "female-outline" },
@@ -102,7 +102,7 @@ export const GENDER_OPTIONS: readonly { value: string; copyKey: WizardCopyKey; i
 export type GeoLevelOption = {
   level: "world" | "country" | "region" | "city";
   copyKey: WizardCopyKey;
-  icon: string;
+  icon: AppIconName;
   color: string;
   placeholderKey?: WizardCopyKey;
 };

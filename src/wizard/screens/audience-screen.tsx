@@ -1,13 +1,10 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
+import { AppIcon } from "../../core/app-icon";
 import { ageRangeText } from "../age-slider-math";
 import { GENDER_OPTIONS } from "../options";
 import { AgeRangeSlider } from "../widgets/age-range-slider";
 import type { WizardScreenProps } from "../frame/wizard-screen-props";
 import { wizardStyles as s } from "../frame/wizard-styles";
-
-type IconName = ComponentProps<typeof Ionicons>["name"];
 
 /** Step 6's body: gender and age range. */
 export function AudienceScreen({ state, setters, copy }: WizardScreenProps) {
@@ -35,11 +32,11 @@ export function AudienceScreen({ state, setters, copy }: WizardScreenProps) {
               style={[s.genderRowClean, selected && s.genderRowCleanSelected]}
             >
               <View style={[s.genderIconClean, selected && s.genderIconCleanSelected]}>
-                <Ionicons name={option.icon as IconName} size={18} color={selected ? "#FFFFFF" : "#A98DFF"} />
+                <AppIcon name={option.icon} size={18} color={selected ? "#FFFFFF" : "#A98DFF"} />
               </View>
               <Text style={[s.genderLabelClean, selected && s.genderLabelCleanSelected]}>{copy[option.copyKey]}</Text>
               <View style={[s.genderCheckClean, selected && s.genderCheckCleanSelected]}>
-                {selected ? <Ionicons name="checkmark" size={15} color="#FFFFFF" /> : null}
+                {selected ? <AppIcon name="checkmark" size={15} color="#FFFFFF" /> : null}
               </View>
             </Pressable>
           );

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { Modal, Pressable, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AccentInlineText } from "../../core/accent-text";
+import { AppIcon } from "../../core/app-icon";
 import { copyFor } from "../../core/copy-lookup";
 import { FREE_GENERATION_LIMIT, MAX_GENERATION_LIMIT } from "../../core/workflow-store";
 import { startExtraGenerationPurchase } from "../generation/generation-actions";
@@ -97,7 +97,7 @@ export function BannerChoiceScreen(props: WizardScreenProps) {
         <SafeAreaView style={s.metaPreviewModalPage} testID="ad-preview">
           <View style={s.metaPreviewTop}>
             <Pressable accessibilityRole="button" testID="ad-preview-back" onPress={closePreview} style={s.metaPreviewBack}>
-              <Ionicons name="chevron-back" size={24} color="#FFFFFF" />
+              <AppIcon name="chevron-back" size={24} color="#FFFFFF" />
             </Pressable>
             <Text style={s.metaPreviewTitle}>
               {copy.previewTitle === "Ad preview" ? (
@@ -121,9 +121,9 @@ export function BannerChoiceScreen(props: WizardScreenProps) {
                 <Text style={s.metaPreviewSponsored}>{copy.sponsored}</Text>
               </View>
               <View style={s.metaPreviewHeadEnd}>
-                <Ionicons name="ellipsis-horizontal" size={18} color="#65676B" />
+                <AppIcon name="ellipsis-horizontal" size={18} color="#65676B" />
                 <Pressable accessibilityRole="button" testID="ad-text-edit" onPress={() => setters.setPreviewTextEditing(true)} style={s.metaPreviewEditButton}>
-                  <Ionicons name="create-outline" size={14} color={WIZARD_ACCENT} />
+                  <AppIcon name="create-outline" size={14} color={WIZARD_ACCENT} />
                   <Text style={s.metaPreviewEditText}>{copy.edit}</Text>
                 </Pressable>
               </View>

@@ -10,7 +10,7 @@ import { type WizardState, initialWizardState } from "../frame/wizard-state";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }) }));
-jest.mock("@expo/vector-icons/Ionicons", () => ({ __esModule: true, default: () => null }));
+jest.mock("../../core/app-icon", () => ({ AppIcon: () => null }));
 
 const copy = buildWizardCopy("en");
 const jumpTo = jest.fn();

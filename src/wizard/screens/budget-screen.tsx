@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
+import { AppIcon } from "../../core/app-icon";
 import { budgetInputToStored } from "../answer-rules";
 import { BUDGET_QUICK_AMOUNTS } from "../options";
 import type { WizardScreenProps } from "../frame/wizard-screen-props";
@@ -12,7 +12,7 @@ export function BudgetScreen({ state, setters, copy }: WizardScreenProps) {
     <>
       <View style={s.budgetFocusCard}>
         <View style={s.budgetWalletTile}>
-          <Ionicons name="wallet-outline" size={26} color="#C7B6FF" />
+          <AppIcon name="wallet-outline" size={26} color="#C7B6FF" />
         </View>
         <Text style={s.budgetFocusTitle}>{copy.spendTitle}</Text>
         <Text style={s.budgetFocusSub}>
@@ -52,7 +52,7 @@ export function BudgetScreen({ state, setters, copy }: WizardScreenProps) {
           })}
         </View>
         <View style={s.budgetPromiseBox}>
-          <Ionicons name="shield-checkmark-outline" size={20} color="#A98DFF" />
+          <AppIcon name="shield-checkmark-outline" size={20} color="#A98DFF" />
           <Text style={s.budgetPromiseText}>{copy.budgetPromise}</Text>
         </View>
       </View>

@@ -1,7 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
+import { AppIcon, type AppIconName } from "../../core/app-icon";
 import { isRightToLeft, type UiLanguage } from "../../core/language";
 import { TovenaAppMenu } from "../../signin/app-menu";
 import { chosenVariant, submitDraftForPayment } from "../generation/payment-actions";
@@ -20,7 +19,7 @@ const GOAL_KEYS: Record<string, WizardCopyKey> = {
   "Сообщения в WhatsApp": "goalWhatsapp",
 };
 
-export function draftTiles(state: WizardState, copy: WizardCopy): { key: WizardCopyKey; icon: ComponentProps<typeof Ionicons>["name"]; value: string }[] {
+export function draftTiles(state: WizardState, copy: WizardCopy): { key: WizardCopyKey; icon: AppIconName; value: string }[] {
   const notSet = copy.notSet ?? "";
   const business = businessLabel(state.business, copy);
   const goal = state.goal ? (GOAL_KEYS[state.goal] ? copy[GOAL_KEYS[state.goal]] : state.goal) : notSet;
@@ -83,7 +82,7 @@ export function CampaignDraftScreen(props: WizardScreenProps) {
             />
           ) : (
             <View style={s.draftPreviewEmpty}>
-              <Ionicons name="image-outline" size={36} color="#9A4DFF" />
+              <AppIcon name="image-outline" size={36} color="#9A4DFF" />
               <Text style={s.draftPreviewTitle}>{state.creative || copy.selectedBanner}</Text>
             </View>
           )}
@@ -94,13 +93,13 @@ export function CampaignDraftScreen(props: WizardScreenProps) {
           <Text style={s.draftSectionTitle}>{copy.campaignParams}</Text>
           <Text style={s.draftSectionHint}>{copy.checkBeforeLaunch}</Text>
         </View>
-        <Ionicons name="checkmark-circle" size={24} color={WIZARD_SUCCESS} />
+        <AppIcon name="checkmark-circle" size={24} color={WIZARD_SUCCESS} />
       </View>
       <View style={[s.draftDataPanel, s.draftGrid]}>
         {draftTiles(state, copy).map((tile) => (
           <View key={tile.key} style={s.draftTile} testID={`draft-tile-${tile.key}`}>
             <View style={s.draftTileIcon}>
-              <Ionicons name={tile.icon} size={16} color="#9A4DFF" />
+              <AppIcon name={tile.icon} size={16} color="#9A4DFF" />
             </View>
             <View style={s.draftTileText}>
               <Text numberOfLines={1} style={s.draftTileLabel}>

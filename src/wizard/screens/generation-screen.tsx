@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
+import { AppIcon } from "../../core/app-icon";
 import { generateDescriptionBanner, generationCounterText, generationGate, isGeneratingSource, startExtraGenerationPurchase } from "../generation/generation-actions";
 import { ProtectedMaterialImage } from "../generation/protected-material-image";
 import { TovenaGenerationPulse } from "../widgets/generation-pulse";
@@ -11,7 +11,7 @@ import { WIZARD_TEXT, wizardStyles as s } from "../frame/wizard-styles";
 export function BuyMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable testID="buy-more-button" accessibilityRole="button" onPress={onPress} style={s.extraGenerationButton}>
-      <Ionicons name="card-outline" size={19} color="#FFFFFF" />
+      <AppIcon name="card-outline" size={19} color="#FFFFFF" />
       <Text style={s.extraGenerationButtonText}>{label}</Text>
     </Pressable>
   );
@@ -57,7 +57,7 @@ export function GenerationScreen(props: WizardScreenProps) {
             />
           ) : (
             <View style={s.generationPlaceholder}>
-              <Ionicons name="image-outline" size={48} color="#7F8AA8" />
+              <AppIcon name="image-outline" size={48} color="#7F8AA8" />
               <Text style={s.generationPlaceholderText}>{copy.bannerPlaceholder}</Text>
             </View>
           )}
@@ -71,7 +71,7 @@ export function GenerationScreen(props: WizardScreenProps) {
         onPress={() => void generateDescriptionBanner(props)}
         style={[s.generateButton, !gate.canGenerate && s.generateButtonDisabled]}
       >
-        <Ionicons name="sparkles" size={20} color={gate.canGenerate ? WIZARD_TEXT : "#66708D"} />
+        <AppIcon name="sparkles" size={20} color={gate.canGenerate ? WIZARD_TEXT : "#66708D"} />
         <Text style={[s.generateButtonText, !gate.canGenerate && s.generateButtonTextDisabled]}>{label}</Text>
       </Pressable>
       {gate.showBuyMore ? (

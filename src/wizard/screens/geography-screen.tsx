@@ -1,6 +1,5 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
+import { AppIcon } from "../../core/app-icon";
 import {
   chooseGeoLevel,
   chooseGeoSuggestion,
@@ -19,8 +18,6 @@ import { Input } from "../widgets/input";
 import type { WizardScreenProps, WizardSetters } from "../frame/wizard-screen-props";
 import type { GeoSuggestion } from "../frame/wizard-state";
 import { wizardStyles as s } from "../frame/wizard-styles";
-
-type IconName = ComponentProps<typeof Ionicons>["name"];
 
 function applyGeoPatch(setters: WizardSetters, patch: GeoPatch | null) {
   if (!patch) return;
@@ -61,13 +58,13 @@ function GeoRow({ option, props }: { option: GeoLevelOption; props: WizardScreen
         style={s.geoChoiceRow}
       >
         <View style={[s.geoChoiceIcon, { borderColor: colour, backgroundColor: `${colour}${selected ? "22" : "14"}` }]}>
-          <Ionicons name={option.icon as IconName} size={20} color={colour} />
+          <AppIcon name={option.icon} size={20} color={colour} />
         </View>
         <View style={s.geoChoiceBody}>
           <Text style={[s.geoChoiceLabel, selected && s.geoChoiceLabelSelected]}>{copy[option.copyKey]}</Text>
           {confirmed && shown ? (
             <View style={s.geoSavedLine} testID={`geo-${level}-saved`}>
-              <Ionicons name="checkmark-circle" size={14} color="#A98DFF" />
+              <AppIcon name="checkmark-circle" size={14} color="#A98DFF" />
               <Text style={s.geoSavedText} numberOfLines={1}>
                 {shown}
               </Text>
@@ -100,7 +97,7 @@ function GeoRow({ option, props }: { option: GeoLevelOption; props: WizardScreen
               onPress={() => applyGeoPatch(setters, confirmGeoPlace(state, level))}
               style={[s.geoConfirmButton, !chosen && s.geoConfirmButtonDisabled]}
             >
-              <Ionicons name="checkmark" size={22} color="#FFFFFF" />
+              <AppIcon name="checkmark" size={22} color="#FFFFFF" />
             </Pressable>
           </View>
           {geoSearchBusy ? <Text style={s.geoBusyText}>...</Text> : null}
@@ -114,7 +111,7 @@ function GeoRow({ option, props }: { option: GeoLevelOption; props: WizardScreen
                   onPress={() => applyGeoPatch(setters, chooseGeoSuggestion(state, level, suggestion))}
                   style={[s.geoSuggestionRow, index > 0 && s.geoSuggestionDivider]}
                 >
-                  <Ionicons name="business-outline" size={16} color="#F4C56A" />
+                  <AppIcon name="business-outline" size={16} color="#F4C56A" />
                   <Text style={s.geoSuggestionText} numberOfLines={2}>
                     {suggestionLabel(suggestion)}
                   </Text>

@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, Text, TextInput, View } from "react-native";
 import { AccentInlineText } from "../../core/accent-text";
+import { AppIcon } from "../../core/app-icon";
 import { copyFor } from "../../core/copy-lookup";
 import { containsBlockedWords } from "../blocked-words";
 import { briefWordLimit, canContinueFromMaterials, chooseImage, clearImage, continueFromMaterials, countWords, handleCreativeBriefChange } from "../generation/material-actions";
@@ -63,7 +63,7 @@ export function MaterialScreen(props: WizardScreenProps) {
         <View style={s.prepCard}>
           <View style={s.prepCardHead}>
             <View style={s.prepIcon}>
-              <Ionicons name="link-outline" size={20} color={WIZARD_ACCENT_SOFT} />
+              <AppIcon name="link-outline" size={20} color={WIZARD_ACCENT_SOFT} />
             </View>
             <View style={s.prepCardHeadText}>
               <Text style={s.prepCardTitle}>{copyFor(LINK_CARD_COPY, language)[linkKind].title}</Text>
@@ -73,7 +73,7 @@ export function MaterialScreen(props: WizardScreenProps) {
             </View>
           </View>
           <View style={s.linkBox}>
-            <Ionicons name="link-outline" size={18} color={WIZARD_ACCENT_SOFT} />
+            <AppIcon name="link-outline" size={18} color={WIZARD_ACCENT_SOFT} />
             <TextInput
               testID="material-link-input"
               style={s.linkInput}
@@ -104,7 +104,7 @@ export function MaterialScreen(props: WizardScreenProps) {
               <Image testID="material-photo-preview" source={{ uri: shownPhoto }} resizeMode="cover" style={s.photoPreviewImage} />
             ) : (
               <View style={s.photoPlaceholder}>
-                <Ionicons name="image-outline" size={52} color="#C8D0E9" />
+                <AppIcon name="image-outline" size={52} color="#C8D0E9" />
                 <Text style={s.photoPlaceholderTitle}>{busy ? copy.uploading : photo.choose}</Text>
                 <Text style={s.photoPlaceholderHint}>{photo.sourceHint}</Text>
               </View>
@@ -137,7 +137,7 @@ export function MaterialScreen(props: WizardScreenProps) {
         <View style={s.prepCard}>
           <View style={s.prepCardHead}>
             <View style={s.prepIcon}>
-              <Ionicons name="cloud-upload-outline" size={20} color={WIZARD_ACCENT_SOFT} />
+              <AppIcon name="cloud-upload-outline" size={20} color={WIZARD_ACCENT_SOFT} />
             </View>
             <View style={s.prepCardHeadText}>
               <Text style={s.prepCardTitle}>{copy.ownBannerTitle}</Text>
@@ -165,7 +165,7 @@ export function MaterialScreen(props: WizardScreenProps) {
               onPress={() => void chooseImage("banner", props)}
               style={[s.materialAction, banner && s.materialActionSelected]}
             >
-              <Ionicons name={banner ? "swap-horizontal" : "cloud-upload-outline"} size={22} color={banner ? WIZARD_SUCCESS : "#C7D0EA"} />
+              <AppIcon name={banner ? "swap-horizontal" : "cloud-upload-outline"} size={22} color={banner ? WIZARD_SUCCESS : "#C7D0EA"} />
               <View style={s.materialActionText}>
                 <Text style={s.materialActionTitle}>{busy ? copy.uploading : banner ? copy.replaceBanner : copy.chooseBanner}</Text>
                 <Text style={s.materialActionSub}>{copy.noResize}</Text>
@@ -173,7 +173,7 @@ export function MaterialScreen(props: WizardScreenProps) {
             </Pressable>
             {banner ? (
               <Pressable accessibilityRole="button" testID="material-banner-delete" onPress={() => clearImage(setters)} style={s.uploadDeleteButton}>
-                <Ionicons name="trash-outline" size={22} color="#FF7184" />
+                <AppIcon name="trash-outline" size={22} color="#FF7184" />
               </Pressable>
             ) : null}
           </View>

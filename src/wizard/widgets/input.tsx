@@ -1,5 +1,5 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from "react-native";
+import { AppIcon } from "../../core/app-icon";
 import { WIZARD_SUCCESS, wizardStyles as s } from "../frame/wizard-styles";
 
 type InputProps = {
@@ -34,7 +34,7 @@ export function Input({ placeholder, value, onChangeText, tall = false, keyboard
       />
       {valid ? (
         <View style={s.inputValidationCheck} pointerEvents="none" testID={testID ? `${testID}-valid` : undefined}>
-          <Ionicons name="checkmark-circle" size={22} color={WIZARD_SUCCESS} />
+          <AppIcon name="checkmark-circle" size={22} color={WIZARD_SUCCESS} />
         </View>
       ) : null}
     </View>

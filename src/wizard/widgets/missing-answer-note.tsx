@@ -1,11 +1,11 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
+import { AppIcon } from "../../core/app-icon";
 
 /** The line on a step that Pay sent the user back to: this step's answer is what is missing. */
 export function MissingAnswerNote({ text }: { text: string }) {
   return (
     <View style={styles.note} testID="wizard-missing-answer" accessibilityRole="alert">
-      <Ionicons name="alert-circle" size={18} color="#FFB4C1" />
+      <AppIcon name="alert-circle" size={18} color="#FFB4C1" />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

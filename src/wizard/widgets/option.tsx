@@ -1,10 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
 import { Pressable, Text, View } from "react-native";
+import { AppIcon, type AppIconName } from "../../core/app-icon";
 import { WIZARD_ACCENT, wizardStyles as s } from "../frame/wizard-styles";
 
 type OptionProps = {
-  icon: string;
+  icon: AppIconName;
   glyphIcon?: boolean;
   title: string;
   sub?: string;
@@ -29,7 +28,7 @@ export function Option({ icon, glyphIcon = false, title, sub, selected = false, 
     >
       <View style={[s.iconBubble, compact && s.iconBubbleCompact, bubbleBorder]}>
         {glyphIcon ? (
-          <Ionicons name={icon as ComponentProps<typeof Ionicons>["name"]} size={compact ? 18 : 20} color={glyphColour} />
+          <AppIcon name={icon} size={compact ? 18 : 20} color={glyphColour} />
         ) : (
           <Text style={[s.optionIconText, { color: glyphColour }]}>{icon}</Text>
         )}

@@ -1,5 +1,5 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, Text, View } from "react-native";
+import { AppIcon } from "../../core/app-icon";
 import { wizardStyles as s } from "../frame/wizard-styles";
 
 type VoiceProps = { listening: boolean; onPress: () => void; compact?: boolean; idleText: string; listeningText: string };
@@ -15,7 +15,7 @@ export function VoiceAssistant({ listening, onPress, compact = false, idleText, 
         onPress={onPress}
         style={[s.tovena5MicButton, compact && s.tovena5MicButtonCompact, listening && s.tovena5MicButtonActive]}
       >
-        <Ionicons name="mic" size={compact ? 28 : 34} color="#FFFFFF" />
+        <AppIcon name="mic" size={compact ? 28 : 34} color="#FFFFFF" />
       </Pressable>
       <Text style={s.voiceBottomText}>{caption}</Text>
     </View>
