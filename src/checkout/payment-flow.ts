@@ -1,4 +1,4 @@
-import { UNKNOWN_PAYMENT_SESSION, lastOrderKind } from "../core/checkout-order";
+import { isUnknownPaymentSession, lastOrderKind } from "../core/checkout-order";
 import { errorMessage, friendlyUserError } from "../core/errors";
 import type { UiLanguage } from "../core/language";
 import { type ExtraGenerationReadyRecord } from "../core/records";
@@ -49,14 +49,6 @@ const FAILED_STATUSES = ["failed", "declined", "canceled", "cancelled", "expired
 
 /** A verification the backend refused for good: an unknown session, another user's, of another campaign or kind. */
 class RefusedCheck extends Error {}
-
-/**
- * A refused reply that asking again cannot change: the backend says the session is not this
- * user's payment of this campaign. Any other refusal may pass, so it keeps the session open.
- */
-function isFinalRefusal(reply: CheckoutReply): boolean {
-  return textOrNumberAsText(reply.body.error).trim() === UNKNOWN_PAYMENT_SESSION;
-}
 
 export interface FlowTexts {
   pendingStatus: string;
@@ -144,7 +136,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       let paidReply: JsonObject | null = null;
       for (let attempt = 0; attempt < VERIFY_TRIES && !paidReply; attempt += 1) {
         const reply = await postCheckoutJson("/verify-payment", { sessionId, campaignId }, headers);
-        if (!reply.ok) throw isFinalRefusal(reply) ? new RefusedCheck(refusal(reply).message) : refusal(reply);
+        if (!reply.ok) throw isUnknownPaymentSession(reply.body) ? new RefusedCheck(refusal(reply).message) : refusal(reply);
         const body = reply.body;
         const replyKind = textOrNumberAsText(body.paymentKind) || "campaign";
         if (replyKind !== kind) throw new RefusedCheck(PAYMENT_KIND_MISMATCH);

@@ -1,7 +1,7 @@
 // What checkout sells: the order the user handed over last. Pay stores the campaign's ready
 // record, buy-more a purchase record; either may find the other's record left from an earlier
 // visit (a cancelled purchase, a campaign not paid yet), and that one must never be sold instead.
-import type { JsonObject } from "./readers";
+import { textOrNumberAsText, type JsonObject } from "./readers";
 import type { ExtraGenerationReadyRecord } from "./records";
 import { asNumber, isJsonObject } from "./readers";
 
@@ -26,11 +26,15 @@ export function handOverTime(now: number, otherOrderTime: number): number {
   return Math.max(now, otherOrderTime + 1);
 }
 
+const UNKNOWN_PAYMENT_SESSION = "PAYMENT_SESSION_NOT_FOUND";
+
 /**
- * The backend's answer that a payment check can never succeed: the session is unknown, another
- * user's or another campaign's. Any other refusal may pass (a deploy, a proxy, a token to refresh).
+ * Whether a refused payment check can never succeed: the backend says the session is unknown,
+ * another user's or another campaign's. Any other refusal may pass (a deploy, a proxy, a token to refresh).
  */
-export const UNKNOWN_PAYMENT_SESSION = "PAYMENT_SESSION_NOT_FOUND";
+export function isUnknownPaymentSession(refusal: JsonObject): boolean {
+  return textOrNumberAsText(refusal.error).trim() === UNKNOWN_PAYMENT_SESSION;
+}
 
 export function isTestSession(sessionId: string): boolean {
   return sessionId.startsWith("cs_test_");

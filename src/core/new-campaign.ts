@@ -1,5 +1,5 @@
 import { backendRequest } from "./backend-request";
-import { UNKNOWN_PAYMENT_SESSION, paidCampaignRecord } from "./checkout-order";
+import { isUnknownPaymentSession, paidCampaignRecord } from "./checkout-order";
 import { parsePaymentRecord, parseSavedCampaigns, type PaymentRecord } from "./records";
 import { textOrNumberAsText } from "./readers";
 import { isCampaignId } from "./campaign-id";
@@ -24,7 +24,7 @@ async function isPaidAfterAll(payment: PaymentRecord): Promise<boolean> {
     blankIsEmpty: true,
   });
   if (!reply.ok) {
-    if (textOrNumberAsText(reply.body.error).trim() === UNKNOWN_PAYMENT_SESSION) return false;
+    if (isUnknownPaymentSession(reply.body)) return false;
     throw new Error(`HTTP ${reply.status}`);
   }
   const kind = textOrNumberAsText(reply.body.paymentKind) || "campaign";
