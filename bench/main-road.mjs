@@ -1,23 +1,24 @@
-// The main road by the user's hand, from sign-in to the campaign list, with every timer and
-// listener tracked; what screens that were left still hold is read on the campaign list.
+// The main road by the user's hand, from sign-in to the campaign list. Walked with every timer
+// and listener tracked, it reads what screens that were left still hold; walked untracked, the
+// JS heap, since the tracker keeps a call stack for every live listener in the page's own heap.
 import { collectLive, trackTimersAndListeners } from "./page-probes.mjs";
 import { WIZARD_STEPS, byId, connectMeta, payLaunchAndOpenCampaigns, register, uniqueEmail, waitForPath, walkToStep12, withGenerationMs } from "./road.mjs";
 import { heapAfterGc } from "./timing.mjs";
 
-export async function walkMainRoad({ browser, contextOptions, appOrigin, svc, mapStack, settleMs, log }) {
+export async function walkMainRoad({ browser, contextOptions, appOrigin, svc, mapStack, settleMs, log, tracked = true }) {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
-    await page.addInitScript(trackTimersAndListeners);
+    if (tracked) await page.addInitScript(trackTimersAndListeners);
     await page.goto(`${appOrigin}/`);
     await byId(page, "signin-email").waitFor({ timeout: 60_000 });
     const heapAtSignIn = await heapAfterGc(page);
 
-    log("main road: registration, Meta, wizard");
+    log(`main road${tracked ? "" : " untracked"}: registration, Meta, wizard`);
     await register(page, svc, uniqueEmail("bench-road"));
     await connectMeta(page);
     await withGenerationMs(svc, 500, () => walkToStep12(page, "Fresh pasta every morning, espresso and tiramisu."));
-    log("main road: checkout, launch, campaign list");
+    log(`main road${tracked ? "" : " untracked"}: checkout, launch, campaign list`);
     const popup = page.waitForEvent("popup", { timeout: 60_000 });
     await byId(page, WIZARD_STEPS[12].next).click();
     await waitForPath(page, "/block3");
@@ -26,6 +27,7 @@ export async function walkMainRoad({ browser, contextOptions, appOrigin, svc, ma
 
     // Short timeouts from the way here run out first.
     await page.waitForTimeout(settleMs);
+    if (!tracked) return { heapAtSignIn, heapAtCampaigns: await heapAfterGc(page) };
     const live = await page.evaluate(collectLive);
     const leftAt = await page.evaluate(() => window.__benchLeftAt);
     const heapAtCampaigns = await heapAfterGc(page);

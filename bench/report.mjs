@@ -150,6 +150,11 @@ export function renderReport(r) {
     const heapRatio = ratio(r.road.heapAtCampaigns.used, r.road.heapAtSignIn.used);
     out.push(`JS heap after GC: ${kb(r.road.heapAtSignIn.used)} on the fresh sign-in screen, ${kb(r.road.heapAtCampaigns.used)} on the campaign list after the road${r.blankHeap ? `; blank app ${kb(r.blankHeap.used)}` : ""}`);
     out.push(`  after the road / fresh sign-in: ${times(heapRatio)} (≤ ${TARGETS.heapAfterRoad}×: ${verdict(heapRatio, TARGETS.heapAfterRoad)})`);
+    // The tracked walk's figures hold the tracker's own stacks as well; shown for comparison.
+    if (r.road.heapTracked) {
+      const tracked = r.road.heapTracked;
+      out.push(`  read on the tracked walk (its stacks included): ${kb(tracked.atSignIn.used)} / ${kb(tracked.atCampaigns.used)}, ${times(ratio(tracked.atCampaigns.used, tracked.atSignIn.used))}`);
+    }
   } else out.push(`not measured: ${r.errors.road}`);
   return out.join("\n");
 }

@@ -146,7 +146,12 @@ async function main() {
     if (want("road")) {
       try {
         const mapStack = stackMapper(dirs.appWeb, ROOT);
-        result.road = await walkMainRoad({ browser, contextOptions, appOrigin, svc, mapStack, settleMs: settings.settleMs, log });
+        const road = { browser, contextOptions, appOrigin, svc, settleMs: settings.settleMs, log };
+        result.road = await walkMainRoad({ ...road, mapStack });
+        const untracked = await walkMainRoad({ ...road, tracked: false });
+        result.road.heapTracked = { atSignIn: result.road.heapAtSignIn, atCampaigns: result.road.heapAtCampaigns };
+        result.road.heapAtSignIn = untracked.heapAtSignIn;
+        result.road.heapAtCampaigns = untracked.heapAtCampaigns;
       } catch (error) {
         result.errors.road = error.message;
       }
