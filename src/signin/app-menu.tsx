@@ -9,7 +9,7 @@ import { replaceWholeStack } from "../core/fresh-stack";
 import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/language";
 import { openExternalUrl } from "../platform/open-url";
 import { removeAccountAndSignOut, SIGNED_OUT_ROUTE, signOutKeepingRecords } from "./account-removal";
-import { DELETE_ACCOUNT_COPY, MENU_COPY, MENU_LANGUAGES, menuLanguageName } from "./app-menu-copy";
+import { DELETE_ACCOUNT_COPY, MENU_COPY, MENU_LANGUAGES, menuLanguageName, type DeleteAccountCopy, type MenuCopy } from "./app-menu-copy";
 import { appMenuStyles as styles } from "./app-menu-styles";
 import { menuDestinations, type DestinationRow } from "./app-menu-model";
 
@@ -57,7 +57,6 @@ export function TovenaAppMenu({
 
   const copy = copyFor(MENU_COPY, menuLanguage);
   const deleteCopy = copyFor(DELETE_ACCOUNT_COPY, menuLanguage);
-  const rtl = isRightToLeft(menuLanguage);
   const confirmInPanel = current === "draft";
 
   const open = () => {
@@ -128,8 +127,90 @@ export function TovenaAppMenu({
     replaceWholeStack(router, SIGNED_OUT_ROUTE);
   };
 
-  const rows = menuDestinations(copy, { hasDraft, hasCampaigns, campaignCount });
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel={copy.menu} onPress={open} style={styles.trigger} testID="menu-trigger">
+        <AppIcon name="menu" size={18} color="#FFFFFF" />
+        <Text style={styles.triggerText}>{copy.menu}</Text>
+      </Pressable>
 
+      {/* The panel is its own component: a closed menu, on every screen that hosts it, builds none of it. */}
+      <Modal visible={panelShown} animationType="slide" onRequestClose={hidePanel} statusBarTranslucent>
+        <MenuPanel
+          current={current}
+          rows={menuDestinations(copy, { hasDraft, hasCampaigns, campaignCount })}
+          copy={copy}
+          deleteCopy={deleteCopy}
+          menuLanguage={menuLanguage}
+          languageListShown={languageListShown}
+          busy={busy}
+          errorText={errorText}
+          confirmShown={confirmShown}
+          confirmInPanel={confirmInPanel}
+          onShowLanguages={setLanguageListShown}
+          onChooseLanguage={chooseLanguage}
+          onGo={go}
+          onHide={hidePanel}
+          onSupport={support}
+          onLogout={logoutAccount}
+          onAskDelete={confirmDeleteAccount}
+          onCancelDelete={cancelDelete}
+          onDelete={removeAccount}
+          onDismissConfirm={() => {
+            if (!busyRef.current) setConfirmShown(false);
+          }}
+        />
+      </Modal>
+    </>
+  );
+}
+
+interface MenuPanelProps {
+  current: string;
+  rows: readonly DestinationRow[];
+  copy: MenuCopy;
+  deleteCopy: DeleteAccountCopy;
+  menuLanguage: string;
+  languageListShown: boolean;
+  busy: boolean;
+  errorText: string;
+  confirmShown: boolean;
+  confirmInPanel: boolean;
+  onShowLanguages: (shown: boolean) => void;
+  onChooseLanguage: (code: UiLanguage) => void;
+  onGo: (route: string) => void;
+  onHide: () => void;
+  onSupport: () => void;
+  onLogout: () => void;
+  onAskDelete: () => void;
+  onCancelDelete: () => void;
+  onDelete: () => void;
+  onDismissConfirm: () => void;
+}
+
+function MenuPanel({
+  current,
+  rows,
+  copy,
+  deleteCopy,
+  menuLanguage,
+  languageListShown,
+  busy,
+  errorText,
+  confirmShown,
+  confirmInPanel,
+  onShowLanguages,
+  onChooseLanguage,
+  onGo,
+  onHide,
+  onSupport,
+  onLogout,
+  onAskDelete,
+  onCancelDelete,
+  onDelete,
+  onDismissConfirm,
+}: MenuPanelProps) {
+  const rtl = isRightToLeft(menuLanguage);
   const item = (row: DestinationRow) => {
     const active = row.key === current;
     const disabled = row.disabled ?? false;
@@ -140,7 +221,7 @@ export function TovenaAppMenu({
         accessibilityRole="button"
         accessibilityState={{ disabled, selected: active }}
         disabled={disabled}
-        onPress={() => go(row.route)}
+        onPress={() => onGo(row.route)}
         style={[styles.row, active && styles.rowActive, disabled && styles.rowDisabled]}
       >
         <View style={[styles.iconTile, active && styles.iconTileActive]}>
@@ -180,7 +261,7 @@ export function TovenaAppMenu({
           accessibilityRole="button"
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          onPress={cancelDelete}
+          onPress={onCancelDelete}
           style={[styles.confirmButton, styles.cancelButton, busy && styles.buttonBusy]}
         >
           <Text style={styles.confirmButtonText}>{deleteCopy.cancel}</Text>
@@ -191,7 +272,7 @@ export function TovenaAppMenu({
           accessibilityLabel={deleteCopy.confirm}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
-          onPress={removeAccount}
+          onPress={onDelete}
           style={[styles.confirmButton, styles.deleteButton, busy && styles.buttonBusy]}
         >
           {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.confirmButtonText}>{deleteCopy.confirm}</Text>}
@@ -202,114 +283,105 @@ export function TovenaAppMenu({
 
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={copy.menu} onPress={open} style={styles.trigger} testID="menu-trigger">
-        <AppIcon name="menu" size={18} color="#FFFFFF" />
-        <Text style={styles.triggerText}>{copy.menu}</Text>
-      </Pressable>
+    <SafeAreaView edges={["top", "bottom"]} style={[styles.panel, rtl && styles.rtl]} testID="menu-panel">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={copy.back}
+          testID="menu-back"
+          onPress={() => (languageListShown ? onShowLanguages(false) : onHide())}
+          style={styles.backButton}
+        >
+          <AppIcon name={rtl ? "arrow-forward" : "arrow-back"} size={22} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.headerText}>
+          {brand}
+          <Text style={[styles.panelTitle, rtl && styles.textRtl]}>{languageListShown ? copy.chooseLanguage : copy.quick}</Text>
+        </View>
+      </View>
 
-      <Modal visible={panelShown} animationType="slide" onRequestClose={hidePanel} statusBarTranslucent>
-        <SafeAreaView edges={["top", "bottom"]} style={[styles.panel, rtl && styles.rtl]} testID="menu-panel">
-          <View style={styles.header}>
+      {languageListShown ? (
+        <ScrollView contentContainerStyle={styles.list}>
+          {MENU_LANGUAGES.map((entry) => {
+            const selected = entry.code === menuLanguage;
+            return (
+              <Pressable
+                key={entry.code}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => onChooseLanguage(entry.code)}
+                style={[styles.row, selected && styles.rowActive]}
+              >
+                <Text style={[styles.rowTitle, styles.rowText]}>{entry.name}</Text>
+                <AppIcon name={selected ? "checkmark-circle" : "ellipse-outline"} size={22} color={selected ? "#44D7A0" : "#6F7896"} />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {rows.map(item)}
+          <View style={styles.utilities}>
+            <Pressable accessibilityRole="button" onPress={() => onShowLanguages(true)} style={styles.row}>
+              <View style={styles.iconTile}>
+                <AppIcon name="globe-outline" size={20} color="#B9A6F2" />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>{copy.language}</Text>
+                <Text style={styles.rowSub}>{menuLanguageName(menuLanguage)}</Text>
+              </View>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onSupport} style={styles.row}>
+              <View style={styles.iconTile}>
+                <AppIcon name="chatbubble-ellipses-outline" size={20} color="#B9A6F2" />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle} numberOfLines={2}>
+                  {copy.support}
+                </Text>
+                <Text style={[styles.rowSub, rtl && styles.textRtl]}>TOVENA</Text>
+              </View>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onLogout} style={styles.row}>
+              <View style={styles.iconTile}>
+                <AppIcon name="log-out-outline" size={20} color="#B9A6F2" />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>{copy.logout}</Text>
+              </View>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={copy.back}
-              testID="menu-back"
-              onPress={() => (languageListShown ? setLanguageListShown(false) : hidePanel())}
-              style={styles.backButton}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={onAskDelete}
+              style={[styles.row, styles.deleteRow, busy && styles.rowDisabled]}
             >
-              <AppIcon name={rtl ? "arrow-forward" : "arrow-back"} size={22} color="#FFFFFF" />
-            </Pressable>
-            <View style={styles.headerText}>
-              {brand}
-              <Text style={[styles.panelTitle, rtl && styles.textRtl]}>{languageListShown ? copy.chooseLanguage : copy.quick}</Text>
-            </View>
-          </View>
-
-          {languageListShown ? (
-            <ScrollView contentContainerStyle={styles.list}>
-              {MENU_LANGUAGES.map((entry) => {
-                const selected = entry.code === menuLanguage;
-                return (
-                  <Pressable
-                    key={entry.code}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    onPress={() => chooseLanguage(entry.code)}
-                    style={[styles.row, selected && styles.rowActive]}
-                  >
-                    <Text style={[styles.rowTitle, styles.rowText]}>{entry.name}</Text>
-                    <AppIcon name={selected ? "checkmark-circle" : "ellipse-outline"} size={22} color={selected ? "#44D7A0" : "#6F7896"} />
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          ) : (
-            <ScrollView contentContainerStyle={styles.list}>
-              {rows.map(item)}
-              <View style={styles.utilities}>
-                <Pressable accessibilityRole="button" onPress={() => setLanguageListShown(true)} style={styles.row}>
-                  <View style={styles.iconTile}>
-                    <AppIcon name="globe-outline" size={20} color="#B9A6F2" />
-                  </View>
-                  <View style={styles.rowText}>
-                    <Text style={styles.rowTitle}>{copy.language}</Text>
-                    <Text style={styles.rowSub}>{menuLanguageName(menuLanguage)}</Text>
-                  </View>
-                </Pressable>
-                <Pressable accessibilityRole="button" onPress={support} style={styles.row}>
-                  <View style={styles.iconTile}>
-                    <AppIcon name="chatbubble-ellipses-outline" size={20} color="#B9A6F2" />
-                  </View>
-                  <View style={styles.rowText}>
-                    <Text style={styles.rowTitle} numberOfLines={2}>
-                      {copy.support}
-                    </Text>
-                    <Text style={[styles.rowSub, rtl && styles.textRtl]}>TOVENA</Text>
-                  </View>
-                </Pressable>
-                <Pressable accessibilityRole="button" onPress={logoutAccount} style={styles.row}>
-                  <View style={styles.iconTile}>
-                    <AppIcon name="log-out-outline" size={20} color="#B9A6F2" />
-                  </View>
-                  <View style={styles.rowText}>
-                    <Text style={styles.rowTitle}>{copy.logout}</Text>
-                  </View>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
-                  onPress={confirmDeleteAccount}
-                  style={[styles.row, styles.deleteRow, busy && styles.rowDisabled]}
-                >
-                  <View style={[styles.iconTile, styles.deleteTile]}>
-                    <AppIcon name="trash-outline" size={20} color="#FF8FA3" />
-                  </View>
-                  <View style={styles.rowText}>
-                    <Text style={[styles.rowTitle, styles.deleteText]}>{deleteCopy.label}</Text>
-                  </View>
-                </Pressable>
+              <View style={[styles.iconTile, styles.deleteTile]}>
+                <AppIcon name="trash-outline" size={20} color="#FF8FA3" />
               </View>
-            </ScrollView>
-          )}
+              <View style={styles.rowText}>
+                <Text style={[styles.rowTitle, styles.deleteText]}>{deleteCopy.label}</Text>
+              </View>
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
 
-          {confirmInPanel && confirmShown ? <View style={styles.backdrop}>{confirmation}</View> : null}
-        </SafeAreaView>
+      {confirmInPanel && confirmShown ? <View style={styles.backdrop}>{confirmation}</View> : null}
+    </SafeAreaView>
 
-        {!confirmInPanel ? (
-          <Modal
-            visible={confirmShown}
-            transparent
-            animationType="fade"
-            statusBarTranslucent
-            onRequestClose={() => {
-              if (!busyRef.current) setConfirmShown(false);
-            }}
-          >
-            <View style={[styles.backdrop, rtl && styles.rtl]}>{confirmation}</View>
-          </Modal>
-        ) : null}
+    {!confirmInPanel ? (
+      <Modal
+        visible={confirmShown}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={onDismissConfirm}
+      >
+        <View style={[styles.backdrop, rtl && styles.rtl]}>{confirmation}</View>
       </Modal>
+    ) : null}
     </>
   );
 }
