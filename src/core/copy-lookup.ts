@@ -29,3 +29,40 @@ export function hasCopyFor<Table extends { readonly [L in UiLanguage]?: unknown 
 export function copyFor<Row>(table: CopyTable<Row>, language: unknown): Row {
   return copyEntry(table, language) ?? table.en;
 }
+
+/** The languages' rows a copy table may hold, English's always. */
+type CopyTableShape = { readonly en: unknown } & { readonly [L in UiLanguage]?: unknown };
+
+/** How `lazyRows` is written: English's row itself, every other language's as the function that builds it. */
+export type LazyRowsSource<Table> = { readonly [L in keyof Table]: L extends "en" ? Table[L] : () => Table[L] };
+
+/**
+ * A copy table whose non-English rows are built only when first read, so a session holds
+ * the languages it reads and not all twelve. Each is an own, enumerable getter that builds
+ * its row once and puts the plain row in its place; lookups and enumeration see an ordinary
+ * table. The table's type is named at the call, as a `satisfies` would name it:
+ * `lazyRows<Record<UiLanguage, Row>>({ en: { … }, de: () => ({ … }), … })`. Without it the
+ * call fails the typecheck (NoInfer and the `never` default), as do keys outside the twelve.
+ */
+export function lazyRows<Table extends CopyTableShape & Record<Exclude<keyof Table, UiLanguage>, never> = never>(
+  rows: LazyRowsSource<NoInfer<Table>>,
+): { readonly [L in keyof Table]: Table[L] } {
+  const table: { [L in UiLanguage]?: unknown } = {};
+  for (const [language, source] of Object.entries(rows) as [UiLanguage, unknown][]) {
+    if (language === "en") {
+      table.en = source;
+      continue;
+    }
+    const build = source as () => unknown;
+    Object.defineProperty(table, language, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const row = build();
+        Object.defineProperty(table, language, { value: row, enumerable: true, writable: true, configurable: true });
+        return row;
+      },
+    });
+  }
+  return table as { readonly [L in keyof Table]: Table[L] };
+}
