@@ -71,6 +71,9 @@ describe("lazyRows", () => {
     for (const row of [table.pl, copyFor(table, "pl"), copyEntry(table, "pl")]) expect(row).toBe(first);
     expect(build.pl).toHaveBeenCalledTimes(1);
     expect(build.ru).not.toHaveBeenCalled();
+    // Read through an object that inherits from the table, the row is still built into the table.
+    expect(Object.create(table).ru).toBe(PARTIAL.ru);
+    expect(Object.prototype.hasOwnProperty.call(Object.getOwnPropertyDescriptor(table, "ru"), "value")).toBe(true);
     // Once read, the row is a plain property like any other.
     expect(Object.getOwnPropertyDescriptor(table, "pl")).toEqual({ value: PARTIAL.pl, enumerable: true, writable: true, configurable: true });
   });

@@ -36,6 +36,29 @@ type CopyTableShape = { readonly en: unknown } & { readonly [L in UiLanguage]?: 
 /** How `lazyRows` is written: English's row itself, every other language's as the function that builds it. */
 export type LazyRowsSource<Table> = { readonly [L in keyof Table]: L extends "en" ? Table[L] : () => Table[L] };
 
+// The functions of the rows not yet built, by table. One getter per language serves every
+// table and finds its function here: all lazy tables then share their hidden classes, where a
+// getter closure per table and language would cost more than a short row it defers.
+const builders = new WeakMap<object, Readonly<Record<string, unknown>>>();
+const rowGetters = new Map<string, () => unknown>();
+
+function rowGetter(language: string): () => unknown {
+  let getter = rowGetters.get(language);
+  if (!getter) {
+    getter = function buildRow(this: object) {
+      // Read through an object that inherits from the table, the row still belongs to the table.
+      let table: object | null = this;
+      while (table !== null && !builders.has(table)) table = Object.getPrototypeOf(table);
+      if (table === null) return undefined;
+      const row = (builders.get(table)?.[language] as () => unknown)();
+      Object.defineProperty(table, language, { value: row, enumerable: true, writable: true, configurable: true });
+      return row;
+    };
+    rowGetters.set(language, getter);
+  }
+  return getter;
+}
+
 /**
  * A copy table whose non-English rows are built only when first read, so a session holds
  * the languages it reads and not all twelve. Each is an own, enumerable getter that builds
@@ -48,21 +71,10 @@ export function lazyRows<Table extends CopyTableShape & Record<Exclude<keyof Tab
   rows: LazyRowsSource<NoInfer<Table>>,
 ): { readonly [L in keyof Table]: Table[L] } {
   const table: { [L in UiLanguage]?: unknown } = {};
-  for (const [language, source] of Object.entries(rows) as [UiLanguage, unknown][]) {
-    if (language === "en") {
-      table.en = source;
-      continue;
-    }
-    const build = source as () => unknown;
-    Object.defineProperty(table, language, {
-      enumerable: true,
-      configurable: true,
-      get() {
-        const row = build();
-        Object.defineProperty(table, language, { value: row, enumerable: true, writable: true, configurable: true });
-        return row;
-      },
-    });
+  builders.set(table, rows);
+  for (const language of Object.keys(rows) as UiLanguage[]) {
+    if (language === "en") table.en = rows.en;
+    else Object.defineProperty(table, language, { get: rowGetter(language), enumerable: true, configurable: true });
   }
   return table as { readonly [L in keyof Table]: Table[L] };
 }
