@@ -1,3 +1,4 @@
+import { lazyRows } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 // Texts of the campaign list, its preview, its analytics view and the banner download alerts.
@@ -36,7 +37,7 @@ export interface CampaignsCopy {
   other: string;
 }
 
-export const CAMPAIGNS_COPY = {
+export const CAMPAIGNS_COPY = lazyRows<Record<UiLanguage, CampaignsCopy>>({
   en: {
     cabinet: "My account",
     campaign: "Ad campaign",
@@ -69,7 +70,7 @@ export const CAMPAIGNS_COPY = {
     beauty: "Beauty",
     other: "Other",
   },
-  pl: {
+  pl: () => ({
     cabinet: "Moje konto",
     campaign: "Kampania reklamowa",
     active: "Aktywna",
@@ -100,8 +101,8 @@ export const CAMPAIGNS_COPY = {
     product: "Produkt",
     beauty: "Uroda",
     other: "Inne",
-  },
-  de: {
+  }),
+  de: () => ({
     cabinet: "Mein Konto",
     campaign: "Werbekampagne",
     active: "Aktiv",
@@ -132,8 +133,8 @@ export const CAMPAIGNS_COPY = {
     product: "Produkt",
     beauty: "Beauty",
     other: "Sonstiges",
-  },
-  fr: {
+  }),
+  fr: () => ({
     cabinet: "Mon compte",
     campaign: "Campagne publicitaire",
     active: "Active",
@@ -164,8 +165,8 @@ export const CAMPAIGNS_COPY = {
     product: "Produit",
     beauty: "Beauté",
     other: "Autre",
-  },
-  es: {
+  }),
+  es: () => ({
     cabinet: "Mi cuenta",
     campaign: "Campaña publicitaria",
     active: "Activa",
@@ -196,8 +197,8 @@ export const CAMPAIGNS_COPY = {
     product: "Producto",
     beauty: "Belleza",
     other: "Otro",
-  },
-  pt: {
+  }),
+  pt: () => ({
     cabinet: "Minha conta",
     campaign: "Campanha publicitária",
     active: "Ativa",
@@ -228,8 +229,8 @@ export const CAMPAIGNS_COPY = {
     product: "Produto",
     beauty: "Beleza",
     other: "Outro",
-  },
-  ar: {
+  }),
+  ar: () => ({
     cabinet: "حسابي",
     campaign: "حملة إعلانية",
     active: "نشطة",
@@ -260,8 +261,8 @@ export const CAMPAIGNS_COPY = {
     product: "منتج",
     beauty: "تجميل",
     other: "أخرى",
-  },
-  zh: {
+  }),
+  zh: () => ({
     cabinet: "我的账户",
     campaign: "广告活动",
     active: "投放中",
@@ -292,8 +293,8 @@ export const CAMPAIGNS_COPY = {
     product: "产品",
     beauty: "美容",
     other: "其他",
-  },
-  ja: {
+  }),
+  ja: () => ({
     cabinet: "マイアカウント",
     campaign: "広告キャンペーン",
     active: "配信中",
@@ -324,8 +325,8 @@ export const CAMPAIGNS_COPY = {
     product: "商品",
     beauty: "美容",
     other: "その他",
-  },
-  ru: {
+  }),
+  ru: () => ({
     cabinet: "Мой кабинет",
     campaign: "Рекламная кампания",
     active: "Активна",
@@ -356,8 +357,8 @@ export const CAMPAIGNS_COPY = {
     product: "Товар",
     beauty: "Красота",
     other: "Другое",
-  },
-  hi: {
+  }),
+  hi: () => ({
     cabinet: "मेरा खाता",
     campaign: "विज्ञापन अभियान",
     active: "सक्रिय",
@@ -388,8 +389,8 @@ export const CAMPAIGNS_COPY = {
     product: "उत्पाद",
     beauty: "सौंदर्य",
     other: "अन्य",
-  },
-  ko: {
+  }),
+  ko: () => ({
     cabinet: "내 계정",
     campaign: "광고 캠페인",
     active: "게재 중",
@@ -420,8 +421,8 @@ export const CAMPAIGNS_COPY = {
     product: "제품",
     beauty: "뷰티",
     other: "기타",
-  },
-} satisfies Record<UiLanguage, CampaignsCopy>;
+  }),
+});
 
 export interface AnalyticsCopy {
   button: string;
@@ -439,20 +440,20 @@ export interface AnalyticsCopy {
   spend: string;
 }
 
-export const ANALYTICS_COPY = {
+export const ANALYTICS_COPY = lazyRows<Record<UiLanguage, AnalyticsCopy>>({
   en: { button: "Analytics", title: "Advertising analytics", updated: "Updated", noData: "Data will appear after Meta starts recording results.", back: "Back to my account", impressions: "Impressions", reach: "Reach", frequency: "Frequency", linkClicks: "Link clicks", ctr: "CTR", cpc: "Cost per click", cpm: "Cost per 1,000 impressions", spend: "Spent" },
-  pl: { button: "Analityka", title: "Analityka reklamy", updated: "Zaktualizowano", noData: "Dane pojawią się, gdy Meta zacznie rejestrować wyniki.", back: "Wróć do mojego konta", impressions: "Wyświetlenia", reach: "Zasięg", frequency: "Częstotliwość", linkClicks: "Kliknięcia linku", ctr: "CTR", cpc: "Koszt kliknięcia", cpm: "Koszt 1000 wyświetleń", spend: "Wydano" },
-  de: { button: "Analysen", title: "Werbe-Analysen", updated: "Aktualisiert", noData: "Daten erscheinen, sobald Meta Ergebnisse erfasst.", back: "Zurück zu meinem Konto", impressions: "Impressionen", reach: "Reichweite", frequency: "Frequenz", linkClicks: "Link-Klicks", ctr: "CTR", cpc: "Kosten pro Klick", cpm: "Kosten pro 1.000 Impressionen", spend: "Ausgegeben" },
-  fr: { button: "Statistiques", title: "Statistiques publicitaires", updated: "Mis à jour", noData: "Les données apparaîtront dès que Meta enregistrera des résultats.", back: "Retour à mon compte", impressions: "Impressions", reach: "Couverture", frequency: "Répétition", linkClicks: "Clics sur le lien", ctr: "CTR", cpc: "Coût par clic", cpm: "Coût pour 1 000 impressions", spend: "Dépensé" },
-  es: { button: "Analítica", title: "Analítica publicitaria", updated: "Actualizado", noData: "Los datos aparecerán cuando Meta empiece a registrar resultados.", back: "Volver a mi cuenta", impressions: "Impresiones", reach: "Alcance", frequency: "Frecuencia", linkClicks: "Clics en el enlace", ctr: "CTR", cpc: "Coste por clic", cpm: "Coste por 1000 impresiones", spend: "Gastado" },
-  pt: { button: "Análises", title: "Análises de publicidade", updated: "Atualizado", noData: "Os dados aparecerão quando a Meta começar a registrar resultados.", back: "Voltar para minha conta", impressions: "Impressões", reach: "Alcance", frequency: "Frequência", linkClicks: "Cliques no link", ctr: "CTR", cpc: "Custo por clique", cpm: "Custo por 1.000 impressões", spend: "Gasto" },
-  ar: { button: "التحليلات", title: "تحليلات الإعلانات", updated: "آخر تحديث", noData: "ستظهر البيانات بعد أن تبدأ Meta في تسجيل النتائج.", back: "العودة إلى حسابي", impressions: "مرات الظهور", reach: "الوصول", frequency: "معدل التكرار", linkClicks: "نقرات الرابط", ctr: "CTR", cpc: "تكلفة النقرة", cpm: "تكلفة 1000 ظهور", spend: "المبلغ المنفق" },
-  zh: { button: "数据分析", title: "广告数据分析", updated: "更新于", noData: "Meta 开始记录结果后，数据将显示在这里。", back: "返回我的账户", impressions: "展示次数", reach: "覆盖人数", frequency: "频次", linkClicks: "链接点击", ctr: "点击率", cpc: "单次点击费用", cpm: "千次展示费用", spend: "已花费" },
-  ja: { button: "分析", title: "広告の分析", updated: "更新", noData: "Metaが結果の記録を開始すると、データが表示されます。", back: "マイアカウントに戻る", impressions: "インプレッション", reach: "リーチ", frequency: "フリークエンシー", linkClicks: "リンクのクリック", ctr: "CTR", cpc: "クリック単価", cpm: "1,000インプレッション単価", spend: "消化金額" },
-  ru: { button: "Аналитика", title: "Рекламная аналитика", updated: "Обновлено", noData: "Данные появятся, когда Meta начнёт фиксировать результаты.", back: "Назад в кабинет", impressions: "Показы", reach: "Охват", frequency: "Частота", linkClicks: "Клики по ссылке", ctr: "CTR", cpc: "Цена клика", cpm: "Цена 1000 показов", spend: "Потрачено" },
-  hi: { button: "एनालिटिक्स", title: "विज्ञापन एनालिटिक्स", updated: "अपडेट किया गया", noData: "Meta के परिणाम दर्ज करना शुरू करने के बाद डेटा दिखेगा।", back: "मेरे खाते पर वापस जाएँ", impressions: "इम्प्रेशन", reach: "पहुँच", frequency: "आवृत्ति", linkClicks: "लिंक क्लिक", ctr: "CTR", cpc: "प्रति क्लिक लागत", cpm: "प्रति 1,000 इम्प्रेशन लागत", spend: "खर्च" },
-  ko: { button: "분석", title: "광고 분석", updated: "업데이트", noData: "Meta가 결과를 기록하기 시작하면 데이터가 표시됩니다.", back: "내 계정으로 돌아가기", impressions: "노출", reach: "도달", frequency: "빈도", linkClicks: "링크 클릭", ctr: "CTR", cpc: "클릭당 비용", cpm: "노출 1,000회당 비용", spend: "지출" },
-} satisfies Record<UiLanguage, AnalyticsCopy>;
+  pl: () => ({ button: "Analityka", title: "Analityka reklamy", updated: "Zaktualizowano", noData: "Dane pojawią się, gdy Meta zacznie rejestrować wyniki.", back: "Wróć do mojego konta", impressions: "Wyświetlenia", reach: "Zasięg", frequency: "Częstotliwość", linkClicks: "Kliknięcia linku", ctr: "CTR", cpc: "Koszt kliknięcia", cpm: "Koszt 1000 wyświetleń", spend: "Wydano" }),
+  de: () => ({ button: "Analysen", title: "Werbe-Analysen", updated: "Aktualisiert", noData: "Daten erscheinen, sobald Meta Ergebnisse erfasst.", back: "Zurück zu meinem Konto", impressions: "Impressionen", reach: "Reichweite", frequency: "Frequenz", linkClicks: "Link-Klicks", ctr: "CTR", cpc: "Kosten pro Klick", cpm: "Kosten pro 1.000 Impressionen", spend: "Ausgegeben" }),
+  fr: () => ({ button: "Statistiques", title: "Statistiques publicitaires", updated: "Mis à jour", noData: "Les données apparaîtront dès que Meta enregistrera des résultats.", back: "Retour à mon compte", impressions: "Impressions", reach: "Couverture", frequency: "Répétition", linkClicks: "Clics sur le lien", ctr: "CTR", cpc: "Coût par clic", cpm: "Coût pour 1 000 impressions", spend: "Dépensé" }),
+  es: () => ({ button: "Analítica", title: "Analítica publicitaria", updated: "Actualizado", noData: "Los datos aparecerán cuando Meta empiece a registrar resultados.", back: "Volver a mi cuenta", impressions: "Impresiones", reach: "Alcance", frequency: "Frecuencia", linkClicks: "Clics en el enlace", ctr: "CTR", cpc: "Coste por clic", cpm: "Coste por 1000 impresiones", spend: "Gastado" }),
+  pt: () => ({ button: "Análises", title: "Análises de publicidade", updated: "Atualizado", noData: "Os dados aparecerão quando a Meta começar a registrar resultados.", back: "Voltar para minha conta", impressions: "Impressões", reach: "Alcance", frequency: "Frequência", linkClicks: "Cliques no link", ctr: "CTR", cpc: "Custo por clique", cpm: "Custo por 1.000 impressões", spend: "Gasto" }),
+  ar: () => ({ button: "التحليلات", title: "تحليلات الإعلانات", updated: "آخر تحديث", noData: "ستظهر البيانات بعد أن تبدأ Meta في تسجيل النتائج.", back: "العودة إلى حسابي", impressions: "مرات الظهور", reach: "الوصول", frequency: "معدل التكرار", linkClicks: "نقرات الرابط", ctr: "CTR", cpc: "تكلفة النقرة", cpm: "تكلفة 1000 ظهور", spend: "المبلغ المنفق" }),
+  zh: () => ({ button: "数据分析", title: "广告数据分析", updated: "更新于", noData: "Meta 开始记录结果后，数据将显示在这里。", back: "返回我的账户", impressions: "展示次数", reach: "覆盖人数", frequency: "频次", linkClicks: "链接点击", ctr: "点击率", cpc: "单次点击费用", cpm: "千次展示费用", spend: "已花费" }),
+  ja: () => ({ button: "分析", title: "広告の分析", updated: "更新", noData: "Metaが結果の記録を開始すると、データが表示されます。", back: "マイアカウントに戻る", impressions: "インプレッション", reach: "リーチ", frequency: "フリークエンシー", linkClicks: "リンクのクリック", ctr: "CTR", cpc: "クリック単価", cpm: "1,000インプレッション単価", spend: "消化金額" }),
+  ru: () => ({ button: "Аналитика", title: "Рекламная аналитика", updated: "Обновлено", noData: "Данные появятся, когда Meta начнёт фиксировать результаты.", back: "Назад в кабинет", impressions: "Показы", reach: "Охват", frequency: "Частота", linkClicks: "Клики по ссылке", ctr: "CTR", cpc: "Цена клика", cpm: "Цена 1000 показов", spend: "Потрачено" }),
+  hi: () => ({ button: "एनालिटिक्स", title: "विज्ञापन एनालिटिक्स", updated: "अपडेट किया गया", noData: "Meta के परिणाम दर्ज करना शुरू करने के बाद डेटा दिखेगा।", back: "मेरे खाते पर वापस जाएँ", impressions: "इम्प्रेशन", reach: "पहुँच", frequency: "आवृत्ति", linkClicks: "लिंक क्लिक", ctr: "CTR", cpc: "प्रति क्लिक लागत", cpm: "प्रति 1,000 इम्प्रेशन लागत", spend: "खर्च" }),
+  ko: () => ({ button: "분석", title: "광고 분석", updated: "업데이트", noData: "Meta가 결과를 기록하기 시작하면 데이터가 표시됩니다.", back: "내 계정으로 돌아가기", impressions: "노출", reach: "도달", frequency: "빈도", linkClicks: "링크 클릭", ctr: "CTR", cpc: "클릭당 비용", cpm: "노출 1,000회당 비용", spend: "지출" }),
+});
 
 export interface GoalMetricCopy {
   engagements: string;
@@ -462,17 +463,17 @@ export interface GoalMetricCopy {
   costPerThousandReached: string;
 }
 
-export const GOAL_METRIC_COPY = {
+export const GOAL_METRIC_COPY = lazyRows<Record<UiLanguage, GoalMetricCopy>>({
   en: { engagements: "Engagements", conversations: "WhatsApp conversations", calls: "Calls", costPerResult: "Cost per result", costPerThousandReached: "Cost per 1,000 people reached" },
-  pl: { engagements: "Interakcje", conversations: "Rozmowy na WhatsAppie", calls: "Połączenia", costPerResult: "Koszt wyniku", costPerThousandReached: "Koszt dotarcia do 1000 osób" },
-  de: { engagements: "Interaktionen", conversations: "WhatsApp-Unterhaltungen", calls: "Anrufe", costPerResult: "Kosten pro Ergebnis", costPerThousandReached: "Kosten pro 1.000 erreichte Personen" },
-  fr: { engagements: "Interactions", conversations: "Conversations WhatsApp", calls: "Appels", costPerResult: "Coût par résultat", costPerThousandReached: "Coût pour 1 000 personnes touchées" },
-  es: { engagements: "Interacciones", conversations: "Conversaciones de WhatsApp", calls: "Llamadas", costPerResult: "Coste por resultado", costPerThousandReached: "Coste por 1000 personas alcanzadas" },
-  pt: { engagements: "Engajamentos", conversations: "Conversas no WhatsApp", calls: "Ligações", costPerResult: "Custo por resultado", costPerThousandReached: "Custo por 1.000 pessoas alcançadas" },
-  ar: { engagements: "التفاعلات", conversations: "محادثات واتساب", calls: "المكالمات", costPerResult: "تكلفة النتيجة", costPerThousandReached: "تكلفة الوصول إلى 1000 شخص" },
-  zh: { engagements: "互动次数", conversations: "WhatsApp 对话", calls: "通话次数", costPerResult: "单次成效费用", costPerThousandReached: "每千人覆盖费用" },
-  ja: { engagements: "エンゲージメント", conversations: "WhatsAppの会話", calls: "通話", costPerResult: "結果の単価", costPerThousandReached: "リーチ1,000人あたりの単価" },
-  ru: { engagements: "Взаимодействия", conversations: "Переписки в WhatsApp", calls: "Звонки", costPerResult: "Цена результата", costPerThousandReached: "Цена охвата 1000 человек" },
-  hi: { engagements: "एंगेजमेंट", conversations: "WhatsApp बातचीत", calls: "कॉल", costPerResult: "प्रति परिणाम लागत", costPerThousandReached: "प्रति 1,000 लोगों तक पहुँच की लागत" },
-  ko: { engagements: "참여", conversations: "WhatsApp 대화", calls: "전화", costPerResult: "결과당 비용", costPerThousandReached: "도달 1,000명당 비용" },
-} satisfies Record<UiLanguage, GoalMetricCopy>;
+  pl: () => ({ engagements: "Interakcje", conversations: "Rozmowy na WhatsAppie", calls: "Połączenia", costPerResult: "Koszt wyniku", costPerThousandReached: "Koszt dotarcia do 1000 osób" }),
+  de: () => ({ engagements: "Interaktionen", conversations: "WhatsApp-Unterhaltungen", calls: "Anrufe", costPerResult: "Kosten pro Ergebnis", costPerThousandReached: "Kosten pro 1.000 erreichte Personen" }),
+  fr: () => ({ engagements: "Interactions", conversations: "Conversations WhatsApp", calls: "Appels", costPerResult: "Coût par résultat", costPerThousandReached: "Coût pour 1 000 personnes touchées" }),
+  es: () => ({ engagements: "Interacciones", conversations: "Conversaciones de WhatsApp", calls: "Llamadas", costPerResult: "Coste por resultado", costPerThousandReached: "Coste por 1000 personas alcanzadas" }),
+  pt: () => ({ engagements: "Engajamentos", conversations: "Conversas no WhatsApp", calls: "Ligações", costPerResult: "Custo por resultado", costPerThousandReached: "Custo por 1.000 pessoas alcançadas" }),
+  ar: () => ({ engagements: "التفاعلات", conversations: "محادثات واتساب", calls: "المكالمات", costPerResult: "تكلفة النتيجة", costPerThousandReached: "تكلفة الوصول إلى 1000 شخص" }),
+  zh: () => ({ engagements: "互动次数", conversations: "WhatsApp 对话", calls: "通话次数", costPerResult: "单次成效费用", costPerThousandReached: "每千人覆盖费用" }),
+  ja: () => ({ engagements: "エンゲージメント", conversations: "WhatsAppの会話", calls: "通話", costPerResult: "結果の単価", costPerThousandReached: "リーチ1,000人あたりの単価" }),
+  ru: () => ({ engagements: "Взаимодействия", conversations: "Переписки в WhatsApp", calls: "Звонки", costPerResult: "Цена результата", costPerThousandReached: "Цена охвата 1000 человек" }),
+  hi: () => ({ engagements: "एंगेजमेंट", conversations: "WhatsApp बातचीत", calls: "कॉल", costPerResult: "प्रति परिणाम लागत", costPerThousandReached: "प्रति 1,000 लोगों तक पहुँच की लागत" }),
+  ko: () => ({ engagements: "참여", conversations: "WhatsApp 대화", calls: "전화", costPerResult: "결과당 비용", costPerThousandReached: "도달 1,000명당 비용" }),
+});

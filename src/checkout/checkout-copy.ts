@@ -1,3 +1,4 @@
+import { lazyRows } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface CheckoutCopy {
@@ -44,7 +45,7 @@ export interface CheckoutErrorCopy {
   openFailed: string;
 }
 
-export const CHECKOUT_COPY = {
+export const CHECKOUT_COPY = lazyRows<Record<UiLanguage, CheckoutCopy>>({
   en: {
     openingTitle: "Proceeding to payment",
     openingSubtitle: "Opening secure Stripe payment.",
@@ -82,7 +83,7 @@ export const CHECKOUT_COPY = {
     pendingStatus: "Stripe has not returned a final payment status yet.",
     backToDraft: "Return to draft",
   },
-  pl: {
+  pl: () => ({
     openingTitle: "Przechodzimy do płatności",
     openingSubtitle: "Otwieramy bezpieczną płatność Stripe.",
     provider: "Operator",
@@ -118,8 +119,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "Płatność się nie otworzyła",
     pendingStatus: "Stripe nie przekazał jeszcze ostatecznego statusu płatności.",
     backToDraft: "Wróć do szkicu",
-  },
-  de: {
+  }),
+  de: () => ({
     openingTitle: "Weiter zur Zahlung",
     openingSubtitle: "Sichere Stripe-Zahlung wird geöffnet.",
     provider: "Anbieter",
@@ -155,8 +156,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "Zahlung wurde nicht geöffnet",
     pendingStatus: "Stripe hat noch keinen endgültigen Zahlungsstatus gemeldet.",
     backToDraft: "Zurück zum Entwurf",
-  },
-  fr: {
+  }),
+  fr: () => ({
     openingTitle: "Passage au paiement",
     openingSubtitle: "Ouverture du paiement sécurisé Stripe.",
     provider: "Prestataire",
@@ -192,8 +193,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "Le paiement ne s'est pas ouvert",
     pendingStatus: "Stripe n'a pas encore transmis le statut final du paiement.",
     backToDraft: "Revenir au brouillon",
-  },
-  es: {
+  }),
+  es: () => ({
     openingTitle: "Pasando al pago",
     openingSubtitle: "Abriendo el pago seguro de Stripe.",
     provider: "Proveedor",
@@ -229,8 +230,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "El pago no se abrió",
     pendingStatus: "Stripe aún no ha devuelto un estado final del pago.",
     backToDraft: "Volver al borrador",
-  },
-  pt: {
+  }),
+  pt: () => ({
     openingTitle: "A avançar para o pagamento",
     openingSubtitle: "A abrir o pagamento seguro Stripe.",
     provider: "Fornecedor",
@@ -266,8 +267,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "O pagamento não abriu",
     pendingStatus: "O Stripe ainda não devolveu um estado final do pagamento.",
     backToDraft: "Voltar ao rascunho",
-  },
-  ar: {
+  }),
+  ar: () => ({
     openingTitle: "الانتقال إلى الدفع",
     openingSubtitle: "جارٍ فتح الدفع الآمن عبر Stripe.",
     provider: "المزوّد",
@@ -303,8 +304,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "لم تُفتح صفحة الدفع",
     pendingStatus: "لم يُرجع Stripe حالة نهائية للدفع بعد.",
     backToDraft: "العودة إلى المسودة",
-  },
-  zh: {
+  }),
+  zh: () => ({
     openingTitle: "正在前往付款",
     openingSubtitle: "正在打开安全的 Stripe 付款。",
     provider: "服务商",
@@ -340,8 +341,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "付款未能打开",
     pendingStatus: "Stripe 尚未返回最终付款状态。",
     backToDraft: "返回草稿",
-  },
-  ja: {
+  }),
+  ja: () => ({
     openingTitle: "お支払いへ進みます",
     openingSubtitle: "安全な Stripe 決済を開いています。",
     provider: "決済サービス",
@@ -377,8 +378,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "お支払い画面を開けませんでした",
     pendingStatus: "Stripe からまだ最終的な支払い状況が届いていません。",
     backToDraft: "下書きに戻る",
-  },
-  ru: {
+  }),
+  ru: () => ({
     openingTitle: "Переход к оплате",
     openingSubtitle: "Открываем безопасную оплату Stripe.",
     provider: "Провайдер",
@@ -414,8 +415,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "Оплата не открылась",
     pendingStatus: "Stripe ещё не вернул окончательный статус оплаты.",
     backToDraft: "Вернуться к черновику",
-  },
-  hi: {
+  }),
+  hi: () => ({
     openingTitle: "भुगतान की ओर बढ़ रहे हैं",
     openingSubtitle: "सुरक्षित Stripe भुगतान खुल रहा है।",
     provider: "प्रदाता",
@@ -451,8 +452,8 @@ export const CHECKOUT_COPY = {
     failedTitle: "भुगतान नहीं खुला",
     pendingStatus: "Stripe ने अभी तक भुगतान की अंतिम स्थिति नहीं भेजी है।",
     backToDraft: "ड्राफ़्ट पर लौटें",
-  },
-  ko: {
+  }),
+  ko: () => ({
     openingTitle: "결제로 이동 중",
     openingSubtitle: "안전한 Stripe 결제를 여는 중입니다.",
     provider: "결제 서비스",
@@ -488,20 +489,20 @@ export const CHECKOUT_COPY = {
     failedTitle: "결제가 열리지 않았습니다",
     pendingStatus: "Stripe에서 아직 최종 결제 상태를 받지 못했습니다.",
     backToDraft: "초안으로 돌아가기",
-  },
-} satisfies Record<UiLanguage, CheckoutCopy>;
+  }),
+});
 
-export const CHECKOUT_ERROR_COPY = {
+export const CHECKOUT_ERROR_COPY = lazyRows<Record<UiLanguage, CheckoutErrorCopy>>({
   en: { verifyFailed: "Could not verify payment status. Please try again.", openFailed: "Could not open payment. Please try again." },
-  pl: { verifyFailed: "Nie udało się sprawdzić statusu płatności. Spróbuj ponownie.", openFailed: "Nie udało się otworzyć płatności. Spróbuj ponownie." },
-  de: { verifyFailed: "Der Zahlungsstatus konnte nicht geprüft werden. Bitte versuche es erneut.", openFailed: "Die Zahlung konnte nicht geöffnet werden. Bitte versuche es erneut." },
-  fr: { verifyFailed: "Impossible de vérifier le statut du paiement. Veuillez réessayer.", openFailed: "Impossible d'ouvrir le paiement. Veuillez réessayer." },
-  es: { verifyFailed: "No se pudo verificar el estado del pago. Inténtalo de nuevo.", openFailed: "No se pudo abrir el pago. Inténtalo de nuevo." },
-  pt: { verifyFailed: "Não foi possível verificar o estado do pagamento. Tente novamente.", openFailed: "Não foi possível abrir o pagamento. Tente novamente." },
-  ar: { verifyFailed: "تعذّر التحقق من حالة الدفع. حاول مرة أخرى.", openFailed: "تعذّر فتح الدفع. حاول مرة أخرى." },
-  zh: { verifyFailed: "无法验证付款状态，请重试。", openFailed: "无法打开付款，请重试。" },
-  ja: { verifyFailed: "支払い状況を確認できませんでした。もう一度お試しください。", openFailed: "お支払いを開けませんでした。もう一度お試しください。" },
-  ru: { verifyFailed: "Не удалось проверить статус оплаты. Попробуйте ещё раз.", openFailed: "Не удалось открыть оплату. Попробуйте ещё раз." },
-  hi: { verifyFailed: "भुगतान की स्थिति सत्यापित नहीं हो सकी। कृपया फिर से कोशिश करें।", openFailed: "भुगतान नहीं खुल सका। कृपया फिर से कोशिश करें।" },
-  ko: { verifyFailed: "결제 상태를 확인할 수 없습니다. 다시 시도해 주세요.", openFailed: "결제를 열 수 없습니다. 다시 시도해 주세요." },
-} satisfies Record<UiLanguage, CheckoutErrorCopy>;
+  pl: () => ({ verifyFailed: "Nie udało się sprawdzić statusu płatności. Spróbuj ponownie.", openFailed: "Nie udało się otworzyć płatności. Spróbuj ponownie." }),
+  de: () => ({ verifyFailed: "Der Zahlungsstatus konnte nicht geprüft werden. Bitte versuche es erneut.", openFailed: "Die Zahlung konnte nicht geöffnet werden. Bitte versuche es erneut." }),
+  fr: () => ({ verifyFailed: "Impossible de vérifier le statut du paiement. Veuillez réessayer.", openFailed: "Impossible d'ouvrir le paiement. Veuillez réessayer." }),
+  es: () => ({ verifyFailed: "No se pudo verificar el estado del pago. Inténtalo de nuevo.", openFailed: "No se pudo abrir el pago. Inténtalo de nuevo." }),
+  pt: () => ({ verifyFailed: "Não foi possível verificar o estado do pagamento. Tente novamente.", openFailed: "Não foi possível abrir o pagamento. Tente novamente." }),
+  ar: () => ({ verifyFailed: "تعذّر التحقق من حالة الدفع. حاول مرة أخرى.", openFailed: "تعذّر فتح الدفع. حاول مرة أخرى." }),
+  zh: () => ({ verifyFailed: "无法验证付款状态，请重试。", openFailed: "无法打开付款，请重试。" }),
+  ja: () => ({ verifyFailed: "支払い状況を確認できませんでした。もう一度お試しください。", openFailed: "お支払いを開けませんでした。もう一度お試しください。" }),
+  ru: () => ({ verifyFailed: "Не удалось проверить статус оплаты. Попробуйте ещё раз.", openFailed: "Не удалось открыть оплату. Попробуйте ещё раз." }),
+  hi: () => ({ verifyFailed: "भुगतान की स्थिति सत्यापित नहीं हो सकी। कृपया फिर से कोशिश करें।", openFailed: "भुगतान नहीं खुल सका। कृपया फिर से कोशिश करें।" }),
+  ko: () => ({ verifyFailed: "결제 상태를 확인할 수 없습니다. 다시 시도해 주세요.", openFailed: "결제를 열 수 없습니다. 다시 시도해 주세요." }),
+});

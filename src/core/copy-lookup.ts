@@ -29,3 +29,52 @@ export function hasCopyFor<Table extends { readonly [L in UiLanguage]?: unknown 
 export function copyFor<Row>(table: CopyTable<Row>, language: unknown): Row {
   return copyEntry(table, language) ?? table.en;
 }
+
+/** The languages' rows a copy table may hold, English's always. */
+type CopyTableShape = { readonly en: unknown } & { readonly [L in UiLanguage]?: unknown };
+
+/** How `lazyRows` is written: English's row itself, every other language's as the function that builds it. */
+export type LazyRowsSource<Table> = { readonly [L in keyof Table]: L extends "en" ? Table[L] : () => Table[L] };
+
+// The functions of the rows not yet built, by table. One getter per language serves every
+// table and finds its function here: all lazy tables then share their hidden classes, where a
+// getter closure per table and language would cost more than a short row it defers.
+const builders = new WeakMap<object, Readonly<Record<string, unknown>>>();
+const rowGetters = new Map<string, () => unknown>();
+
+function rowGetter(language: string): () => unknown {
+  let getter = rowGetters.get(language);
+  if (!getter) {
+    getter = function buildRow(this: object) {
+      // Read through an object that inherits from the table, the row still belongs to the table.
+      let table: object | null = this;
+      while (table !== null && !builders.has(table)) table = Object.getPrototypeOf(table);
+      if (table === null) return undefined;
+      const row = (builders.get(table)?.[language] as () => unknown)();
+      Object.defineProperty(table, language, { value: row, enumerable: true, writable: true, configurable: true });
+      return row;
+    };
+    rowGetters.set(language, getter);
+  }
+  return getter;
+}
+
+/**
+ * A copy table whose non-English rows are built only when first read, so a session holds
+ * the languages it reads and not all twelve. Each is an own, enumerable getter that builds
+ * its row once and puts the plain row in its place; lookups and enumeration see an ordinary
+ * table. The table's type is named at the call, as a `satisfies` would name it:
+ * `lazyRows<Record<UiLanguage, Row>>({ en: { … }, de: () => ({ … }), … })`. Without it the
+ * call fails the typecheck (NoInfer and the `never` default), as do keys outside the twelve.
+ */
+export function lazyRows<Table extends CopyTableShape & Record<Exclude<keyof Table, UiLanguage>, never> = never>(
+  rows: LazyRowsSource<NoInfer<Table>>,
+): { readonly [L in keyof Table]: Table[L] } {
+  const table: { [L in UiLanguage]?: unknown } = {};
+  builders.set(table, rows);
+  for (const language of Object.keys(rows) as UiLanguage[]) {
+    if (language === "en") table.en = rows.en;
+    else Object.defineProperty(table, language, { get: rowGetter(language), enumerable: true, configurable: true });
+  }
+  return table as { readonly [L in keyof Table]: Table[L] };
+}

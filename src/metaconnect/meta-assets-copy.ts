@@ -1,3 +1,4 @@
+import { lazyRows } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface MetaAssetsCopy {
@@ -17,7 +18,7 @@ export interface MetaAssetsCopy {
   saveError: string;
 }
 
-export const META_ASSETS_COPY = {
+export const META_ASSETS_COPY = lazyRows<Record<UiLanguage, MetaAssetsCopy>>({
   en: {
     loading: "Checking Meta assets...",
     title: "Choose Meta assets",
@@ -34,7 +35,7 @@ export const META_ASSETS_COPY = {
     loadError: "Could not load Meta accounts",
     saveError: "Could not save Meta selection",
   },
-  pl: {
+  pl: () => ({
     loading: "Sprawdzanie zasobów Meta...",
     title: "Wybierz zasoby Meta",
     lead: "Wybierz firmę, konto reklamowe i stronę na Facebooku, z których może korzystać Tovena.",
@@ -49,8 +50,8 @@ export const META_ASSETS_COPY = {
     confirm: "Potwierdź wybór",
     loadError: "Nie udało się wczytać kont Meta",
     saveError: "Nie udało się zapisać wyboru Meta",
-  },
-  de: {
+  }),
+  de: () => ({
     loading: "Meta-Assets werden geprüft...",
     title: "Meta-Assets wählen",
     lead: "Wähle das Unternehmen, das Werbekonto und die Facebook-Seite, die Tovena nutzen darf.",
@@ -65,8 +66,8 @@ export const META_ASSETS_COPY = {
     confirm: "Auswahl bestätigen",
     loadError: "Meta-Konten konnten nicht geladen werden",
     saveError: "Meta-Auswahl konnte nicht gespeichert werden",
-  },
-  fr: {
+  }),
+  fr: () => ({
     loading: "Vérification des ressources Meta...",
     title: "Choisir les ressources Meta",
     lead: "Sélectionnez l'entreprise, le compte publicitaire et la Page Facebook que Tovena peut utiliser.",
@@ -81,8 +82,8 @@ export const META_ASSETS_COPY = {
     confirm: "Confirmer la sélection",
     loadError: "Impossible de charger les comptes Meta",
     saveError: "Impossible d'enregistrer la sélection Meta",
-  },
-  es: {
+  }),
+  es: () => ({
     loading: "Comprobando los activos de Meta...",
     title: "Elige los activos de Meta",
     lead: "Selecciona la empresa, la cuenta publicitaria y la página de Facebook que Tovena puede usar.",
@@ -97,8 +98,8 @@ export const META_ASSETS_COPY = {
     confirm: "Confirmar selección",
     loadError: "No se pudieron cargar las cuentas de Meta",
     saveError: "No se pudo guardar la selección de Meta",
-  },
-  pt: {
+  }),
+  pt: () => ({
     loading: "Verificando os ativos da Meta...",
     title: "Escolha os ativos da Meta",
     lead: "Selecione a empresa, a conta de anúncios e a Página do Facebook que a Tovena pode usar.",
@@ -113,8 +114,8 @@ export const META_ASSETS_COPY = {
     confirm: "Confirmar seleção",
     loadError: "Não foi possível carregar as contas da Meta",
     saveError: "Não foi possível salvar a seleção da Meta",
-  },
-  ar: {
+  }),
+  ar: () => ({
     loading: "جارٍ التحقق من أصول Meta...",
     title: "اختر أصول Meta",
     lead: "اختر النشاط التجاري والحساب الإعلاني وصفحة فيسبوك التي يمكن لـ Tovena استخدامها.",
@@ -129,8 +130,8 @@ export const META_ASSETS_COPY = {
     confirm: "تأكيد الاختيار",
     loadError: "تعذّر تحميل حسابات Meta",
     saveError: "تعذّر حفظ اختيار Meta",
-  },
-  zh: {
+  }),
+  zh: () => ({
     loading: "正在检查 Meta 资产...",
     title: "选择 Meta 资产",
     lead: "选择 Tovena 可以使用的商家、广告账户和 Facebook 主页。",
@@ -145,8 +146,8 @@ export const META_ASSETS_COPY = {
     confirm: "确认选择",
     loadError: "无法加载 Meta 账户",
     saveError: "无法保存 Meta 选择",
-  },
-  ja: {
+  }),
+  ja: () => ({
     loading: "Metaアセットを確認しています...",
     title: "Metaアセットを選択",
     lead: "Tovenaが使用できるビジネス、広告アカウント、Facebookページを選択してください。",
@@ -161,8 +162,8 @@ export const META_ASSETS_COPY = {
     confirm: "選択を確定",
     loadError: "Metaアカウントを読み込めませんでした",
     saveError: "Metaの選択を保存できませんでした",
-  },
-  ru: {
+  }),
+  ru: () => ({
     loading: "Проверяем ресурсы Meta...",
     title: "Выберите ресурсы Meta",
     lead: "Выберите компанию, рекламный аккаунт и страницу Facebook, которые может использовать Tovena.",
@@ -177,8 +178,8 @@ export const META_ASSETS_COPY = {
     confirm: "Подтвердить выбор",
     loadError: "Не удалось загрузить аккаунты Meta",
     saveError: "Не удалось сохранить выбор Meta",
-  },
-  hi: {
+  }),
+  hi: () => ({
     loading: "Meta एसेट जाँचे जा रहे हैं...",
     title: "Meta एसेट चुनें",
     lead: "वह बिज़नेस, विज्ञापन खाता और Facebook पेज चुनें जिसका Tovena उपयोग कर सकता है।",
@@ -193,8 +194,8 @@ export const META_ASSETS_COPY = {
     confirm: "चयन की पुष्टि करें",
     loadError: "Meta खाते लोड नहीं हो सके",
     saveError: "Meta चयन सहेजा नहीं जा सका",
-  },
-  ko: {
+  }),
+  ko: () => ({
     loading: "Meta 자산을 확인하는 중...",
     title: "Meta 자산 선택",
     lead: "Tovena가 사용할 비즈니스, 광고 계정, Facebook 페이지를 선택하세요.",
@@ -209,5 +210,5 @@ export const META_ASSETS_COPY = {
     confirm: "선택 확인",
     loadError: "Meta 계정을 불러올 수 없습니다",
     saveError: "Meta 선택을 저장할 수 없습니다",
-  },
-} satisfies Record<UiLanguage, MetaAssetsCopy>;
+  }),
+});

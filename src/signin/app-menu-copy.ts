@@ -1,3 +1,4 @@
+import { lazyRows } from "../core/copy-lookup";
 import { APP_LANGUAGES, LANGUAGE_NAMES, type UiLanguage } from "../core/language";
 
 export interface MenuCopy {
@@ -26,7 +27,7 @@ export interface DeleteAccountCopy {
   error: string;
 }
 
-export const MENU_COPY = {
+export const MENU_COPY = lazyRows<Record<UiLanguage, MenuCopy>>({
   en: {
     menu: "Menu",
     quick: "Quick access",
@@ -43,7 +44,7 @@ export const MENU_COPY = {
     chooseLanguage: "Choose a language",
     back: "Back",
   },
-  pl: {
+  pl: () => ({
     menu: "Menu",
     quick: "Szybki dostęp",
     connectedSub: "Twoje konto Meta jest gotowe",
@@ -58,8 +59,8 @@ export const MENU_COPY = {
     logout: "Wyloguj się",
     chooseLanguage: "Wybierz język",
     back: "Wstecz",
-  },
-  de: {
+  }),
+  de: () => ({
     menu: "Menü",
     quick: "Schnellzugriff",
     connectedSub: "Dein Meta-Konto ist bereit",
@@ -74,8 +75,8 @@ export const MENU_COPY = {
     logout: "Abmelden",
     chooseLanguage: "Sprache auswählen",
     back: "Zurück",
-  },
-  fr: {
+  }),
+  fr: () => ({
     menu: "Menu",
     quick: "Accès rapide",
     connectedSub: "Votre compte Meta est prêt",
@@ -90,8 +91,8 @@ export const MENU_COPY = {
     logout: "Se déconnecter",
     chooseLanguage: "Choisissez une langue",
     back: "Retour",
-  },
-  es: {
+  }),
+  es: () => ({
     menu: "Menú",
     quick: "Acceso rápido",
     connectedSub: "Tu cuenta de Meta está lista",
@@ -106,8 +107,8 @@ export const MENU_COPY = {
     logout: "Cerrar sesión",
     chooseLanguage: "Elige un idioma",
     back: "Atrás",
-  },
-  pt: {
+  }),
+  pt: () => ({
     menu: "Menu",
     quick: "Acesso rápido",
     connectedSub: "Sua conta Meta está pronta",
@@ -122,8 +123,8 @@ export const MENU_COPY = {
     logout: "Sair",
     chooseLanguage: "Escolha um idioma",
     back: "Voltar",
-  },
-  ar: {
+  }),
+  ar: () => ({
     menu: "القائمة",
     quick: "وصول سريع",
     connectedSub: "حساب Meta الخاص بك جاهز",
@@ -138,8 +139,8 @@ export const MENU_COPY = {
     logout: "تسجيل الخروج",
     chooseLanguage: "اختر لغة",
     back: "رجوع",
-  },
-  zh: {
+  }),
+  zh: () => ({
     menu: "菜单",
     quick: "快速访问",
     connectedSub: "你的 Meta 账户已就绪",
@@ -154,8 +155,8 @@ export const MENU_COPY = {
     logout: "退出登录",
     chooseLanguage: "选择语言",
     back: "返回",
-  },
-  ja: {
+  }),
+  ja: () => ({
     menu: "メニュー",
     quick: "クイックアクセス",
     connectedSub: "Meta アカウントの準備ができました",
@@ -170,8 +171,8 @@ export const MENU_COPY = {
     logout: "サインアウト",
     chooseLanguage: "言語を選択",
     back: "戻る",
-  },
-  ru: {
+  }),
+  ru: () => ({
     menu: "Меню",
     quick: "Быстрый доступ",
     connectedSub: "Ваш аккаунт Meta готов",
@@ -186,8 +187,8 @@ export const MENU_COPY = {
     logout: "Выйти",
     chooseLanguage: "Выберите язык",
     back: "Назад",
-  },
-  hi: {
+  }),
+  hi: () => ({
     menu: "मेनू",
     quick: "त्वरित पहुँच",
     connectedSub: "आपका Meta खाता तैयार है",
@@ -202,8 +203,8 @@ export const MENU_COPY = {
     logout: "साइन आउट",
     chooseLanguage: "भाषा चुनें",
     back: "वापस",
-  },
-  ko: {
+  }),
+  ko: () => ({
     menu: "메뉴",
     quick: "빠른 이동",
     connectedSub: "Meta 계정이 준비되었습니다",
@@ -218,10 +219,10 @@ export const MENU_COPY = {
     logout: "로그아웃",
     chooseLanguage: "언어 선택",
     back: "뒤로",
-  },
-} satisfies Record<UiLanguage, MenuCopy>;
+  }),
+});
 
-export const DELETE_ACCOUNT_COPY = {
+export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy>>({
   en: {
     label: "Delete account",
     title: "Delete account?",
@@ -230,95 +231,95 @@ export const DELETE_ACCOUNT_COPY = {
     confirm: "Delete",
     error: "Sign in again, then retry deleting your account.",
   },
-  pl: {
+  pl: () => ({
     label: "Usuń konto",
     title: "Usunąć konto?",
     message: "Twoje konto Tovena i wszystkie dane zapisane na tym urządzeniu zostaną trwale usunięte.",
     cancel: "Anuluj",
     confirm: "Usuń",
     error: "Zaloguj się ponownie, a potem spróbuj jeszcze raz usunąć konto.",
-  },
-  de: {
+  }),
+  de: () => ({
     label: "Konto löschen",
     title: "Konto löschen?",
     message: "Dein Tovena-Konto und alle auf diesem Gerät gespeicherten Daten werden endgültig gelöscht.",
     cancel: "Abbrechen",
     confirm: "Löschen",
     error: "Melde dich erneut an und versuche dann noch einmal, dein Konto zu löschen.",
-  },
-  fr: {
+  }),
+  fr: () => ({
     label: "Supprimer le compte",
     title: "Supprimer le compte ?",
     message: "Votre compte Tovena et toutes les données enregistrées sur cet appareil seront définitivement supprimés.",
     cancel: "Annuler",
     confirm: "Supprimer",
     error: "Reconnectez-vous, puis réessayez de supprimer votre compte.",
-  },
-  es: {
+  }),
+  es: () => ({
     label: "Eliminar cuenta",
     title: "¿Eliminar la cuenta?",
     message: "Tu cuenta de Tovena y todos los datos guardados en este dispositivo se eliminarán de forma permanente.",
     cancel: "Cancelar",
     confirm: "Eliminar",
     error: "Vuelve a iniciar sesión y luego intenta eliminar tu cuenta de nuevo.",
-  },
-  pt: {
+  }),
+  pt: () => ({
     label: "Excluir conta",
     title: "Excluir conta?",
     message: "Sua conta Tovena e todos os dados salvos neste dispositivo serão excluídos permanentemente.",
     cancel: "Cancelar",
     confirm: "Excluir",
     error: "Entre novamente e tente excluir sua conta outra vez.",
-  },
-  ar: {
+  }),
+  ar: () => ({
     label: "حذف الحساب",
     title: "حذف الحساب؟",
     message: "سيتم حذف حسابك في Tovena وجميع البيانات المحفوظة على هذا الجهاز نهائيًا.",
     cancel: "إلغاء",
     confirm: "حذف",
     error: "سجّل الدخول مرة أخرى، ثم أعد محاولة حذف حسابك.",
-  },
-  zh: {
+  }),
+  zh: () => ({
     label: "删除账户",
     title: "删除账户？",
     message: "你的 Tovena 账户和此设备上保存的所有数据将被永久删除。",
     cancel: "取消",
     confirm: "删除",
     error: "请重新登录，然后再次尝试删除账户。",
-  },
-  ja: {
+  }),
+  ja: () => ({
     label: "アカウントを削除",
     title: "アカウントを削除しますか？",
     message: "Tovena アカウントとこの端末に保存されたすべてのデータが完全に削除されます。",
     cancel: "キャンセル",
     confirm: "削除",
     error: "もう一度サインインしてから、アカウントの削除をやり直してください。",
-  },
-  ru: {
+  }),
+  ru: () => ({
     label: "Удалить аккаунт",
     title: "Удалить аккаунт?",
     message: "Аккаунт Tovena, все компании, черновики и фотографии будут удалены без возможности восстановления.",
     cancel: "Отмена",
     confirm: "Удалить",
     error: "Не удалось удалить аккаунт. Проверьте интернет и повторите попытку.",
-  },
-  hi: {
+  }),
+  hi: () => ({
     label: "खाता हटाएँ",
     title: "खाता हटाएँ?",
     message: "आपका Tovena खाता और इस डिवाइस पर सहेजा गया सारा डेटा हमेशा के लिए हटा दिया जाएगा।",
     cancel: "रद्द करें",
     confirm: "हटाएँ",
     error: "फिर से साइन इन करें, फिर अपना खाता हटाने की दोबारा कोशिश करें।",
-  },
-  ko: {
+  }),
+  ko: () => ({
     label: "계정 삭제",
     title: "계정을 삭제할까요?",
     message: "Tovena 계정과 이 기기에 저장된 모든 데이터가 영구적으로 삭제됩니다.",
     cancel: "취소",
     confirm: "삭제",
     error: "다시 로그인한 후 계정 삭제를 다시 시도하세요.",
-  },
-} satisfies Record<UiLanguage, DeleteAccountCopy>;
+  }),
+});
 
 /** The twelve languages in their order, each named in its own script. */
 export const MENU_LANGUAGES: readonly { code: UiLanguage; name: string }[] = APP_LANGUAGES.map((code) => ({

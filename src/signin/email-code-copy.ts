@@ -1,3 +1,4 @@
+import { lazyRows } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface EmailCodeCopy {
@@ -21,7 +22,7 @@ export interface EmailCodeCopy {
 type CodeLanguage = Extract<UiLanguage, "en" | "ru" | "pl">;
 
 // This screen speaks English, Russian and Polish; every other language shows English.
-export const EMAIL_CODE_COPY = {
+export const EMAIL_CODE_COPY = lazyRows<Record<CodeLanguage, EmailCodeCopy>>({
   en: {
     title: "Enter the six-digit code",
     sentTo: "We sent a code to",
@@ -37,7 +38,7 @@ export const EMAIL_CODE_COPY = {
     seconds: "s",
     otherEmail: "Use another e-mail",
   },
-  ru: {
+  ru: () => ({
     title: "Введите шестизначный код",
     sentTo: "Мы отправили код на",
     hint: "Откройте почту, скопируйте код и введите его здесь.",
@@ -51,8 +52,8 @@ export const EMAIL_CODE_COPY = {
     wait: "Запросить новый код можно через",
     seconds: "с",
     otherEmail: "Указать другой e-mail",
-  },
-  pl: {
+  }),
+  pl: () => ({
     title: "Wpisz sześciocyfrowy kod",
     sentTo: "Wysłaliśmy kod na adres",
     hint: "Otwórz pocztę, skopiuj kod i wpisz go tutaj.",
@@ -66,5 +67,5 @@ export const EMAIL_CODE_COPY = {
     wait: "Kolejny kod możesz zamówić za",
     seconds: "s",
     otherEmail: "Użyj innego adresu e-mail",
-  },
-} satisfies Record<CodeLanguage, EmailCodeCopy>;
+  }),
+});

@@ -1,3 +1,4 @@
+import { lazyRows } from "../core/copy-lookup";
 import { APP_LANGUAGES, LANGUAGE_NAMES, type UiLanguage } from "../core/language";
 
 export interface SignInCopy {
@@ -32,7 +33,7 @@ export interface SignInErrorCopy {
 }
 
 // The headline reads: titleBefore, a line break, "TOVENA", a blank, account.
-export const SIGN_IN_COPY = {
+export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
   en: {
     titleBefore: "Create your",
     account: "account",
@@ -49,7 +50,7 @@ export const SIGN_IN_COPY = {
     signIn: "Sign in",
     chooseLanguage: "Choose language",
   },
-  pl: {
+  pl: () => ({
     titleBefore: "Utwórz swoje",
     account: "konto",
     email: "E-mail",
@@ -64,8 +65,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "Masz już konto?",
     signIn: "Zaloguj się",
     chooseLanguage: "Wybierz język",
-  },
-  de: {
+  }),
+  de: () => ({
     titleBefore: "Erstelle dein",
     account: "Konto",
     email: "E-Mail",
@@ -80,8 +81,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "Du hast schon ein Konto?",
     signIn: "Anmelden",
     chooseLanguage: "Sprache wählen",
-  },
-  fr: {
+  }),
+  fr: () => ({
     titleBefore: "Créez votre",
     account: "compte",
     email: "E-mail",
@@ -96,8 +97,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "Vous avez déjà un compte ?",
     signIn: "Se connecter",
     chooseLanguage: "Choisir la langue",
-  },
-  es: {
+  }),
+  es: () => ({
     titleBefore: "Crea tu",
     account: "cuenta",
     email: "Correo electrónico",
@@ -112,8 +113,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "¿Ya tienes una cuenta?",
     signIn: "Iniciar sesión",
     chooseLanguage: "Elegir idioma",
-  },
-  pt: {
+  }),
+  pt: () => ({
     titleBefore: "Crie sua",
     account: "conta",
     email: "E-mail",
@@ -128,8 +129,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "Já tem uma conta?",
     signIn: "Entrar",
     chooseLanguage: "Escolher idioma",
-  },
-  ar: {
+  }),
+  ar: () => ({
     titleBefore: "أنشئ حساب",
     account: "الخاص بك",
     email: "البريد الإلكتروني",
@@ -144,8 +145,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "لديك حساب بالفعل؟",
     signIn: "تسجيل الدخول",
     chooseLanguage: "اختر اللغة",
-  },
-  zh: {
+  }),
+  zh: () => ({
     titleBefore: "创建您的",
     account: "账户",
     email: "电子邮箱",
@@ -160,8 +161,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "已有账户？",
     signIn: "登录",
     chooseLanguage: "选择语言",
-  },
-  ja: {
+  }),
+  ja: () => ({
     titleBefore: "TOVENA",
     account: "アカウントを作成",
     email: "メールアドレス",
@@ -176,8 +177,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "すでにアカウントをお持ちですか？",
     signIn: "ログイン",
     chooseLanguage: "言語を選択",
-  },
-  ru: {
+  }),
+  ru: () => ({
     titleBefore: "Создайте свой",
     account: "аккаунт",
     email: "Эл. почта",
@@ -192,8 +193,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "Уже есть аккаунт?",
     signIn: "Войти",
     chooseLanguage: "Выберите язык",
-  },
-  hi: {
+  }),
+  hi: () => ({
     titleBefore: "अपना",
     account: "खाता बनाएं",
     email: "ईमेल",
@@ -208,8 +209,8 @@ export const SIGN_IN_COPY = {
     haveAccount: "क्या आपका पहले से खाता है?",
     signIn: "साइन इन करें",
     chooseLanguage: "भाषा चुनें",
-  },
-  ko: {
+  }),
+  ko: () => ({
     titleBefore: "TOVENA",
     account: "계정 만들기",
     email: "이메일",
@@ -224,10 +225,10 @@ export const SIGN_IN_COPY = {
     haveAccount: "이미 계정이 있으신가요?",
     signIn: "로그인",
     chooseLanguage: "언어 선택",
-  },
-} satisfies Record<UiLanguage, SignInCopy>;
+  }),
+});
 
-export const SIGN_IN_ERROR_COPY = {
+export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>({
   en: {
     ok: "OK",
     missingCredentials: "Enter your email and password.",
@@ -241,7 +242,7 @@ export const SIGN_IN_ERROR_COPY = {
     signInFailed: "Sign-in failed. Please try again.",
     googleFailed: "Google sign-in failed. Please try again.",
   },
-  pl: {
+  pl: () => ({
     ok: "OK",
     missingCredentials: "Wpisz e-mail i hasło.",
     acceptRequired: "Zaakceptuj Politykę prywatności i Warunki korzystania.",
@@ -253,8 +254,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "Rejestracja nie powiodła się. Spróbuj ponownie.",
     signInFailed: "Logowanie nie powiodło się. Spróbuj ponownie.",
     googleFailed: "Logowanie przez Google nie powiodło się. Spróbuj ponownie.",
-  },
-  de: {
+  }),
+  de: () => ({
     ok: "OK",
     missingCredentials: "Gib deine E-Mail-Adresse und dein Passwort ein.",
     acceptRequired: "Akzeptiere die Datenschutzerklärung und die Nutzungsbedingungen.",
@@ -266,8 +267,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "Die Registrierung ist fehlgeschlagen. Bitte versuche es erneut.",
     signInFailed: "Die Anmeldung ist fehlgeschlagen. Bitte versuche es erneut.",
     googleFailed: "Die Google-Anmeldung ist fehlgeschlagen. Bitte versuche es erneut.",
-  },
-  fr: {
+  }),
+  fr: () => ({
     ok: "OK",
     missingCredentials: "Saisissez votre e-mail et votre mot de passe.",
     acceptRequired: "Acceptez la Politique de confidentialité et les Conditions d’utilisation.",
@@ -279,8 +280,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "L’inscription a échoué. Veuillez réessayer.",
     signInFailed: "La connexion a échoué. Veuillez réessayer.",
     googleFailed: "La connexion avec Google a échoué. Veuillez réessayer.",
-  },
-  es: {
+  }),
+  es: () => ({
     ok: "Aceptar",
     missingCredentials: "Introduce tu correo electrónico y tu contraseña.",
     acceptRequired: "Acepta la Política de privacidad y los Términos de uso.",
@@ -292,8 +293,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "El registro ha fallado. Vuelve a intentarlo.",
     signInFailed: "El inicio de sesión ha fallado. Vuelve a intentarlo.",
     googleFailed: "El inicio de sesión con Google ha fallado. Vuelve a intentarlo.",
-  },
-  pt: {
+  }),
+  pt: () => ({
     ok: "OK",
     missingCredentials: "Digite seu e-mail e sua senha.",
     acceptRequired: "Aceite a Política de Privacidade e os Termos de Uso.",
@@ -305,8 +306,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "O cadastro falhou. Tente novamente.",
     signInFailed: "Não foi possível entrar. Tente novamente.",
     googleFailed: "Não foi possível entrar com o Google. Tente novamente.",
-  },
-  ar: {
+  }),
+  ar: () => ({
     ok: "حسنًا",
     missingCredentials: "أدخل بريدك الإلكتروني وكلمة المرور.",
     acceptRequired: "وافق على سياسة الخصوصية وشروط الاستخدام.",
@@ -318,8 +319,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "فشل التسجيل. يرجى المحاولة مرة أخرى.",
     signInFailed: "فشل تسجيل الدخول. يرجى المحاولة مرة أخرى.",
     googleFailed: "فشل تسجيل الدخول باستخدام Google. يرجى المحاولة مرة أخرى.",
-  },
-  zh: {
+  }),
+  zh: () => ({
     ok: "确定",
     missingCredentials: "请输入您的电子邮箱和密码。",
     acceptRequired: "请接受隐私政策和使用条款。",
@@ -331,8 +332,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "注册失败，请重试。",
     signInFailed: "登录失败，请重试。",
     googleFailed: "Google 登录失败，请重试。",
-  },
-  ja: {
+  }),
+  ja: () => ({
     ok: "OK",
     missingCredentials: "メールアドレスとパスワードを入力してください。",
     acceptRequired: "プライバシーポリシーと利用規約に同意してください。",
@@ -344,8 +345,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "登録に失敗しました。もう一度お試しください。",
     signInFailed: "ログインに失敗しました。もう一度お試しください。",
     googleFailed: "Google ログインに失敗しました。もう一度お試しください。",
-  },
-  ru: {
+  }),
+  ru: () => ({
     ok: "ОК",
     missingCredentials: "Введите e-mail и пароль.",
     acceptRequired: "Примите Политику конфиденциальности и Условия использования.",
@@ -357,8 +358,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "Не удалось зарегистрироваться. Попробуйте снова.",
     signInFailed: "Не удалось войти. Попробуйте снова.",
     googleFailed: "Не удалось войти через Google. Попробуйте снова.",
-  },
-  hi: {
+  }),
+  hi: () => ({
     ok: "ठीक है",
     missingCredentials: "अपना ईमेल और पासवर्ड दर्ज करें।",
     acceptRequired: "गोपनीयता नीति और उपयोग की शर्तें स्वीकार करें।",
@@ -370,8 +371,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "पंजीकरण विफल रहा। कृपया फिर से प्रयास करें।",
     signInFailed: "साइन इन विफल रहा। कृपया फिर से प्रयास करें।",
     googleFailed: "Google साइन इन विफल रहा। कृपया फिर से प्रयास करें।",
-  },
-  ko: {
+  }),
+  ko: () => ({
     ok: "확인",
     missingCredentials: "이메일과 비밀번호를 입력하세요.",
     acceptRequired: "개인정보 처리방침 및 이용약관에 동의하세요.",
@@ -383,8 +384,8 @@ export const SIGN_IN_ERROR_COPY = {
     registrationFailed: "가입에 실패했습니다. 다시 시도하세요.",
     signInFailed: "로그인에 실패했습니다. 다시 시도하세요.",
     googleFailed: "Google 로그인에 실패했습니다. 다시 시도하세요.",
-  },
-} satisfies Record<UiLanguage, SignInErrorCopy>;
+  }),
+});
 
 /** The consent row as one text, as it reads on screen: the checkbox's name for a screen reader. */
 export function consentRowText(copy: SignInCopy): string {

@@ -1,3 +1,4 @@
+import { lazyRows } from "../../core/copy-lookup";
 import type { UiLanguage } from "../../core/language";
 
 export type DraftResumeCopy = {
@@ -12,7 +13,7 @@ export type DraftResumeCopy = {
   restart: string;
 };
 
-export const DRAFT_RESUME_COPY = {
+export const DRAFT_RESUME_COPY = lazyRows<Record<UiLanguage, DraftResumeCopy>>({
   en: {
     loading: "Checking draft…",
     title: "You have an unfinished draft",
@@ -24,7 +25,7 @@ export const DRAFT_RESUME_COPY = {
     campaigns: "My campaigns",
     restart: "Start again",
   },
-  pl: {
+  pl: () => ({
     loading: "Sprawdzanie szkicu…",
     title: "Masz niedokończony szkic",
     savedNamed: "Kampania „{business}” została zapisana na kroku {screen}/12.",
@@ -34,8 +35,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "Kontynuuj szkic",
     campaigns: "Moje kampanie",
     restart: "Zacznij od nowa",
-  },
-  de: {
+  }),
+  de: () => ({
     loading: "Entwurf wird geprüft…",
     title: "Du hast einen unfertigen Entwurf",
     savedNamed: "Kampagne „{business}“ wurde bei Schritt {screen}/12 gespeichert.",
@@ -45,8 +46,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "Entwurf fortsetzen",
     campaigns: "Meine Kampagnen",
     restart: "Neu beginnen",
-  },
-  fr: {
+  }),
+  fr: () => ({
     loading: "Vérification du brouillon…",
     title: "Vous avez un brouillon inachevé",
     savedNamed: "La campagne « {business} » a été enregistrée à l'étape {screen}/12.",
@@ -56,8 +57,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "Continuer le brouillon",
     campaigns: "Mes campagnes",
     restart: "Recommencer",
-  },
-  es: {
+  }),
+  es: () => ({
     loading: "Comprobando el borrador…",
     title: "Tienes un borrador sin terminar",
     savedNamed: "La campaña «{business}» se guardó en el paso {screen}/12.",
@@ -67,8 +68,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "Continuar borrador",
     campaigns: "Mis campañas",
     restart: "Empezar de nuevo",
-  },
-  pt: {
+  }),
+  pt: () => ({
     loading: "Verificando o rascunho…",
     title: "Você tem um rascunho inacabado",
     savedNamed: "A campanha “{business}” foi salva na etapa {screen}/12.",
@@ -78,8 +79,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "Continuar rascunho",
     campaigns: "Minhas campanhas",
     restart: "Começar de novo",
-  },
-  ar: {
+  }),
+  ar: () => ({
     loading: "جارٍ التحقق من المسودة…",
     title: "لديك مسودة غير مكتملة",
     savedNamed: "تم حفظ الحملة “{business}” عند الخطوة {screen}/12.",
@@ -89,8 +90,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "متابعة المسودة",
     campaigns: "حملاتي",
     restart: "البدء من جديد",
-  },
-  zh: {
+  }),
+  zh: () => ({
     loading: "正在检查草稿…",
     title: "你有一个未完成的草稿",
     savedNamed: "广告系列“{business}”已保存在第 {screen}/12 步。",
@@ -100,8 +101,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "继续草稿",
     campaigns: "我的广告系列",
     restart: "重新开始",
-  },
-  ja: {
+  }),
+  ja: () => ({
     loading: "下書きを確認しています…",
     title: "未完成の下書きがあります",
     savedNamed: "キャンペーン「{business}」はステップ {screen}/12 で保存されました。",
@@ -111,8 +112,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "下書きを続ける",
     campaigns: "マイキャンペーン",
     restart: "最初からやり直す",
-  },
-  ru: {
+  }),
+  ru: () => ({
     loading: "Проверяем черновик…",
     title: "У вас есть незавершённый черновик",
     savedNamed: "Кампания «{business}» сохранена на шаге {screen}/12.",
@@ -122,8 +123,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "Продолжить черновик",
     campaigns: "Мои кампании",
     restart: "Начать заново",
-  },
-  hi: {
+  }),
+  hi: () => ({
     loading: "ड्राफ़्ट जाँचा जा रहा है…",
     title: "आपका एक अधूरा ड्राफ़्ट है",
     savedNamed: "कैंपेन “{business}” चरण {screen}/12 पर सहेजा गया।",
@@ -133,8 +134,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "ड्राफ़्ट जारी रखें",
     campaigns: "मेरे कैंपेन",
     restart: "फिर से शुरू करें",
-  },
-  ko: {
+  }),
+  ko: () => ({
     loading: "초안을 확인하는 중…",
     title: "완성하지 않은 초안이 있습니다",
     savedNamed: "캠페인 “{business}”이(가) {screen}/12 단계에서 저장되었습니다.",
@@ -144,8 +145,8 @@ export const DRAFT_RESUME_COPY = {
     resume: "초안 계속하기",
     campaigns: "내 캠페인",
     restart: "다시 시작",
-  },
-} satisfies Record<UiLanguage, DraftResumeCopy>;
+  }),
+});
 
 /** Puts the business text and the step into a copy text; the business is shown exactly as stored. */
 export function fill(text: string, business: string, step: number): string {

@@ -1,6 +1,6 @@
 // Questionnaire texts. Languages without an entry fall back to English, and the shared
 // flow texts give every other language its own words when the copy is merged.
-import type { UiLanguage } from "../../core/language";
+import { lazyRows } from "../../core/copy-lookup";
 
 export type WizardFlowCopy = {
   title1: string;
@@ -76,7 +76,7 @@ export type WizardFlowCopy = {
   subtitle15: string;
 };
 
-export const WIZARD_FLOW_COPY = {
+export const WIZARD_FLOW_COPY = lazyRows<Record<"en" | "pl" | "ru", WizardFlowCopy>>({
   en: {
     title1: "Connect Facebook\nto create and launch\nyour ad.",
     title2: "Facebook\nconnected",
@@ -150,7 +150,7 @@ export const WIZARD_FLOW_COPY = {
     title15: "Ad created\nand sent to Meta",
     subtitle15: "Meta will now run its standard ad review.",
   },
-  pl: {
+  pl: () => ({
     title1: "Połącz Facebook,\naby stworzyć i uruchomić\nreklamę.",
     title2: "Facebook\npołączony",
     title3: "Co chcesz\nreklamować?",
@@ -222,8 +222,8 @@ export const WIZARD_FLOW_COPY = {
     title14: "Tworzymy Twoją reklamę",
     title15: "Reklama utworzona\ni wysłana do Meta",
     subtitle15: "Meta przeprowadzi teraz standardową weryfikację reklamy.",
-  },
-  ru: {
+  }),
+  ru: () => ({
     title1: "Подключите Facebook,\nчтобы создать и запустить\nрекламу.",
     title2: "Facebook\nподключён",
     title3: "Что вы хотите\nрекламировать?",
@@ -295,5 +295,5 @@ export const WIZARD_FLOW_COPY = {
     title14: "Создаём вашу рекламу",
     title15: "Реклама создана\nи отправлена в Meta",
     subtitle15: "Теперь Meta проведёт стандартную проверку рекламы.",
-  },
-} satisfies { en: WizardFlowCopy; pl: WizardFlowCopy; ru: WizardFlowCopy } & Partial<Record<UiLanguage, WizardFlowCopy>>;
+  }),
+});

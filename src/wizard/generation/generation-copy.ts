@@ -1,5 +1,6 @@
 // Texts of the generation, banner choice and draft screens, and the words the
 // questionnaire shares. Its keys decide which language codes the wizard accepts.
+import { lazyRows } from "../../core/copy-lookup";
 import type { UiLanguage } from "../../core/language";
 
 export type GenerationCopy = {
@@ -53,7 +54,7 @@ export type GenerationCopy = {
   saveText?: string;
 };
 
-export const GENERATION_COPY = {
+export const GENERATION_COPY = lazyRows<Record<UiLanguage, GenerationCopy>>({
   en: {
     voiceIdle: "Voice assistant",
     voiceListening: "Listening...",
@@ -103,7 +104,7 @@ export const GENERATION_COPY = {
     missingAnswer: "Complete this step to continue to payment.",
     saveText: "Save",
   },
-  pl: {
+  pl: () => ({
     voiceIdle: "Asystent głosowy",
     voiceListening: "Słucham...",
     continue: "Dalej",
@@ -151,8 +152,8 @@ export const GENERATION_COPY = {
     edit: "Edytuj",
     missingAnswer: "Uzupełnij ten krok, aby przejść do płatności.",
     saveText: "Zapisz",
-  },
-  de: {
+  }),
+  de: () => ({
     voiceIdle: "Sprachassistent",
     voiceListening: "Ich höre zu...",
     continue: "Weiter",
@@ -200,8 +201,8 @@ export const GENERATION_COPY = {
     edit: "Bearbeiten",
     missingAnswer: "Vervollständige diesen Schritt, um zur Zahlung zu gelangen.",
     saveText: "Speichern",
-  },
-  fr: {
+  }),
+  fr: () => ({
     voiceIdle: "Assistant vocal",
     voiceListening: "J'écoute...",
     continue: "Continuer",
@@ -249,8 +250,8 @@ export const GENERATION_COPY = {
     edit: "Modifier",
     missingAnswer: "Complétez cette étape pour passer au paiement.",
     saveText: "Enregistrer",
-  },
-  es: {
+  }),
+  es: () => ({
     voiceIdle: "Asistente de voz",
     voiceListening: "Escuchando...",
     continue: "Continuar",
@@ -298,8 +299,8 @@ export const GENERATION_COPY = {
     edit: "Editar",
     missingAnswer: "Completa este paso para continuar al pago.",
     saveText: "Guardar",
-  },
-  pt: {
+  }),
+  pt: () => ({
     voiceIdle: "Assistente de voz",
     voiceListening: "Ouvindo...",
     continue: "Continuar",
@@ -347,8 +348,8 @@ export const GENERATION_COPY = {
     edit: "Editar",
     missingAnswer: "Conclua esta etapa para continuar para o pagamento.",
     saveText: "Salvar",
-  },
-  ar: {
+  }),
+  ar: () => ({
     voiceIdle: "المساعد الصوتي",
     voiceListening: "أستمع...",
     continue: "متابعة",
@@ -395,8 +396,8 @@ export const GENERATION_COPY = {
     payLaunch: "ادفع وأطلق",
     edit: "تعديل",
     missingAnswer: "أكمل هذه الخطوة للمتابعة إلى الدفع.",
-  },
-  zh: {
+  }),
+  zh: () => ({
     voiceIdle: "语音助手",
     voiceListening: "正在聆听...",
     continue: "继续",
@@ -443,8 +444,8 @@ export const GENERATION_COPY = {
     payLaunch: "支付并投放",
     edit: "编辑",
     missingAnswer: "请先完成此步骤，再继续付款。",
-  },
-  ja: {
+  }),
+  ja: () => ({
     voiceIdle: "音声アシスタント",
     voiceListening: "聞いています...",
     continue: "続ける",
@@ -491,8 +492,8 @@ export const GENERATION_COPY = {
     payLaunch: "支払って開始",
     edit: "編集",
     missingAnswer: "お支払いに進むには、このステップを完了してください。",
-  },
-  ru: {
+  }),
+  ru: () => ({
     voiceIdle: "Голосовой помощник",
     voiceListening: "Слушаю вас…",
     continue: "Продолжить",
@@ -539,8 +540,8 @@ export const GENERATION_COPY = {
     payLaunch: "Оплатить запуск",
     edit: "Изменить",
     missingAnswer: "Заполните этот шаг, чтобы перейти к оплате.",
-  },
-  hi: {
+  }),
+  hi: () => ({
     voiceIdle: "वॉइस असिस्टेंट",
     voiceListening: "सुन रहा है...",
     continue: "जारी रखें",
@@ -587,8 +588,8 @@ export const GENERATION_COPY = {
     payLaunch: "भुगतान करें और लॉन्च करें",
     edit: "संपादित करें",
     missingAnswer: "भुगतान पर जाने के लिए यह चरण पूरा करें।",
-  },
-  ko: {
+  }),
+  ko: () => ({
     voiceIdle: "음성 도우미",
     voiceListening: "듣고 있어요...",
     continue: "계속",
@@ -635,5 +636,5 @@ export const GENERATION_COPY = {
     payLaunch: "결제하고 시작",
     edit: "편집",
     missingAnswer: "결제로 진행하려면 이 단계를 완료하세요.",
-  },
-} satisfies Record<UiLanguage, GenerationCopy>;
+  }),
+});
