@@ -1,4 +1,3 @@
-import { lazyRows } from "../core/copy-lookup";
 import { APP_LANGUAGES, LANGUAGE_NAMES, type UiLanguage } from "../core/language";
 
 export interface SignInCopy {
@@ -33,7 +32,7 @@ export interface SignInErrorCopy {
 }
 
 // The headline reads: titleBefore, a line break, "TOVENA", a blank, account.
-export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
+export const SIGN_IN_COPY = {
   en: {
     titleBefore: "Create your",
     account: "account",
@@ -50,7 +49,7 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     signIn: "Sign in",
     chooseLanguage: "Choose language",
   },
-  pl: () => ({
+  pl: {
     titleBefore: "Utwórz swoje",
     account: "konto",
     email: "E-mail",
@@ -65,8 +64,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "Masz już konto?",
     signIn: "Zaloguj się",
     chooseLanguage: "Wybierz język",
-  }),
-  de: () => ({
+  },
+  de: {
     titleBefore: "Erstelle dein",
     account: "Konto",
     email: "E-Mail",
@@ -81,8 +80,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "Du hast schon ein Konto?",
     signIn: "Anmelden",
     chooseLanguage: "Sprache wählen",
-  }),
-  fr: () => ({
+  },
+  fr: {
     titleBefore: "Créez votre",
     account: "compte",
     email: "E-mail",
@@ -97,8 +96,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "Vous avez déjà un compte ?",
     signIn: "Se connecter",
     chooseLanguage: "Choisir la langue",
-  }),
-  es: () => ({
+  },
+  es: {
     titleBefore: "Crea tu",
     account: "cuenta",
     email: "Correo electrónico",
@@ -113,8 +112,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "¿Ya tienes una cuenta?",
     signIn: "Iniciar sesión",
     chooseLanguage: "Elegir idioma",
-  }),
-  pt: () => ({
+  },
+  pt: {
     titleBefore: "Crie sua",
     account: "conta",
     email: "E-mail",
@@ -129,8 +128,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "Já tem uma conta?",
     signIn: "Entrar",
     chooseLanguage: "Escolher idioma",
-  }),
-  ar: () => ({
+  },
+  ar: {
     titleBefore: "أنشئ حساب",
     account: "الخاص بك",
     email: "البريد الإلكتروني",
@@ -145,8 +144,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "لديك حساب بالفعل؟",
     signIn: "تسجيل الدخول",
     chooseLanguage: "اختر اللغة",
-  }),
-  zh: () => ({
+  },
+  zh: {
     titleBefore: "创建您的",
     account: "账户",
     email: "电子邮箱",
@@ -161,8 +160,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "已有账户？",
     signIn: "登录",
     chooseLanguage: "选择语言",
-  }),
-  ja: () => ({
+  },
+  ja: {
     titleBefore: "TOVENA",
     account: "アカウントを作成",
     email: "メールアドレス",
@@ -177,8 +176,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "すでにアカウントをお持ちですか？",
     signIn: "ログイン",
     chooseLanguage: "言語を選択",
-  }),
-  ru: () => ({
+  },
+  ru: {
     titleBefore: "Создайте свой",
     account: "аккаунт",
     email: "Эл. почта",
@@ -193,8 +192,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "Уже есть аккаунт?",
     signIn: "Войти",
     chooseLanguage: "Выберите язык",
-  }),
-  hi: () => ({
+  },
+  hi: {
     titleBefore: "अपना",
     account: "खाता बनाएं",
     email: "ईमेल",
@@ -209,8 +208,8 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "क्या आपका पहले से खाता है?",
     signIn: "साइन इन करें",
     chooseLanguage: "भाषा चुनें",
-  }),
-  ko: () => ({
+  },
+  ko: {
     titleBefore: "TOVENA",
     account: "계정 만들기",
     email: "이메일",
@@ -225,10 +224,10 @@ export const SIGN_IN_COPY = lazyRows<Record<UiLanguage, SignInCopy>>({
     haveAccount: "이미 계정이 있으신가요?",
     signIn: "로그인",
     chooseLanguage: "언어 선택",
-  }),
-});
+  },
+} satisfies Record<UiLanguage, SignInCopy>;
 
-export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>({
+export const SIGN_IN_ERROR_COPY = {
   en: {
     ok: "OK",
     missingCredentials: "Enter your email and password.",
@@ -242,7 +241,7 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     signInFailed: "Sign-in failed. Please try again.",
     googleFailed: "Google sign-in failed. Please try again.",
   },
-  pl: () => ({
+  pl: {
     ok: "OK",
     missingCredentials: "Wpisz e-mail i hasło.",
     acceptRequired: "Zaakceptuj Politykę prywatności i Warunki korzystania.",
@@ -254,8 +253,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "Rejestracja nie powiodła się. Spróbuj ponownie.",
     signInFailed: "Logowanie nie powiodło się. Spróbuj ponownie.",
     googleFailed: "Logowanie przez Google nie powiodło się. Spróbuj ponownie.",
-  }),
-  de: () => ({
+  },
+  de: {
     ok: "OK",
     missingCredentials: "Gib deine E-Mail-Adresse und dein Passwort ein.",
     acceptRequired: "Akzeptiere die Datenschutzerklärung und die Nutzungsbedingungen.",
@@ -267,8 +266,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "Die Registrierung ist fehlgeschlagen. Bitte versuche es erneut.",
     signInFailed: "Die Anmeldung ist fehlgeschlagen. Bitte versuche es erneut.",
     googleFailed: "Die Google-Anmeldung ist fehlgeschlagen. Bitte versuche es erneut.",
-  }),
-  fr: () => ({
+  },
+  fr: {
     ok: "OK",
     missingCredentials: "Saisissez votre e-mail et votre mot de passe.",
     acceptRequired: "Acceptez la Politique de confidentialité et les Conditions d’utilisation.",
@@ -280,8 +279,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "L’inscription a échoué. Veuillez réessayer.",
     signInFailed: "La connexion a échoué. Veuillez réessayer.",
     googleFailed: "La connexion avec Google a échoué. Veuillez réessayer.",
-  }),
-  es: () => ({
+  },
+  es: {
     ok: "Aceptar",
     missingCredentials: "Introduce tu correo electrónico y tu contraseña.",
     acceptRequired: "Acepta la Política de privacidad y los Términos de uso.",
@@ -293,8 +292,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "El registro ha fallado. Vuelve a intentarlo.",
     signInFailed: "El inicio de sesión ha fallado. Vuelve a intentarlo.",
     googleFailed: "El inicio de sesión con Google ha fallado. Vuelve a intentarlo.",
-  }),
-  pt: () => ({
+  },
+  pt: {
     ok: "OK",
     missingCredentials: "Digite seu e-mail e sua senha.",
     acceptRequired: "Aceite a Política de Privacidade e os Termos de Uso.",
@@ -306,8 +305,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "O cadastro falhou. Tente novamente.",
     signInFailed: "Não foi possível entrar. Tente novamente.",
     googleFailed: "Não foi possível entrar com o Google. Tente novamente.",
-  }),
-  ar: () => ({
+  },
+  ar: {
     ok: "حسنًا",
     missingCredentials: "أدخل بريدك الإلكتروني وكلمة المرور.",
     acceptRequired: "وافق على سياسة الخصوصية وشروط الاستخدام.",
@@ -319,8 +318,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "فشل التسجيل. يرجى المحاولة مرة أخرى.",
     signInFailed: "فشل تسجيل الدخول. يرجى المحاولة مرة أخرى.",
     googleFailed: "فشل تسجيل الدخول باستخدام Google. يرجى المحاولة مرة أخرى.",
-  }),
-  zh: () => ({
+  },
+  zh: {
     ok: "确定",
     missingCredentials: "请输入您的电子邮箱和密码。",
     acceptRequired: "请接受隐私政策和使用条款。",
@@ -332,8 +331,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "注册失败，请重试。",
     signInFailed: "登录失败，请重试。",
     googleFailed: "Google 登录失败，请重试。",
-  }),
-  ja: () => ({
+  },
+  ja: {
     ok: "OK",
     missingCredentials: "メールアドレスとパスワードを入力してください。",
     acceptRequired: "プライバシーポリシーと利用規約に同意してください。",
@@ -345,8 +344,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "登録に失敗しました。もう一度お試しください。",
     signInFailed: "ログインに失敗しました。もう一度お試しください。",
     googleFailed: "Google ログインに失敗しました。もう一度お試しください。",
-  }),
-  ru: () => ({
+  },
+  ru: {
     ok: "ОК",
     missingCredentials: "Введите e-mail и пароль.",
     acceptRequired: "Примите Политику конфиденциальности и Условия использования.",
@@ -358,8 +357,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "Не удалось зарегистрироваться. Попробуйте снова.",
     signInFailed: "Не удалось войти. Попробуйте снова.",
     googleFailed: "Не удалось войти через Google. Попробуйте снова.",
-  }),
-  hi: () => ({
+  },
+  hi: {
     ok: "ठीक है",
     missingCredentials: "अपना ईमेल और पासवर्ड दर्ज करें।",
     acceptRequired: "गोपनीयता नीति और उपयोग की शर्तें स्वीकार करें।",
@@ -371,8 +370,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "पंजीकरण विफल रहा। कृपया फिर से प्रयास करें।",
     signInFailed: "साइन इन विफल रहा। कृपया फिर से प्रयास करें।",
     googleFailed: "Google साइन इन विफल रहा। कृपया फिर से प्रयास करें।",
-  }),
-  ko: () => ({
+  },
+  ko: {
     ok: "확인",
     missingCredentials: "이메일과 비밀번호를 입력하세요.",
     acceptRequired: "개인정보 처리방침 및 이용약관에 동의하세요.",
@@ -384,8 +383,8 @@ export const SIGN_IN_ERROR_COPY = lazyRows<Record<UiLanguage, SignInErrorCopy>>(
     registrationFailed: "가입에 실패했습니다. 다시 시도하세요.",
     signInFailed: "로그인에 실패했습니다. 다시 시도하세요.",
     googleFailed: "Google 로그인에 실패했습니다. 다시 시도하세요.",
-  }),
-});
+  },
+} satisfies Record<UiLanguage, SignInErrorCopy>;
 
 /** The consent row as one text, as it reads on screen: the checkbox's name for a screen reader. */
 export function consentRowText(copy: SignInCopy): string {

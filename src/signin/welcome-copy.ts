@@ -1,4 +1,3 @@
-import { lazyRows } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 
 export interface WelcomeCopy {
@@ -7,65 +6,65 @@ export interface WelcomeCopy {
   start: string;
 }
 
-export const LOGO_START_COPY = lazyRows<Record<UiLanguage, WelcomeCopy>>({
+export const LOGO_START_COPY = {
   en: {
     title: "Your advertising assistant",
     subtitle: "Connect your account, prepare materials, pay and launch your ad.",
     start: "Start",
   },
-  pl: () => ({
+  pl: {
     title: "Twój asystent reklamowy",
     subtitle: "Połącz konto, przygotuj materiały, zapłać i uruchom reklamę.",
     start: "Start",
-  }),
-  de: () => ({
+  },
+  de: {
     title: "Ihr Werbeassistent",
     subtitle: "Verbinden Sie Ihr Konto, bereiten Sie Materialien vor, bezahlen und starten Sie Ihre Anzeige.",
     start: "Starten",
-  }),
-  fr: () => ({
+  },
+  fr: {
     title: "Votre assistant publicitaire",
     subtitle: "Connectez votre compte, préparez vos supports, payez et lancez votre annonce.",
     start: "Commencer",
-  }),
-  es: () => ({
+  },
+  es: {
     title: "Tu asistente de publicidad",
     subtitle: "Conecta tu cuenta, prepara los materiales, paga y lanza tu anuncio.",
     start: "Empezar",
-  }),
-  pt: () => ({
+  },
+  pt: {
     title: "Seu assistente de publicidade",
     subtitle: "Conecte sua conta, prepare os materiais, pague e lance seu anúncio.",
     start: "Começar",
-  }),
-  ar: () => ({
+  },
+  ar: {
     title: "مساعدك الإعلاني",
     subtitle: "اربط حسابك وجهّز المواد وادفع وأطلق إعلانك.",
     start: "ابدأ",
-  }),
-  zh: () => ({
+  },
+  zh: {
     title: "您的广告助手",
     subtitle: "连接您的账户，准备素材，付款并投放广告。",
     start: "开始",
-  }),
-  ja: () => ({
+  },
+  ja: {
     title: "あなたの広告アシスタント",
     subtitle: "アカウントを連携し、素材を準備して、支払いを済ませ、広告を開始しましょう。",
     start: "開始",
-  }),
-  ru: () => ({
+  },
+  ru: {
     title: "Ваш рекламный помощник",
     subtitle: "Подключите аккаунт, подготовьте материалы, оплатите и запустите рекламу.",
     start: "Начать",
-  }),
-  hi: () => ({
+  },
+  hi: {
     title: "आपका विज्ञापन सहायक",
     subtitle: "अपना खाता जोड़ें, सामग्री तैयार करें, भुगतान करें और अपना विज्ञापन शुरू करें।",
     start: "शुरू करें",
-  }),
-  ko: () => ({
+  },
+  ko: {
     title: "당신의 광고 도우미",
     subtitle: "계정을 연결하고, 소재를 준비하고, 결제한 뒤 광고를 시작하세요.",
     start: "시작",
-  }),
-});
+  },
+} satisfies Record<UiLanguage, WelcomeCopy>;

@@ -1,7 +1,6 @@
 // Fixed option tables of the questionnaire. Stored values are fixed Russian texts,
 // whatever the UI language; rows show them through the copy.
 import type { AppIconName } from "../core/app-icon";
-import { lazyRows } from "../core/copy-lookup";
 import type { UiLanguage } from "../core/language";
 import type { WizardCopyKey } from "./frame/wizard-screen-props";
 
@@ -121,20 +120,20 @@ export const BUDGET_QUICK_AMOUNTS = ["5", "10", "20", "50"] as const;
 export type LinkSourceLabels = readonly [string, string, string, string];
 
 /** The link labels of the creation-method step, by language. */
-export const LINK_SOURCE_LABELS = lazyRows<Record<UiLanguage, LinkSourceLabels>>({
+export const LINK_SOURCE_LABELS = {
   en: ["Product link", "Price, photo, description and product details", "Website / service link", "Website, business or service page"],
-  pl: () => ["Link do produktu", "Cena, zdjęcie, opis i szczegóły produktu", "Strona i usługi", "Strona, firma lub strona usługi"],
-  de: () => ["Produktlink", "Preis, Foto, Beschreibung und Produktdetails", "Website und Dienstleistungen", "Website, Unternehmen oder Serviceseite"],
-  fr: () => ["Lien du produit", "Prix, photo, description et détails du produit", "Site et services", "Site, entreprise ou page de service"],
-  es: () => ["Enlace del producto", "Precio, foto, descripción y detalles del producto", "Sitio y servicios", "Sitio, negocio o página de servicio"],
-  pt: () => ["Link do produto", "Preço, foto, descrição e detalhes do produto", "Site e serviços", "Site, empresa ou página de serviço"],
-  ar: () => ["رابط المنتج", "السعر والصورة والوصف وتفاصيل المنتج", "الموقع والخدمات", "موقع أو نشاط تجاري أو صفحة خدمة"],
-  zh: () => ["商品链接", "价格、图片、描述和商品详情", "网站与服务", "网站、商家或服务页面"],
-  ja: () => ["商品リンク", "価格、写真、説明、商品の詳細", "サイトとサービス", "サイト、ビジネス、サービスのページ"],
-  ru: () => ["Ссылка на товар", "Цена, фото, описание и детали товара", "Сайт и услуги", "Сайт, бизнес или страница услуги"],
-  hi: () => ["प्रोडक्ट लिंक", "कीमत, फोटो, विवरण और प्रोडक्ट की जानकारी", "वेबसाइट और सेवाएँ", "वेबसाइट, बिज़नेस या सेवा पेज"],
-  ko: () => ["상품 링크", "가격, 사진, 설명 및 상품 정보", "웹사이트 및 서비스", "웹사이트, 비즈니스 또는 서비스 페이지"],
-});
+  pl: ["Link do produktu", "Cena, zdjęcie, opis i szczegóły produktu", "Strona i usługi", "Strona, firma lub strona usługi"],
+  de: ["Produktlink", "Preis, Foto, Beschreibung und Produktdetails", "Website und Dienstleistungen", "Website, Unternehmen oder Serviceseite"],
+  fr: ["Lien du produit", "Prix, photo, description et détails du produit", "Site et services", "Site, entreprise ou page de service"],
+  es: ["Enlace del producto", "Precio, foto, descripción y detalles del producto", "Sitio y servicios", "Sitio, negocio o página de servicio"],
+  pt: ["Link do produto", "Preço, foto, descrição e detalhes do produto", "Site e serviços", "Site, empresa ou página de serviço"],
+  ar: ["رابط المنتج", "السعر والصورة والوصف وتفاصيل المنتج", "الموقع والخدمات", "موقع أو نشاط تجاري أو صفحة خدمة"],
+  zh: ["商品链接", "价格、图片、描述和商品详情", "网站与服务", "网站、商家或服务页面"],
+  ja: ["商品リンク", "価格、写真、説明、商品の詳細", "サイトとサービス", "サイト、ビジネス、サービスのページ"],
+  ru: ["Ссылка на товар", "Цена, фото, описание и детали товара", "Сайт и услуги", "Сайт, бизнес или страница услуги"],
+  hi: ["प्रोडक्ट लिंक", "कीमत, फोटो, विवरण और प्रोडक्ट की जानकारी", "वेबसाइट और सेवाएँ", "वेबसाइट, बिज़नेस या सेवा पेज"],
+  ko: ["상품 링크", "가격, 사진, 설명 및 상품 정보", "웹사이트 및 서비스", "웹사이트, 비즈니스 또는 서비스 페이지"],
+} as const satisfies Record<UiLanguage, LinkSourceLabels>;
 
 export const AD_TEXT_LABEL = {
   en: "Ad text",
