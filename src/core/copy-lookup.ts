@@ -30,8 +30,8 @@ export function copyFor<Row>(table: CopyTable<Row>, language: unknown): Row {
   return copyEntry(table, language) ?? table.en;
 }
 
-/** The languages' rows a copy table may hold, English's always. */
-type CopyTableShape = { readonly en: unknown } & { readonly [L in UiLanguage]?: unknown };
+/** The languages' rows a copy table may hold (a table read through `copyFor` also needs English's). */
+type CopyTableShape = { readonly [L in UiLanguage]?: unknown };
 
 /** How `lazyRows` is written: English's row itself, every other language's as the function that builds it. */
 export type LazyRowsSource<Table> = { readonly [L in keyof Table]: L extends "en" ? Table[L] : () => Table[L] };

@@ -1,4 +1,4 @@
-import { copyEntry } from "./copy-lookup";
+import { copyEntry, lazyRows } from "./copy-lookup";
 import { getErrorCopy, type ErrorCopy } from "./error-copy";
 import type { UiLanguage } from "./language";
 
@@ -78,8 +78,8 @@ export const FORCED_FLOW_KEYS: readonly ForcedFlowKey[] = [
 /** What a reader gets: the language's flow texts (none for English) and the forced failure texts. */
 export type ActiveFlowExtraCopy = Partial<FlowCopy> & Record<ForcedFlowKey, string>;
 
-// One function per language: only the language that is read is ever built in memory.
-const FLOW_EXTRA_COPY = {
+// Only the language that is read is ever built in memory.
+const FLOW_EXTRA_COPY = lazyRows<Record<FlowLanguage, FlowCopy>>({
   pl: () => ({
     title3: "Co chcesz reklamować?",
     title4: "Jak chcesz stworzyć baner?",
@@ -1158,7 +1158,7 @@ const FLOW_EXTRA_COPY = {
     facebookSub: "Meta 공식 서비스를 통한 안전한 연결",
     facebookConsent: "광고 게재를 위해 Tovena가 내 Facebook 비즈니스 계정에 접근하는 것을 허용합니다.",
   }),
-} satisfies Record<FlowLanguage, () => FlowCopy>;
+});
 
 /**
  * The flow texts of a language (none for English or an unknown code) with the failure
@@ -1166,7 +1166,7 @@ const FLOW_EXTRA_COPY = {
  */
 export function getActiveFlowExtraCopy(language: unknown): ActiveFlowExtraCopy {
   const errors = getErrorCopy(typeof language === "string" ? language : null);
-  const entry: FlowCopy | undefined = copyEntry(FLOW_EXTRA_COPY, language)?.();
+  const entry: FlowCopy | undefined = copyEntry(FLOW_EXTRA_COPY, language);
   const forced = {} as Record<ForcedFlowKey, string>;
   for (const [key, source] of Object.entries(FORCED_FROM_ERROR_COPY)) {
     forced[key as keyof typeof FORCED_FROM_ERROR_COPY] = errors[source];
