@@ -1,9 +1,8 @@
 // What checkout sells: the order the user handed over last. Pay stores the campaign's ready
 // record, buy-more a purchase record; either may find the other's record left from an earlier
 // visit (a cancelled purchase, a campaign not paid yet), and that one must never be sold instead.
-import { textOrNumberAsText, type JsonObject } from "./readers";
+import { asNumber, isJsonObject, textOrNumberAsText, type JsonObject } from "./readers";
 import type { ExtraGenerationReadyRecord } from "./records";
-import { asNumber, isJsonObject } from "./readers";
 
 export type OrderKind = "campaign" | "extra_generation";
 
