@@ -4,6 +4,7 @@ import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
 import { grantPaidCredits } from "../src/features/generation";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+import { loopStallsDuring } from "./loop-stalls";
 import { greyPng, jpegHeader, paddedJpeg } from "./pictures";
 
 let backend: TestBackend;
@@ -115,12 +116,12 @@ describe("/upload-image", () => {
   ])("%s", async (_name, make, status, answer) => {
     const files = fs.readdirSync(backend.context.filesDir).length;
     const bytes = make();
-    const t0 = Date.now();
-    const res = await upload(user.idToken, bytes);
+    const { result: res, cpuMs } = await loopStallsDuring(() => upload(user.idToken, bytes));
     expect(res.status).toBe(status);
     expect(res.json).toMatchObject(answer);
     if (status !== 200) {
-      expect(Date.now() - t0).toBeLessThan(1000);
+      // Refused unread: decoding 400 megapixels would take seconds of this thread's time.
+      expect(cpuMs).toBeLessThan(1000);
       expect(fs.readdirSync(backend.context.filesDir)).toHaveLength(files);
     }
   }, 30000);

@@ -1,6 +1,7 @@
 import net from "node:net";
 import { JSON_BODY_LIMIT } from "../src/app";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+import { loopStallsDuring, sendFromChild } from "./loop-stalls";
 
 let backend: TestBackend;
 let user: EmulatorUser;
@@ -168,27 +169,16 @@ describe("bodies are bounded before they are read", () => {
     if (error) expect(res.json).toEqual({ error });
   });
 
-  // Parsed before the token was known, these held the health route for 17 s. The senders share this
-  // process with the server, so a loaded machine adds their own time to the health check's.
-  test("16 bodies of 9 MiB at once from no one are refused, and the health route answers within 3 s meanwhile", async () => {
-    const body = padded(9 * 1024 * 1024);
-    let done = false;
-    const sends = Promise.all(
-      Array.from({ length: 16 }, () =>
-        fetch(`${backend.base}/media`, { method: "POST", headers: { "Content-Type": "application/json" }, body }).then((r) => r.status),
-      ),
-    ).finally(() => {
-      done = true;
-    });
-    const health: number[] = [];
-    while (!done) {
-      const t0 = Date.now();
-      expect((await call(backend, "/dev/health")).status).toBe(200);
-      health.push(Date.now() - t0);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    expect(await sends).toEqual(Array(16).fill(401));
-    expect(Math.max(...health)).toBeLessThan(3000);
+  // Parsed before the token was known, these held the health route for 17 s. They are sent from a
+  // child process and the bound is this thread's CPU time, so neither the senders' own work nor a
+  // busy machine counts against the server.
+  test("16 bodies of 9 MiB at once from no one are refused, and the server's loop is never held meanwhile", async () => {
+    const request = { url: `${backend.base}/media`, paddedJsonBytes: 9 * 1024 * 1024 };
+    const { result, ...stalls } = await loopStallsDuring(() => sendFromChild(Array(16).fill(request)));
+    expect(result).toEqual(Array(16).fill(401));
+    expect(stalls.longestCpuMs).toBeLessThan(250);
+    expect(stalls.cpuMs).toBeLessThan(1000);
+    expect((await call(backend, "/dev/health")).status).toBe(200);
   });
 
   test("a faulted path still answers as armed to a caller without a token", async () => {

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { checkPictureSize, MAX_PICTURE_PIXELS, readPictureDimensions } from "../src/features/image-dimensions";
+import { threadCpuMs } from "./loop-stalls";
 import { greyPng, jpegHeader } from "./pictures";
 
 function canvasOf(width: number, height: number) {
@@ -64,9 +65,9 @@ describe("header reading", () => {
     const filler = Buffer.alloc(3_000_000);
     for (let i = 0; i < filler.length; i += 4) filler.set([0xff, 0xfe, 0x00, 0x02], i);
     const bytes = Buffer.concat([Buffer.from([0xff, 0xd8]), filler, jpegHeader(640, 480).subarray(2)]);
-    const t0 = Date.now();
+    const cpu0 = threadCpuMs();
     expect(readPictureDimensions(bytes)).toMatchObject({ width: 640, height: 480 });
-    expect(Date.now() - t0).toBeLessThan(2000);
+    expect(threadCpuMs() - cpu0).toBeLessThan(2000);
   });
 });
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { createCanvas } from "@napi-rs/canvas";
 import { isPublicAddress, PAGE_MAX_DEPTH, PAGE_PARSE_MS, readPageFacts, readSourcePage } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type TestBackend } from "./harness";
+import { loopStallsDuring } from "./loop-stalls";
 
 // A page on this machine that no written form of its address may reach.
 let hits = 0;
@@ -184,26 +185,26 @@ describe("pages read through a job", () => {
   const statusOf = (token: string, generationId: string) =>
     call(pagesBackend, "/generate-image-firecrawl-v2", { token, body: { action: "status", generationId } }).then((r) => r.json);
 
-  test("2 MiB hostile pages end their jobs within seconds, and the health route answers in under 1 s meanwhile", async () => {
+  test("2 MiB hostile pages end their jobs within seconds, and the server's loop is never held for 1 s meanwhile", async () => {
     // One account each: an account may have only a few banner jobs under way.
     const slugs = Object.keys(pages);
     const users = await Promise.all(slugs.map(() => signUpUser()));
     const started = Date.now();
-    const jobs = await Promise.all(slugs.map((slug, i) => startProductJob(users[i].idToken, `${shopOrigin}/api/dev-pages/${slug}`)));
-    let running = jobs.map((job, i) => ({ token: users[i].idToken, id: job.generationId }));
-    const health: number[] = [];
-    while (running.length > 0 && Date.now() - started < 20000) {
-      const t0 = Date.now();
-      expect((await call(pagesBackend, "/dev/health")).status).toBe(200);
-      health.push(Date.now() - t0);
-      const states = await Promise.all(running.map((job) => statusOf(job.token, job.id)));
-      for (const s of states) if (s.status !== "running") expect(s).toMatchObject({ status: "error", error: "SOURCE_URL_UNSUPPORTED" });
-      running = running.filter((_job, i) => states[i].status === "running");
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    expect(running).toEqual([]);
+    const stalls = await loopStallsDuring(async () => {
+      const jobs = await Promise.all(slugs.map((slug, i) => startProductJob(users[i].idToken, `${shopOrigin}/api/dev-pages/${slug}`)));
+      let running = jobs.map((job, i) => ({ token: users[i].idToken, id: job.generationId }));
+      while (running.length > 0 && Date.now() - started < 20000) {
+        expect((await call(pagesBackend, "/dev/health")).status).toBe(200);
+        const states = await Promise.all(running.map((job) => statusOf(job.token, job.id)));
+        for (const s of states) if (s.status !== "running") expect(s).toMatchObject({ status: "error", error: "SOURCE_URL_UNSUPPORTED" });
+        running = running.filter((_job, i) => states[i].status === "running");
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return running;
+    });
+    expect(stalls.result).toEqual([]);
     expect(Date.now() - started).toBeLessThan(10000);
-    expect(Math.max(...health)).toBeLessThan(1000);
+    expect(stalls.longestCpuMs).toBeLessThan(1000);
   }, 30000);
 
   test.each([

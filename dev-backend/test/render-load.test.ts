@@ -3,6 +3,7 @@ import { MAX_LINE_CHARS, renderBanner, wrapText } from "../src/features/banner-r
 import { BRIEF_MAX_CHARS } from "../src/features/generation";
 import { PAGE_DESCRIPTION_MAX_CHARS, PAGE_TITLE_MAX_CHARS, readPageFacts } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
+import { loopStallsDuring } from "./loop-stalls";
 import { greyPng } from "./pictures";
 
 // 10 px a character; combining marks draw nothing, like zero-width characters did.
@@ -109,7 +110,7 @@ describe("hostile briefs", () => {
     if (status === 422) expect(res.json.error).toBe("PROMPT_TOO_LONG");
   });
 
-  test("while hostile briefs render, the health route answers within 1 s", async () => {
+  test("while hostile briefs render, the server's loop is never held for 1 s", async () => {
     const hostile = [
       "W".repeat(BRIEF_MAX_CHARS),
       "\u200b".repeat(20000) + "x",
@@ -122,20 +123,18 @@ describe("hostile briefs", () => {
     const users = await Promise.all(hostile.map(() => signUpUser()));
     const jobs = await Promise.all(hostile.map((p, i) => start(p, users[i])));
     for (const { res } of jobs) expect(res.status).toBe(200);
-    let running = jobs;
-    const slowest: number[] = [];
-    while (running.length > 0) {
-      const t0 = Date.now();
-      const health = await call(backend, "/dev/health");
-      slowest.push(Date.now() - t0);
-      expect(health.status).toBe(200);
-      const states = await Promise.all(
-        running.map(({ generationId, token }) => call(backend, "/generate-image-firecrawl-v2", { token, body: { action: "status", generationId } })),
-      );
-      for (const s of states) if (s.json.status !== "running") expect(s.json.status).toBe("ready");
-      running = running.filter((_job, i) => states[i].json.status === "running");
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    expect(Math.max(...slowest)).toBeLessThan(1000);
+    const stalls = await loopStallsDuring(async () => {
+      let running = jobs;
+      while (running.length > 0) {
+        expect((await call(backend, "/dev/health")).status).toBe(200);
+        const states = await Promise.all(
+          running.map(({ generationId, token }) => call(backend, "/generate-image-firecrawl-v2", { token, body: { action: "status", generationId } })),
+        );
+        for (const s of states) if (s.json.status !== "running") expect(s.json.status).toBe("ready");
+        running = running.filter((_job, i) => states[i].json.status === "running");
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    });
+    expect(stalls.longestCpuMs).toBeLessThan(1000);
   }, 60000);
 });
