@@ -1,6 +1,7 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
 import { readAppLanguage, type UiLanguage } from "./language";
+import { createPressGate, type PressGate } from "./press-gate";
 
 export interface StoredLanguage {
   language: UiLanguage;
@@ -76,4 +77,18 @@ export function useStillHere(): { stillHere: () => boolean; leave: () => void } 
     left.current = true;
   }, []);
   return { stillHere, leave };
+}
+
+/**
+ * The screen's gate for a button whose work takes a while (`press-gate.ts`): one press at a time,
+ * none after a press moved the user on, until the screen is focused again.
+ */
+export function usePressGate(): PressGate {
+  const [gate] = useState(createPressGate);
+  useFocusEffect(
+    useCallback(() => {
+      gate.reopen();
+    }, [gate]),
+  );
+  return gate;
 }
