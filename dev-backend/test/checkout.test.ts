@@ -85,6 +85,10 @@ function verify(user: EmulatorUser, sessionId: string, campaignId: string) {
   return call(backend, "/verify-payment", { token: user.idToken, body: { sessionId, campaignId } });
 }
 
+function closeOrder(user: EmulatorUser, sessionId: string, campaignId: string) {
+  return call(backend, "/expire-checkout-session", { token: user.idToken, body: { sessionId, campaignId } });
+}
+
 describe("internal ad draft", () => {
   test.each([
     ["a valid draft", {}, []],
@@ -335,5 +339,72 @@ describe("one payment per campaign or purchase", () => {
     const campaignId = `tovena_extra_${Date.now()}`;
     expect((await checkout(user, campaignId, "extra_generation")).json).toMatchObject({ free: true, granted: true, paidCredits: 1 });
     expect((await checkout(user, campaignId, "extra_generation")).json).toMatchObject({ free: true, granted: true, paidCredits: 1 });
+  });
+
+  test.each([
+    ["raised", 2999, true],
+    ["lowered", 1999, true],
+    ["unchanged", 2499, false],
+  ])("a price %s while a session is open: the page charges today's price", async (_name, cents, replaced) => {
+    const user = await newUser();
+    const campaignId = await readyCampaign(user);
+    const old = await checkout(user, campaignId);
+    backend.context.settings.update({ campaignCents: cents });
+    const next = await checkout(user, campaignId);
+    expect(next.json.amountCents).toBe(cents);
+    expect((await (await fetch(next.json.checkoutUrl as string)).text()).includes(`$${(cents / 100).toFixed(2)}`)).toBe(true);
+    expect(next.json.sessionId !== old.json.sessionId).toBe(replaced);
+    if (replaced) {
+      // The page at the old price can no longer be paid.
+      expect(await answerPage(old.json.checkoutUrl as string, "pay")).toEqual({ status: 409, json: { error: "PAYMENT_SESSION_EXPIRED" } });
+    }
+    expect((await answerPage(next.json.checkoutUrl as string, "pay")).json.redirect).toContain("payment=paid");
+    expect(await payments(campaignId)).toEqual({ sessions: replaced ? 2 : 1, open: 0, paid: 1 });
+  });
+});
+
+describe("closing an order the app lets go of", () => {
+  test.each([
+    ["a campaign", "campaign"],
+    ["an extra generation", "extra_generation"],
+  ])("%s whose page is still open: its page takes no payment afterwards", async (_name, kind) => {
+    const user = await newUser();
+    const campaignId = kind === "campaign" ? await readyCampaign(user) : `tovena_extra_${Date.now()}`;
+    const session = await checkout(user, campaignId, kind);
+    const sessionId = session.json.sessionId as string;
+    const closed = await closeOrder(user, sessionId, campaignId);
+    expect(closed).toMatchObject({ status: 200, json: { paid: false, expired: true, campaignId, paymentKind: kind } });
+    expect(await answerPage(session.json.checkoutUrl as string, "pay")).toEqual({ status: 409, json: { error: "PAYMENT_SESSION_EXPIRED" } });
+    expect((await verify(user, sessionId, campaignId)).json).toMatchObject({ paid: false, paymentStatus: "expired" });
+    // Closing again changes nothing.
+    expect((await closeOrder(user, sessionId, campaignId)).json).toMatchObject({ paid: false, expired: true });
+  });
+
+  test("an order paid before it was let go is answered as paid and stays paid", async () => {
+    const user = await newUser();
+    const campaignId = await readyCampaign(user);
+    const session = await checkout(user, campaignId);
+    const sessionId = session.json.sessionId as string;
+    await answerPage(session.json.checkoutUrl as string, "pay");
+    const closed = await closeOrder(user, sessionId, campaignId);
+    expect(closed.json).toMatchObject({ paid: true, sessionId, campaignId, paymentKind: "campaign" });
+    expect(typeof closed.json.paidAt).toBe("number");
+    expect((await verify(user, sessionId, campaignId)).json).toMatchObject({ paid: true });
+    expect((await checkout(user, campaignId)).json).toMatchObject({ paid: true, sessionId });
+  });
+
+  test("another user's session, or one of another campaign, is unknown and stays open", async () => {
+    const user = await newUser();
+    const other = await newUser();
+    const campaignId = await readyCampaign(user);
+    const session = await checkout(user, campaignId);
+    const sessionId = session.json.sessionId as string;
+    for (const [who, campaign] of [
+      [other, campaignId],
+      [user, "another_campaign_1"],
+    ] as const) {
+      expect(await closeOrder(who, sessionId, campaign)).toMatchObject({ status: 404, json: { error: "PAYMENT_SESSION_NOT_FOUND" } });
+    }
+    expect((await answerPage(session.json.checkoutUrl as string, "pay")).json.redirect).toContain("payment=paid");
   });
 });

@@ -28,6 +28,7 @@ const ROUTES: [string, Record<string, unknown>][] = [
   ["/verify-email-code", { code: "123456" }],
   ["/create-checkout-session", { campaignId: "campaign_1", paymentKind: "extra_generation", returnUrl: "tovena5:///block3" }],
   ["/verify-payment", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
+  ["/expire-checkout-session", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
   ["/meta-launch", { action: "status", requestId: "campaign_1" }],
   ["/meta-launch", { action: "insights", requestId: "campaign_1" }],
   ["/meta-oauth/consent", { state: "s", choice: "allow" }],
@@ -108,6 +109,7 @@ describe("one hook checks the caller of every signed-in route", () => {
     ["POST", "/meta-launch", { action: "status", requestId: "campaign_1" }],
     ["POST", "/create-checkout-session", { campaignId: "campaign_1", paymentKind: "extra_generation", returnUrl: "tovena5:///block3" }],
     ["POST", "/verify-payment", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
+    ["POST", "/expire-checkout-session", { sessionId: "cs_test_00000000000000000000000000000000", campaignId: "campaign_1" }],
   ])("%s %s without a valid token is 401", async (method, p, body) => {
     for (const token of [undefined, "not-a-token"]) {
       const res = await call(backend, p, { method, token, body });

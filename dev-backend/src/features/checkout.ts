@@ -164,16 +164,17 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
         return { paid: true, campaignId, paymentKind: kind, sessionId, paidAt: earlier.paidAt };
       }
 
-      const open = openSessions.all(uid, campaignId, kind) as SessionRow[];
-      if (open.length > 0) {
-        // Older duplicates (from before this rule) can no longer be paid.
-        for (const extra of open.slice(1)) expireSession.run(extra.session_id);
-        return sessionAnswer(open[0]);
-      }
-
       const prices = ctx.settings.get();
       const amount = kind === "campaign" ? prices.campaignCents : prices.extraGenerationCents;
       const now = ctx.now();
+
+      // The open session is handed back only while it charges today's price; one made at an
+      // earlier price is closed, so the page always charges what the app showed last. Older
+      // duplicates (from before one open session per reference) can no longer be paid either.
+      const open = openSessions.all(uid, campaignId, kind) as SessionRow[];
+      const reusable = open.length > 0 && open[0].amount_cents === amount ? open[0] : null;
+      for (const row of open) if (row !== reusable) expireSession.run(row.session_id);
+      if (reusable) return sessionAnswer(reusable);
 
       if (amount <= 0) {
         expireClosed.run(uid, campaignId, kind);
@@ -295,6 +296,28 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       if (status === "expired" || status === "open") throw new ApiError(409, "PAYMENT_SESSION_EXPIRED");
       const payment = status === "paid" ? "paid" : status === "failed" ? "failed" : "cancelled";
       return { redirect: withQuery(session.return_url, { payment, paymentSessionId: sessionId }) };
+    });
+
+    // Closing an order the app lets go of ("Start again", "Create more"), as a hosted checkout
+    // session is expired: every open session of its reference is closed, so its page can no longer
+    // take a payment. An order paid meanwhile is answered as paid and stays paid.
+    const closeOrder = ctx.db.transaction((session: SessionRow): JsonBody => {
+      const paid = paidReference(ctx, session.uid, session.campaign_id, session.kind);
+      const order = { campaignId: session.campaign_id, paymentKind: session.kind };
+      if (paid) return { ...order, paid: true, sessionId: paid.sessionId.startsWith("cs_") ? paid.sessionId : "", paidAt: paid.paidAt };
+      for (const row of openSessions.all(session.uid, session.campaign_id, session.kind) as SessionRow[]) expireSession.run(row.session_id);
+      return { ...order, paid: false, expired: true, sessionId: session.session_id };
+    });
+
+    ctx.app.post("/api/expire-checkout-session", { config: { auth: true } }, async (request) => {
+      const user = callerOf(request);
+      const body = (request.body ?? {}) as JsonBody;
+      const session = readSession(ctx, bodyText(body, "sessionId"));
+      // As for a check: another user's session, or one of another campaign, is unknown.
+      if (!session || session.uid !== user.uid || session.campaign_id !== bodyText(body, "campaignId")) {
+        throw new ApiError(404, "PAYMENT_SESSION_NOT_FOUND");
+      }
+      return closeOrder(session);
     });
 
     ctx.app.post("/api/verify-payment", { config: { auth: true } }, async (request) => {
