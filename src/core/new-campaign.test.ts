@@ -7,7 +7,7 @@ import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 
 // A fresh start never throws away a campaign that is paid or may be: a payment whose page was
-// opened and never checked is asked about once, and only a definite "not paid" lets it go.
+// opened and never checked is closed on the backend, and only a definite "closed unpaid" lets it go.
 
 const pending = { campaignId: "ui-preview-1", sessionId: "cs_test_1", status: "pending", updatedAt: 1 };
 let store: MemoryStore;
@@ -37,15 +37,15 @@ const base = { [READY_FOR_PAYMENT_KEY]: { draft: { draftId: "ui-preview-1" } }, 
 
 test.each<[string, Record<string, unknown> | null, (() => Response) | Error | null, string, "kept" | "paid" | "cleared"]>([
   ["a paid campaign not launched yet", { ...pending, status: "paid" }, null, "/block4", "kept"],
-  ["an open payment the backend says is paid", pending, json(200, { paymentKind: "campaign", paid: true }), "/block4", "paid"],
-  ["an open payment the backend says is unpaid", pending, json(200, { paymentKind: "campaign", paid: false, paymentStatus: "unpaid" }), "/block2", "cleared"],
+  ["an open payment the backend says was paid", pending, json(200, { paymentKind: "campaign", paid: true }), "/block4", "paid"],
+  ["an open payment the backend closed unpaid", pending, json(200, { paymentKind: "campaign", paid: false, expired: true }), "/block2", "cleared"],
   ["an open payment the backend does not know", pending, json(404, { error: "PAYMENT_SESSION_NOT_FOUND" }), "/block2", "cleared"],
   ["a payment that was cancelled", { ...pending, status: "cancelled" }, null, "/block2", "cleared"],
   ["no payment", null, null, "/block2", "cleared"],
 ])("%s", async (_label, payment, answer, route, outcome) => {
   install(answer, { ...base, ...(payment ? { [MAIN_PAYMENT_KEY]: payment } : {}) });
   await expect(startNewCampaign("/block2", () => 99)).resolves.toBe(route);
-  if (answer) expect(checks).toEqual([{ url: expect.stringMatching(/\/verify-payment$/), body: { sessionId: "cs_test_1", campaignId: "ui-preview-1" } }]);
+  if (answer) expect(checks).toEqual([{ url: expect.stringMatching(/\/expire-checkout-session$/), body: { sessionId: "cs_test_1", campaignId: "ui-preview-1" } }]);
   else expect(checks).toEqual([]);
   const record = store.data.get(MAIN_PAYMENT_KEY);
   if (outcome === "cleared") {
@@ -61,7 +61,9 @@ test.each<[string, (() => Response) | Error]>([
   ["no connection", new TypeError("Network request failed")],
   ["a server fault", () => new Response("<html>down</html>", { status: 502 })],
   ["a refusal that may pass", json(404, { error: "NOT_FOUND" })],
-])("an open payment whose check fails (%s) is kept, and the start fails so another press tries again", async (_label, answer) => {
+  ["an answer that neither closed nor paid it", json(200, { paymentKind: "campaign", paid: false, paymentStatus: "unpaid" })],
+  ["an answer about a purchase", json(200, { paymentKind: "extra_generation", paid: true })],
+])("an open payment whose close fails (%s) is kept, and the start fails so another press tries again", async (_label, answer) => {
   install(answer, { ...base, [MAIN_PAYMENT_KEY]: pending });
   await expect(startNewCampaign("/meta-connect")).rejects.toThrow();
   expect(JSON.parse(store.data.get(MAIN_PAYMENT_KEY) as string)).toEqual(pending);

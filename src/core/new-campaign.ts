@@ -10,12 +10,14 @@ import { keyValueStore } from "../platform/key-value-store";
 const CHECK_TIMEOUT_MS = 30_000;
 
 /**
- * Whether the backend holds an open campaign payment as paid. Its page was opened and its answer
- * never checked, so it may well be. Only a definite answer counts; anything that may still pass
- * (no connection, a time-out, a server fault) fails here, and nothing is cleared.
+ * Closes an open campaign payment that a fresh start lets go of, as a hosted checkout session is
+ * expired: its page, which may still be open somewhere, can then no longer take a payment that
+ * nobody would launch. Answers whether it was paid before it closed (then it is kept and launched).
+ * Only a definite answer counts; anything that may still pass (no connection, a time-out, a server
+ * fault) fails here, and nothing is cleared.
  */
-async function isPaidAfterAll(payment: PaymentRecord): Promise<boolean> {
-  const reply = await backendRequest("/verify-payment", {
+async function closeOpenPayment(payment: PaymentRecord): Promise<"paid" | "closed"> {
+  const reply = await backendRequest("/expire-checkout-session", {
     method: "POST",
     body: { sessionId: payment.sessionId, campaignId: payment.campaignId },
     auth: "refresh",
@@ -24,19 +26,23 @@ async function isPaidAfterAll(payment: PaymentRecord): Promise<boolean> {
     blankIsEmpty: true,
   });
   if (!reply.ok) {
-    if (isUnknownPaymentSession(reply.body)) return false;
+    // A session the backend does not know (or not this user's) has no page that could be paid.
+    if (isUnknownPaymentSession(reply.body)) return "closed";
     throw new Error(`HTTP ${reply.status}`);
   }
   const kind = textOrNumberAsText(reply.body.paymentKind) || "campaign";
-  return kind === "campaign" && reply.body.paid === true;
+  if (kind === "campaign" && reply.body.paid === true) return "paid";
+  if (reply.body.expired === true) return "closed";
+  throw new Error("PAYMENT_NOT_CLOSED");
 }
 
 /**
  * Where a fresh start leads ("Create more", "Start again"). A paid campaign that never reached the
  * list still waits for its launch, so it goes there and nothing is cleared: its payment and its
- * draft are what the launch needs, and clearing them would charge the next campaign again. The same
- * for an open campaign payment that the backend says is paid. Otherwise the unfinished creation is
- * cleared and the user goes on to `fresh`. A failed read, check or clear reaches the caller.
+ * draft are what the launch needs, and clearing them would charge the next campaign again. An open
+ * campaign payment is closed on the backend first; one paid meanwhile is kept and launched the same
+ * way. Otherwise the unfinished creation is cleared and the user goes on to `fresh`. A failed read,
+ * close or clear reaches the caller.
  */
 export async function startNewCampaign<Fresh extends string>(fresh: Fresh, now: () => number = Date.now): Promise<Fresh | "/block4"> {
   // A failed read fails here: an unreadable paid order must not be cleared as if absent.
@@ -46,7 +52,7 @@ export async function startNewCampaign<Fresh extends string>(fresh: Fresh, now: 
   const launched = parseSavedCampaigns(list).some((c) => c.id === id);
   if (payment && isCampaignId(id) && !launched) {
     if (payment.status.trim().toLowerCase() === "paid") return "/block4";
-    if (hasPendingPaymentState(payment) && (await isPaidAfterAll(payment))) {
+    if (hasPendingPaymentState(payment) && (await closeOpenPayment(payment)) === "paid") {
       await keyValueStore().setItem(MAIN_PAYMENT_KEY, JSON.stringify(paidCampaignRecord(id, payment.sessionId.trim(), now())));
       return "/block4";
     }

@@ -259,6 +259,18 @@ class World {
         body: { paymentKind: session.kind, paid, failed: session.status === "failed", paymentStatus: paid ? "paid" : session.status === "open" ? "unpaid" : session.status, paidCredits: 1 },
       };
     }
+    if (path === "/expire-checkout-session") {
+      const roll = this.random();
+      if (roll < 0.06) return { status: 500, text: "<html>down</html>" };
+      if (roll < 0.1) return new TypeError("Network request failed");
+      const session = this.sessions.find((s) => s.id === body.sessionId && s.campaignId === campaignId);
+      if (!session) return { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } };
+      this.note(`close ${session.kind} ${campaignId}`);
+      const paid = this.paidSession(campaignId, session.kind);
+      if (paid) return { status: 200, body: { paid: true, campaignId, sessionId: paid.id, paymentKind: session.kind, paidAt: 1 } };
+      for (const s of this.sessions) if (s.campaignId === campaignId && s.kind === session.kind && s.status === "open") s.status = "expired";
+      return { status: 200, body: { paid: false, expired: true, campaignId, sessionId: session.id, paymentKind: session.kind } };
+    }
     return { status: 404, body: { error: "NOT_FOUND" } };
   }
 
