@@ -4,7 +4,9 @@ import { APP_LANGUAGE_KEY } from "../core/language";
 import type { JsonObject } from "../core/readers";
 import { ANALYTICS_REFRESH_KEY, CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, STORAGE_OWNER_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
+import { setAlertsForTests } from "../platform/alerts";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
+import { FakeAlerts } from "../platform/testing/fake-alerts";
 import { FakeAuth, FakeUser } from "../platform/testing/fake-auth";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { CampaignsScreen } from "./campaigns-screen";
@@ -20,6 +22,7 @@ jest.mock("expo-router", () => {
 
 let store: MemoryStore;
 let requests: number;
+let alerts: FakeAlerts;
 
 const DRAFT = { business: { name: "Кафе" }, geo: { mode: "country", country: "DE" }, audience: {}, goal: { label: "Звонки" }, destination: { phone: "+49 151 1234567" } };
 
@@ -33,6 +36,8 @@ beforeEach(() => {
   requests = 0;
   mockRouter.replace.mockClear();
   mockRouter.dismissAll.mockClear();
+  alerts = new FakeAlerts();
+  setAlertsForTests(alerts);
   setKeyValueStoreForTests(store);
   setAuthServiceForTests(new FakeAuth(new FakeUser("owner-1")));
   setFetchForTests(async () => {
@@ -42,6 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setAlertsForTests(null);
   setFetchForTests(null);
   setKeyValueStoreForTests(null);
   setAuthServiceForTests(null);
@@ -119,6 +125,31 @@ describe("a new campaign", () => {
     await settle();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(store.data.get(MAIN_PAYMENT_KEY)).toBe(payment);
+    // The user is told, and the next press goes on.
+    expect(alerts.shown).toEqual([{ title: "Something went wrong", message: "TOVENA could not complete the action. Please try again." }]);
+    fireEvent.press(screen.getByText("Create more"));
+    await settle();
+    expect(mockRouter.replace).toHaveBeenCalledWith("/block4");
+  });
+
+  test("a second press while the first one's close of an open payment runs does nothing", async () => {
+    store.data.set(MAIN_PAYMENT_KEY, JSON.stringify({ campaignId: "campaign_open_3", sessionId: "cs_test_3", status: "pending" }));
+    await show([campaign("campaign_a1", { adId: "a1" })]);
+    let closes = 0;
+    let reply!: (response: Response) => void;
+    setFetchForTests((url) => {
+      if (!String(url).endsWith("/expire-checkout-session")) return Promise.resolve(new Response("{}", { status: 500 }));
+      closes += 1;
+      return new Promise<Response>((resolve) => (reply = resolve));
+    });
+    fireEvent.press(screen.getByText("Create more"));
+    fireEvent.press(screen.getByText("Create more"));
+    await settle();
+    reply(new Response(JSON.stringify({ paid: false, expired: true, paymentKind: "campaign" }), { status: 200 }));
+    await settle();
+    expect(closes).toBe(1);
+    expect(mockRouter.replace.mock.calls).toEqual([["/block2"]]);
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(false);
   });
 
   test("a paid campaign never launched leads to its launch and keeps its payment", async () => {

@@ -18,6 +18,9 @@ import { CampaignAnalyticsView } from "./campaigns-analytics-view";
 import { ANALYTICS_COPY, CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-copy";
 import { bannerUri, cardBadge, campaignName, ctaLabel, destinationLabel, isCampaignsLanguage, type BadgeKind } from "./campaigns-labels";
 import { startNewCampaign } from "../core/new-campaign";
+import { pressFailureText } from "../core/errors";
+import { usePressGate } from "../core/screen-hooks";
+import { showAlert } from "../platform/alerts";
 import { campaignStyles as s } from "./campaigns-styles";
 
 export const CAMPAIGNS_REFRESH_MS = 5000;
@@ -106,14 +109,20 @@ export function CampaignsScreen() {
   const copy = copyFor(CAMPAIGNS_COPY, language);
   const rtl = language === "ar";
 
-  const createMore = async () => {
-    try {
-      // A new campaign starts on a stack of its own: no earlier wizard stays mounted beneath it.
-      replaceWholeStack(router, await startNewCampaign("/block2"));
-    } catch {
-      // The clear failed: stay here.
-    }
-  };
+  const createMoreGate = usePressGate();
+  const createMore = () =>
+    void createMoreGate.press(async () => {
+      try {
+        // A new campaign starts on a stack of its own: no earlier wizard stays mounted beneath it.
+        replaceWholeStack(router, await startNewCampaign("/block2"));
+        return "left";
+      } catch (error) {
+        // Nothing was cleared: the user is told, and another press tries again.
+        const { title, message } = pressFailureText(error, language);
+        showAlert(title, message);
+        return "stayed";
+      }
+    });
 
   const openAnalytics = (id: string) => {
     setAnalyticsCampaignId(id);

@@ -40,6 +40,15 @@ export function friendlyUserError(
   return fallback;
 }
 
+/**
+ * What a press that could not finish shows (a store that failed, a check that could not be made):
+ * the no-internet text for a lost or slow connection, else the generic message.
+ */
+export function pressFailureText(error: unknown, language = "en"): { title: string; message: string } {
+  const texts = getErrorCopy(language);
+  return { title: texts.genericTitle, message: friendlyUserError(error, texts.genericMessage, texts.networkError, language) };
+}
+
 export interface DiagnosticRecord {
   name?: string;
   message: string;

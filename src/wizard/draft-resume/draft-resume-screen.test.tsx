@@ -2,14 +2,26 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { APP_LANGUAGE_KEY } from "../../core/language";
 import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
+import { setFetchForTests } from "../../core/backend-request";
+import { setAlertsForTests } from "../../platform/alerts";
+import { setAuthServiceForTests } from "../../platform/auth-service";
 import { setKeyValueStoreForTests } from "../../platform/key-value-store";
+import { FakeAlerts } from "../../platform/testing/fake-alerts";
+import { FakeAuth, FakeUser } from "../../platform/testing/fake-auth";
 import { MemoryStore } from "../../platform/testing/memory-store";
 import { DraftResumeScreen } from "./draft-resume-screen";
 
 const mockRouter = { replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("expo-router", () => {
+  const React = jest.requireActual<typeof import("react")>("react");
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
 
 let store: MemoryStore;
+let alerts: FakeAlerts;
 
 async function open(records: Record<string, unknown>) {
   store = new MemoryStore(Object.fromEntries(Object.entries(records).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)])));
@@ -20,8 +32,20 @@ async function open(records: Record<string, unknown>) {
   });
 }
 
-beforeEach(() => mockRouter.replace.mockClear());
-afterEach(() => setKeyValueStoreForTests(null));
+beforeEach(() => {
+  mockRouter.replace.mockClear();
+  alerts = new FakeAlerts();
+  setAlertsForTests(alerts);
+});
+afterEach(() => {
+  setKeyValueStoreForTests(null);
+  setAlertsForTests(null);
+  setFetchForTests(null);
+  setAuthServiceForTests(null);
+});
+
+const GENERIC = "TOVENA could not complete the action. Please try again.";
+const NO_INTERNET = "No internet connection. Check your connection and try again.";
 
 test.each<[string, Record<string, unknown>, string]>([
   ["no draft and no campaigns", {}, "/meta-connect"],
@@ -61,6 +85,7 @@ test("start again clears the creation state, keeps the campaigns, and a failed c
   await act(async () => fireEvent.press(screen.getByText("Start again")));
   expect(mockRouter.replace).not.toHaveBeenCalled();
   expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(true);
+  expect(alerts.shown).toEqual([{ title: "Something went wrong", message: GENERIC }]);
   await act(async () => fireEvent.press(screen.getByText("Start again")));
   expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
   expect(store.data.has(WORKFLOW_DRAFT_KEY)).toBe(false);
@@ -94,4 +119,48 @@ test("start again leaves a paid order alone when the store cannot be read", asyn
   await act(async () => fireEvent.press(screen.getByText("Start again")));
   expect(mockRouter.replace).not.toHaveBeenCalled();
   expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(true);
+  expect(alerts.last()).toEqual({ title: "Something went wrong", message: GENERIC });
+});
+
+describe("start again with a payment page still open", () => {
+  const pending = { campaignId: "ui-preview-1", sessionId: "cs_test_1", status: "pending" };
+  let closes: number;
+  let answer: () => Promise<Response>;
+  beforeEach(async () => {
+    closes = 0;
+    setAuthServiceForTests(new FakeAuth(new FakeUser("u1")));
+    setFetchForTests(async (url) => {
+      expect(url).toMatch(/\/expire-checkout-session$/);
+      closes += 1;
+      return answer();
+    });
+    await open({ [WORKFLOW_DRAFT_KEY]: { screen: 12 }, [READY_FOR_PAYMENT_KEY]: { draft: { draftId: "ui-preview-1" } }, [MAIN_PAYMENT_KEY]: pending });
+  });
+
+  test("a close that cannot be made says so and keeps the order; the next press closes it and starts afresh", async () => {
+    answer = () => Promise.reject(new TypeError("Network request failed"));
+    await act(async () => fireEvent.press(screen.getByText("Start again")));
+    expect(alerts.shown).toEqual([{ title: "Something went wrong", message: NO_INTERNET }]);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(JSON.parse(store.data.get(MAIN_PAYMENT_KEY) as string)).toEqual(pending);
+    answer = async () => new Response(JSON.stringify({ paid: false, expired: true, paymentKind: "campaign" }), { status: 200 });
+    await act(async () => fireEvent.press(screen.getByText("Start again")));
+    expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(false);
+  });
+
+  test("a second press while the first one's close runs does nothing", async () => {
+    let reply!: (response: Response) => void;
+    answer = () => new Promise<Response>((resolve) => (reply = resolve));
+    await act(async () => {
+      fireEvent.press(screen.getByText("Start again"));
+      fireEvent.press(screen.getByText("Start again"));
+    });
+    await act(async () => reply(new Response(JSON.stringify({ paid: true, paymentKind: "campaign" }), { status: 200 })));
+    expect(closes).toBe(1);
+    expect(mockRouter.replace.mock.calls).toEqual([["/block4"]]);
+    // Once it has led away, the screen beneath takes no press either.
+    await act(async () => fireEvent.press(screen.getByText("Start again")));
+    expect(closes).toBe(1);
+  });
 });

@@ -7,6 +7,9 @@ import { copyFor } from "../../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../../core/language";
 import { WORKFLOW_DRAFT_KEY, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../../core/workflow-store";
 import { startNewCampaign } from "../../core/new-campaign";
+import { pressFailureText } from "../../core/errors";
+import { usePressGate } from "../../core/screen-hooks";
+import { showAlert } from "../../platform/alerts";
 import { replaceWholeStack } from "../../core/fresh-stack";
 import { AppStatusBar } from "../../platform/status-bar";
 import { anyAsText, isJsonObject } from "../../core/readers";
@@ -48,15 +51,21 @@ export function DraftResumeScreen() {
 
   const copy = copyFor(DRAFT_RESUME_COPY, language);
 
-  const startAgain = async () => {
-    try {
-      // A paid campaign that waits for its launch is kept and launched, never cleared; either
-      // way on starts a stack of its own.
-      replaceWholeStack(router, await startNewCampaign("/meta-connect"));
-    } catch {
-      // The draft stays; another press tries again.
-    }
-  };
+  const gate = usePressGate();
+  const startAgain = () =>
+    void gate.press(async () => {
+      try {
+        // A paid campaign that waits for its launch is kept and launched, never cleared; either
+        // way on starts a stack of its own.
+        replaceWholeStack(router, await startNewCampaign("/meta-connect"));
+        return "left";
+      } catch (error) {
+        // The draft stays; the user is told, and another press tries again.
+        const { title, message } = pressFailureText(error, language);
+        showAlert(title, message);
+        return "stayed";
+      }
+    });
 
   if (!loaded) {
     return (
