@@ -384,3 +384,129 @@ test("a check refused for good closes the payment and offers a new one instead o
   expect(screen.getByText("Payment successful")).toBeTruthy();
   expect(stored(store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_own", status: "paid" });
 });
+
+function coverScreen() {
+  return act(async () => {
+    mockFocus.shown = false;
+    for (const listener of mockFocus.listeners) listener();
+  });
+}
+
+// Shown means on top: a checkout another screen covers starts, opens and checks nothing.
+describe("a checkout that is not on top", () => {
+  test("covered before its start is due, it sends nothing; on top again, the press's payment starts once", async () => {
+    const backend = happyBackend();
+    await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD });
+    await settle(500);
+    await coverScreen();
+    await settle(5000);
+    expect(backend.sent).toEqual([]);
+    expect(browser.sessions).toHaveLength(0);
+    await showScreen();
+    await settle(900 + 700);
+    expect(backend.requests(CHECKOUT)).toHaveLength(1);
+    expect(browser.sessions).toHaveLength(1);
+  });
+
+  test("covered while its page is open, it checks nothing; on top again it checks that session and opens no other", async () => {
+    const backend = happyBackend().on(VERIFY, { body: { paid: true, paymentKind: "campaign" } });
+    let returnFromPage!: (result: { type: "success"; url: string }) => void;
+    browser.openAuthSession = (url, returnUrl) => {
+      browser.sessions.push({ url, returnUrl });
+      return new Promise((resolve) => (returnFromPage = resolve));
+    };
+    const { store } = await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD });
+    await settle(900);
+    expect(browser.sessions).toHaveLength(1);
+    await coverScreen();
+    returnFromPage({ type: "success", url: "tovena5:///block3?payment=paid&paymentSessionId=cs_test_own" });
+    await settle(5000);
+    expect(backend.requests(VERIFY)).toHaveLength(0);
+    expect(stored(store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_own", status: "pending" });
+    await showScreen();
+    await settle(900 + 700);
+    expect(backend.requests(VERIFY).map((r) => r.body.sessionId)).toEqual(["cs_test_own"]);
+    expect(backend.requests(CHECKOUT)).toHaveLength(1);
+    expect(browser.sessions).toHaveLength(1);
+    expect(screen.getByText("Payment successful")).toBeTruthy();
+  });
+
+  test("covered while it checks, it sends no further check", async () => {
+    const backend = happyBackend().on(VERIFY, { body: { paid: false, paymentStatus: "unpaid" } });
+    await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
+    await settle(900 + 2 * 900);
+    const checks = backend.requests(VERIFY).length;
+    expect(checks).toBeGreaterThan(0);
+    await coverScreen();
+    await settle(20 * 900);
+    expect(backend.requests(VERIFY)).toHaveLength(checks);
+  });
+});
+
+describe("each card button acts once per press", () => {
+  test("two taps on Return to payment open one checkout", async () => {
+    const backend = happyBackend().on(VERIFY, { body: { paid: false, paymentStatus: "unpaid" } });
+    browser.sessionResult = { type: "dismiss" };
+    await open(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: { ...pendingCampaign, status: "cancelled" } });
+    await settle(900);
+    expect(screen.getByText("Payment cancelled")).toBeTruthy();
+    const opened = backend.requests(CHECKOUT).length;
+    const button = screen.getByText("Return to payment");
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle(350 + 5000);
+    expect(backend.requests(CHECKOUT)).toHaveLength(opened + 1);
+    expect(browser.sessions).toHaveLength(opened + 1);
+  });
+
+  test("two taps on Launch ad lead away once, and the card takes no press after", async () => {
+    await open(happyBackend(), { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: paidCampaign });
+    const button = screen.getByText("Launch ad");
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    fireEvent.press(button);
+    await settle();
+    expect(mockRouter.replace.mock.calls).toEqual([["/block4"]]);
+  });
+});
+
+// A payment page's return link: checked first, and never the start of another payment.
+describe("opened by a return link", () => {
+  async function openByLink(backend: ScriptedBackend, records: Record<string, unknown>, returnSessionId: string) {
+    installCheckoutFakes(backend, records);
+    render(<Block3Screen openedByLink returnSessionId={returnSessionId} />);
+    await settle();
+  }
+
+  test("naming another order's session while this order's page was cancelled, it opens nothing and offers the payment", async () => {
+    const backend = happyBackend();
+    await openByLink(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: { ...pendingCampaign, status: "cancelled" } }, "cs_test_someone_else");
+    await settle(5000);
+    expect(backend.sent).toEqual([]);
+    expect(browser.sessions).toHaveLength(0);
+    expect(screen.getByText("Payment cancelled")).toBeTruthy();
+    expect(screen.getByText("Return to payment")).toBeTruthy();
+    expect(screen.getByText("Return to draft")).toBeTruthy();
+  });
+
+  test("naming this order's own session, it checks that session even when its record says cancelled", async () => {
+    const backend = happyBackend().on(VERIFY, { body: { paid: true, paymentKind: "campaign" } });
+    const { store } = installCheckoutFakes(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: { ...pendingCampaign, status: "cancelled" } });
+    render(<Block3Screen openedByLink returnSessionId="cs_test_pending" />);
+    await settle();
+    await settle(900 + 700);
+    expect(backend.requests(VERIFY).map((r) => r.body)).toEqual([{ sessionId: "cs_test_pending", campaignId: "camp_pending_1" }]);
+    expect(backend.requests(CHECKOUT)).toHaveLength(0);
+    expect(screen.getByText("Payment successful")).toBeTruthy();
+    expect(stored(store, MAIN_PAYMENT_KEY)).toMatchObject({ sessionId: "cs_test_pending", status: "paid" });
+  });
+
+  test("with nothing pending and no session named, it starts no payment", async () => {
+    const backend = happyBackend();
+    await openByLink(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD }, "");
+    await settle(5000);
+    expect(backend.sent).toEqual([]);
+    expect(screen.getByText("Return to payment")).toBeTruthy();
+  });
+});

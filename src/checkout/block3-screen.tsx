@@ -25,7 +25,9 @@ import type { PaymentKind } from "./payment-records";
 import { CAMPAIGN_RETURN_SCREEN, extraReturnScreen, writeWizardScreen } from "./wizard-return";
 import { cardView, type CardView, type Mark, type Tone } from "./checkout-card-model";
 import { RTL_LAYOUT } from "../platform/layout-direction";
-import { useIsShown } from "../core/screen-hooks";
+import { useIsShown, usePressGate } from "../core/screen-hooks";
+import { sleep } from "../core/sleep";
+import type { PressOutcome } from "../core/press-gate";
 
 // The payment page returns to this route; a page that an auth session waits for completes it here.
 inAppBrowser().completeAuthSession();
@@ -79,7 +81,14 @@ const PILL_TONES: Record<Tone, { text: string; background: string }> = {
   danger: { text: "#FF7C87", background: "#3F1620" },
 };
 
-export function Block3Screen() {
+export interface Block3ScreenProps {
+  /** A payment page's return link opened the screen (its query holds `payment` or `paymentSessionId`). */
+  openedByLink?: boolean;
+  /** The session that link named. */
+  returnSessionId?: string;
+}
+
+export function Block3Screen({ openedByLink = false, returnSessionId = "" }: Block3ScreenProps) {
   const router = useRouter();
   // Read with the records once the screen is first shown, never while it waits unseen.
   const [language, setLanguage] = useState<UiLanguage>("en");
@@ -93,11 +102,21 @@ export function Block3Screen() {
   const [loaded, setLoaded] = useState(false);
   const [resume, setResume] = useState<VerificationTarget | null>(null);
   const started = useRef(false);
-  const shown = useIsShown();
+  const mounted = useIsShown();
+  // Shown means on top: a checkout covered by another screen starts, opens and checks nothing.
+  // Each time it comes to the top is a visit; what a visit began stops when it ends.
+  const focused = useRef(false);
+  const visit = useRef(0);
+  // A visit left while its start was due or its flow ran: the next one decides afresh.
+  const interrupted = useRef(false);
+  const working = useRef(false);
+  // Once a flow has run, the press that opened the screen has had its payment.
+  const flowRan = useRef(false);
+  const shown = useCallback(() => mounted() && focused.current, [mounted]);
   const autoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const verificationTarget = useRef<VerificationTarget | null>(null);
   const live = useRef({ ready, extra, language });
-  const flowRef = useRef<PaymentFlow | null>(null);
+  const flowRef = useRef<{ visit: number; flow: PaymentFlow } | null>(null);
 
   useEffect(() => {
     live.current = { ready, extra, language };
@@ -110,10 +129,12 @@ export function Block3Screen() {
     [],
   );
 
-  // A flow outlives the screen; its changes of a screen that is gone are dropped.
+  // A flow outlives the visit that began it; once that visit has ended it changes nothing here.
   const paymentFlow = useCallback((): PaymentFlow => {
-    if (!flowRef.current) {
-      flowRef.current = createPaymentFlow(
+    if (!flowRef.current || flowRef.current.visit !== visit.current) {
+      const own = visit.current;
+      const current = () => shown() && visit.current === own;
+      const flow = createPaymentFlow(
         {
           readyRecord: () => live.current.ready,
           extraReadyRecord: () => live.current.extra,
@@ -123,10 +144,10 @@ export function Block3Screen() {
             return { pendingStatus: copyFor(CHECKOUT_COPY, lang).pendingStatus, ...copyFor(CHECKOUT_ERROR_COPY, lang) };
           },
           setKind: (next) => {
-            if (shown()) setKind(next);
+            if (current()) setKind(next);
           },
           setState: (next, text, options) => {
-            if (!shown()) return;
+            if (!current()) return;
             setState(next);
             setMessage(text);
             setNewPayment(options?.newPayment === true);
@@ -136,17 +157,34 @@ export function Block3Screen() {
             verificationTarget.current = target;
           },
           replaceRoute: (route) => {
-            if (shown()) router.replace(route);
+            if (current()) router.replace(route);
           },
+          active: current,
         },
         {
           returnUrl: appLink("/block3"),
           openAuthSession: (url, returnUrl) => inAppBrowser().openAuthSession(url, returnUrl),
         },
       );
+      flowRef.current = { visit: own, flow };
     }
-    return flowRef.current;
+    return flowRef.current.flow;
   }, [router, shown]);
+
+  /** Runs a flow step of this visit, remembered as work under way until it ends. */
+  const runFlow = useCallback(
+    async (step: (flow: PaymentFlow) => Promise<void>) => {
+      const own = visit.current;
+      working.current = true;
+      flowRan.current = true;
+      try {
+        await step(paymentFlow());
+      } finally {
+        if (visit.current === own) working.current = false;
+      }
+    },
+    [paymentFlow],
+  );
 
   // Nothing to pay (a late return link, an order already used): no spinner without a control. A
   // link that opened it over a screen leaves that screen as it was; opened alone, it goes where a
@@ -167,40 +205,71 @@ export function Block3Screen() {
 
   // The wizard may draw this screen before Pay, unseen: its records, and the language that step
   // 12's menu may have changed, are read once it is first shown, since Pay writes them just before.
-  // One read, one drawing: Pay's step into checkout waits for it.
+  // One read, one drawing: Pay's step into checkout waits for it. Shown again after a visit that
+  // another screen cut short, it reads them again and decides afresh; the press that opened it has
+  // its one payment by itself, a later visit only checks what is open, and a return link never
+  // starts one.
   const loadAsked = useRef(false);
+  const gate = usePressGate();
+  // Counts the loads, so that each one that leaves a start due schedules it.
+  const [loads, setLoads] = useState(0);
   useFocusEffect(
     useCallback(() => {
-      if (loadAsked.current) return;
-      loadAsked.current = true;
-      const records = readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]);
-      void Promise.all([readAppLanguage(), records]).then(([code, [readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]]) => {
-        if (!shown()) return;
-        const readyRecord = isJsonObject(readyValue) ? readyValue : null;
-        const extraRecord = parseExtraGenerationReadyRecord(extraValue);
-        const decision = decideCheckoutLoad({
-          ready: readyRecord,
-          extra: extraRecord,
-          mainPayment: parsePaymentRecord(mainValue),
-          extraPayment: parsePaymentRecord(extraPaymentValue),
-          savedCampaignIds: parseSavedCampaigns(campaignsValue).map((c) => c.id),
+      visit.current += 1;
+      focused.current = true;
+      const own = visit.current;
+      if (!loadAsked.current || interrupted.current) {
+        loadAsked.current = true;
+        interrupted.current = false;
+        const records = readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]);
+        void Promise.all([readAppLanguage(), records]).then(([code, [readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]]) => {
+          if (!shown() || visit.current !== own) {
+            interrupted.current = true;
+            return;
+          }
+          const readyRecord = isJsonObject(readyValue) ? readyValue : null;
+          const extraRecord = parseExtraGenerationReadyRecord(extraValue);
+          const decision = decideCheckoutLoad({
+            ready: readyRecord,
+            extra: extraRecord,
+            mainPayment: parsePaymentRecord(mainValue),
+            extraPayment: parsePaymentRecord(extraPaymentValue),
+            savedCampaignIds: parseSavedCampaigns(campaignsValue).map((c) => c.id),
+            returnSessionId,
+            mayStartNew: !openedByLink && !flowRan.current,
+          });
+          if (!readyRecord && !extraRecord) {
+            void leaveWithNothingToPay();
+            return;
+          }
+          setLanguage(code);
+          setReady(readyRecord);
+          setExtra(extraRecord);
+          setResume(decision.resume);
+          setKind(decision.kind);
+          setMessage("");
+          setNewPayment(false);
+          setRefused(false);
+          started.current = decision.paidShortcut || decision.waitFor !== null;
+          if (decision.paidShortcut) setState("paid");
+          else if (decision.waitFor) setState(decision.waitFor);
+          else setState("opening");
+          setLoaded(true);
+          setLoads((n) => n + 1);
         });
-        if (!readyRecord && !extraRecord) {
-          void leaveWithNothingToPay();
-          return;
+      }
+      return () => {
+        focused.current = false;
+        // What this visit had begun stops here; the next visit decides again from the records.
+        if (autoTimer.current) {
+          clearTimeout(autoTimer.current);
+          autoTimer.current = null;
+          interrupted.current = true;
         }
-        setLanguage(code);
-        setReady(readyRecord);
-        setExtra(extraRecord);
-        setResume(decision.resume);
-        setKind(decision.kind);
-        if (decision.paidShortcut) {
-          setState("paid");
-          started.current = true;
-        }
-        setLoaded(true);
-      });
-    }, [shown, setLanguage, leaveWithNothingToPay]),
+        if (working.current) interrupted.current = true;
+        working.current = false;
+      };
+    }, [shown, setLanguage, leaveWithNothingToPay, returnSessionId, openedByLink]),
   );
 
   // Drawn unseen, it draws its opening card ahead in the stored language, so that Pay only has to
@@ -221,42 +290,55 @@ export function Block3Screen() {
   }, []);
 
   useEffect(() => {
-    if (!loaded || (!ready && !extra) || started.current) return;
+    if (!loaded || (!ready && !extra) || started.current || !shown()) return;
     started.current = true;
+    working.current = true;
     autoTimer.current = setTimeout(() => {
       autoTimer.current = null;
-      if (resume) void paymentFlow().verifyExistingPayment(resume.sessionId, resume.campaignId, resume.kind);
-      else void paymentFlow().startPaymentFlow();
+      if (!shown()) return;
+      if (resume) void runFlow((flow) => flow.verifyExistingPayment(resume.sessionId, resume.campaignId, resume.kind));
+      else void runFlow((flow) => flow.startPaymentFlow());
     }, AUTO_START_MS);
-  }, [loaded, ready, extra, resume, paymentFlow]);
+  }, [loaded, loads, ready, extra, resume, runFlow, shown]);
 
   // Set once a way back to the wizard is under way: no new payment may open over it.
   const leaving = useRef(false);
 
-  const retryNewPayment = useCallback(() => {
-    if (leaving.current) return;
+  // Each card button acts once per press (press-gate.ts): the state it moves to draws a card
+  // without buttons, but a second tap can land before that card is drawn.
+  const retryNewPayment = useCallback(async (): Promise<PressOutcome> => {
+    if (leaving.current) return "stayed";
     setMessage("");
     setNewPayment(false);
     setRefused(false);
     setState("opening");
-    // Kept with the start timer so leaving the screen first cancels the new payment.
-    if (autoTimer.current) clearTimeout(autoTimer.current);
-    autoTimer.current = setTimeout(() => {
-      autoTimer.current = null;
-      void paymentFlow().startPaymentFlow();
-    }, RETRY_START_MS);
-  }, [paymentFlow]);
+    const own = visit.current;
+    // Ends at once when the visit ends first, which then opens no payment page.
+    const ended = new AbortController();
+    const watch = setInterval(() => {
+      if (!shown() || visit.current !== own) ended.abort();
+    }, 50);
+    try {
+      await sleep(RETRY_START_MS, ended.signal);
+    } finally {
+      clearInterval(watch);
+    }
+    if (!shown() || visit.current !== own || leaving.current) return "stayed";
+    await runFlow((flow) => flow.startPaymentFlow());
+    return "stayed";
+  }, [runFlow, shown]);
 
-  const retryVerification = useCallback(() => {
-    if (leaving.current) return;
+  const retryVerification = useCallback(async (): Promise<PressOutcome> => {
+    if (leaving.current) return "stayed";
     const target = verificationTarget.current;
-    if (target) void paymentFlow().verifyExistingPayment(target.sessionId, target.campaignId, target.kind);
-  }, [paymentFlow]);
+    if (target) await runFlow((flow) => flow.verifyExistingPayment(target.sessionId, target.campaignId, target.kind));
+    return "stayed";
+  }, [runFlow]);
 
   // Back into the wizard at `screen`, on a stack of its own: the wizard that opened checkout still
   // lies beneath it and must not stay mounted.
   const returnToWizard = useCallback(
-    async (screen: number) => {
+    async (screen: number): Promise<PressOutcome> => {
       leaving.current = true;
       if (autoTimer.current) clearTimeout(autoTimer.current);
       autoTimer.current = null;
@@ -266,13 +348,16 @@ export function Block3Screen() {
         // The wizard opens at its own saved step.
       }
       replaceWholeStack(router, "/block2");
+      return "left";
     },
     [router],
   );
 
-  const continueAfterPayment = useCallback(async () => {
-    if (kind === "campaign") replaceWholeStack(router, "/block4");
-    else await returnToWizard(extraReturnScreen(extra));
+  const continueAfterPayment = useCallback(async (): Promise<PressOutcome> => {
+    if (kind !== "campaign") return returnToWizard(extraReturnScreen(extra));
+    leaving.current = true;
+    replaceWholeStack(router, "/block4");
+    return "left";
   }, [kind, extra, router, returnToWizard]);
 
   // The quiet way out of a card that did not end in a payment, as the payment-failed screen's:
@@ -290,12 +375,15 @@ export function Block3Screen() {
   );
   const press = useCallback(
     (action: CardAction) => {
-      if (action === "continue") void continueAfterPayment();
-      else if (action === "retryNew") retryNewPayment();
-      else if (action === "backToDraft") void backToDraft();
-      else retryVerification();
+      if (!shown()) return;
+      void gate.press(() => {
+        if (action === "continue") return continueAfterPayment();
+        if (action === "retryNew") return retryNewPayment();
+        if (action === "backToDraft") return backToDraft();
+        return retryVerification();
+      });
     },
-    [continueAfterPayment, retryNewPayment, retryVerification, backToDraft],
+    [gate, shown, continueAfterPayment, retryNewPayment, retryVerification, backToDraft],
   );
 
   if (!ready && !extra && (loaded || !drawnAhead)) {

@@ -50,6 +50,9 @@ const FAILED_STATUSES = ["failed", "declined", "canceled", "cancelled", "expired
 /** A verification the backend refused for good: an unknown session, another user's, of another campaign or kind. */
 class RefusedCheck extends Error {}
 
+/** The screen is no longer the one shown on top: the flow asks, opens and writes nothing more. */
+class Stopped extends Error {}
+
 export interface FlowTexts {
   pendingStatus: string;
   verifyFailed: string;
@@ -75,6 +78,12 @@ export interface PaymentFlowHost {
   setState(state: CheckoutState, message: string, options?: StateOptions): void;
   setVerificationTarget(target: VerificationTarget): void;
   replaceRoute(route: string): void;
+  /**
+   * Whether the screen is still the one shown on top. Asked before each request, before the payment
+   * page opens and before each write of an answer; once false the flow stops where it stands (a
+   * screen shown again decides afresh from the stored records). Absent: always.
+   */
+  active?(): boolean;
 }
 
 export interface PaymentFlowEnv {
@@ -105,12 +114,17 @@ export interface PaymentFlow {
 export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): PaymentFlow {
   const now = env.now ?? Date.now;
   const wait = env.sleep ?? sleep;
+  /** Passes while the screen is shown on top; otherwise stops the flow. */
+  const go = (): void => {
+    if (host.active && !host.active()) throw new Stopped();
+  };
 
   async function removeExtraReady(): Promise<void> {
     await keyValueStore().removeItem(EXTRA_GENERATION_READY_KEY);
   }
 
   async function recordPaid(reply: JsonObject, sessionId: string, campaignId: string, kind: PaymentKind): Promise<void> {
+    go();
     if (kind === "extra_generation") {
       const credits = creditsFrom(reply.paidCredits);
       await setExtraGenerationCredits(credits);
@@ -120,6 +134,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       await writePaymentRecord(kind, verifiedRecord(kind, campaignId, sessionId, now(), 0));
     }
     await wait(PAID_PAUSE_MS);
+    go();
     host.setState("paid", "");
   }
 
@@ -128,6 +143,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
    * answer decides, and only a paid one counts as paid, whatever the page said.
    */
   async function verify(sessionId: string, campaignId: string, kind: PaymentKind, closedPage: boolean): Promise<void> {
+    if (host.active && !host.active()) return;
     host.setVerificationTarget({ sessionId, campaignId, kind });
     host.setKind(kind);
     host.setState("checking", "");
@@ -135,7 +151,9 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       const headers = checkoutHeaders();
       let paidReply: JsonObject | null = null;
       for (let attempt = 0; attempt < VERIFY_TRIES && !paidReply; attempt += 1) {
+        go();
         const reply = await postCheckoutJson("/verify-payment", { sessionId, campaignId }, headers);
+        go();
         if (!reply.ok) throw isUnknownPaymentSession(reply.body) ? new RefusedCheck(refusal(reply).message) : refusal(reply);
         const body = reply.body;
         const replyKind = textOrNumberAsText(body.paymentKind) || "campaign";
@@ -157,6 +175,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         }
         await wait(VERIFY_WAIT_MS);
       }
+      go();
       if (!paidReply) {
         // Known unpaid: a new payment may be offered (the backend hands back the open session).
         host.setState("verify", host.texts().pendingStatus, { newPayment: true });
@@ -164,6 +183,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       }
       await recordPaid(paidReply, sessionId, campaignId, kind);
     } catch (error) {
+      if (error instanceof Stopped) return;
       if (error instanceof RefusedCheck) {
         // Not this user's payment of this kind, for certain: no start may keep coming back to it.
         // A new payment is safe, since a reference paid already is answered as paid.
@@ -182,6 +202,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
   }
 
   async function startPaymentFlow(): Promise<void> {
+    if (host.active && !host.active()) return;
     host.setState("opening", "");
     let toVerify: (VerificationTarget & { closedPage: boolean }) | null = null;
     try {
@@ -191,6 +212,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
       host.setKind(kind);
       const reference = kind === "campaign" ? await ensureCampaignDraft(ready) : campaignReference(extra, now);
       const campaignId = normalizeCampaignId(reference, now);
+      go();
       const headers = checkoutHeaders();
       const reply = await postCheckoutJson(
         "/create-checkout-session",
@@ -205,6 +227,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         },
         headers,
       );
+      go();
       const body = reply.body;
       if (reply.ok && body.paid === true && kind === "campaign") {
         await writePaymentRecord(kind, alreadyPaidRecord(body, campaignId, now()));
@@ -232,6 +255,7 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
         toVerify = await openPaymentPage(reply, campaignId, kind);
       }
     } catch (error) {
+      if (error instanceof Stopped) return;
       if (META_RECONNECT_ERROR_CODES.includes(errorMessage(error))) {
         try {
           await requestMetaReturnRoute("/block3");
@@ -254,7 +278,10 @@ export function createPaymentFlow(host: PaymentFlowHost, env: PaymentFlowEnv): P
     if (!reply.ok || !checkoutUrl || !sessionId) throw refusal(reply);
 
     await savePaymentStatus("pending", sessionId, campaignId, kind, now);
+    // Recorded as open first: a screen shown again later checks this session rather than lose it.
+    go();
     const result = await env.openAuthSession(checkoutUrl, env.returnUrl);
+    go();
     if (result.type !== "success" || !result.url) return { sessionId, campaignId, kind, closedPage: true };
     let query: Map<string, string>;
     try {
