@@ -190,3 +190,51 @@ test("an Arabic user walks the questionnaire right to left with a phone goal and
     language: "ar",
   });
 });
+
+for (const language of ["en", "ar"]) {
+  test(`in "${language}" each age label sits at its own thumb's end and follows it`, async ({ page }) => {
+    await registerNewUser(page, { language });
+    await page.goto("/block2");
+    await expect(page.getByTestId("business-input")).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId("business-input").fill("Cafe Roma");
+    await next(page);
+    await page.getByTestId("method-1").click();
+    await next(page);
+    await page.getByTestId("goal-1").click();
+    await next(page);
+
+    const wizard = page.getByTestId("wizard-page");
+    await expect.poll(() => wizard.evaluate((el) => getComputedStyle(el).direction)).toBe(language === "ar" ? "rtl" : "ltr");
+    const slider = wizard.getByTestId("age-slider");
+    const [minThumb, maxThumb] = [wizard.getByTestId("age-thumb-min"), wizard.getByTestId("age-thumb-max")];
+    const [fromLabel, toLabel] = [wizard.getByTestId("age-label-min"), wizard.getByTestId("age-label-max")];
+    await expect(fromLabel).toHaveText(/(^|\s)18($|\s)/);
+    const centre = async (item: Locator): Promise<number> => {
+      const box = await item.boundingBox();
+      if (!box) throw new Error("slider not laid out");
+      return box.x + box.width / 2;
+    };
+    const track = await slider.boundingBox();
+    if (!track) throw new Error("slider not laid out");
+    const middle = track.x + track.width / 2;
+
+    // The ages run from the left edge in every language; each label sits under its thumb's end.
+    expect(await centre(minThumb)).toBeLessThan(middle);
+    expect(await centre(maxThumb)).toBeGreaterThan(middle);
+    expect(await centre(fromLabel)).toBeLessThan(middle);
+    expect(await centre(toLabel)).toBeGreaterThan(middle);
+
+    const thumbBefore = await centre(minThumb);
+    await dragThumb(page, minThumb, slider, 0.25);
+    await expect(page.getByTestId("age-range")).not.toHaveText("18–65");
+    const minimum = Number((await page.getByTestId("age-range").textContent())?.split("–")[0]);
+    expect(minimum).toBeGreaterThan(18);
+    expect(await centre(minThumb)).toBeGreaterThan(thumbBefore);
+    // The label beside the thumb that moved shows its new age; the other keeps 65.
+    await expect(fromLabel).toHaveText(new RegExp(`(^|\\s)${minimum}($|\\s)`));
+    await expect(toLabel).toHaveText(/(^|\s)65($|\s)/);
+    expect(await centre(fromLabel)).toBeLessThan(middle);
+    await page.screenshot({ path: `.tmp/wizard1-shots/wizard-${language}-age-labels.png` });
+    await expectSaved(page, { screen: 6, audienceMinAge: minimum, audienceMaxAge: 65 });
+  });
+}

@@ -1,6 +1,6 @@
 // The wizard's named styles: page frame, widgets and every screen (3 to 12) with the ad preview.
 import { StyleSheet } from "react-native";
-import { RTL_LAYOUT } from "../../platform/layout-direction";
+import { LTR_LAYOUT, RTL_LAYOUT } from "../../platform/layout-direction";
 
 export const WIZARD_BACKGROUND = "#050817";
 export const WIZARD_ACCENT = "#7A4DFF";
@@ -131,7 +131,9 @@ export const wizardStyles = StyleSheet.create({
   tovena5MicButtonActive: { backgroundColor: "#C9237A" },
   voiceBottomText: { color: SECONDARY, fontSize: 13, fontWeight: "700" },
 
-  ageSliderTouch: { height: 42, justifyContent: "center", marginTop: 10 },
+  // The ages run from the left edge in every language, so the strip and its two end labels
+  // keep left to right inside a mirrored page: each label stays under its own thumb's end.
+  ageSliderTouch: { ...LTR_LAYOUT, height: 42, justifyContent: "center", marginTop: 10 },
   ageSliderRail: { position: "absolute", left: 13, right: 13, height: 3, backgroundColor: "#303B58", borderRadius: 2 },
   ageSliderActive: { position: "absolute", height: 4, backgroundColor: "#875CFF", borderRadius: 2 },
   ageSliderThumbTouch: {
@@ -278,7 +280,7 @@ export const wizardStyles = StyleSheet.create({
   },
   genderCheckCleanSelected: { backgroundColor: "rgba(255,255,255,.18)", borderColor: "rgba(255,255,255,.65)" },
   ageRangeBadgeText: { color: "#CDBDFF", fontSize: 15, lineHeight: 20, fontWeight: "900" },
-  ageLabels: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
+  ageLabels: { ...LTR_LAYOUT, flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
   agePlainLabel: { color: "#C8D0E9", fontSize: 13, lineHeight: 18, fontWeight: "800" },
 
   // Screen 7

@@ -50,8 +50,8 @@ export function AudienceScreen({ state, setters, copy }: WizardScreenProps) {
         </View>
         <AgeRangeSlider minAge={state.audienceMinAge} maxAge={state.audienceMaxAge} onChangeMin={onChangeMin} onChangeMax={onChangeMax} />
         <View style={s.ageLabels}>
-          <Text style={s.agePlainLabel}>{`${copy.from} ${state.audienceMinAge}`}</Text>
-          <Text style={s.agePlainLabel}>{`${copy.to} ${state.audienceMaxAge}`}</Text>
+          <Text style={s.agePlainLabel} testID="age-label-min">{`${copy.from} ${state.audienceMinAge}`}</Text>
+          <Text style={s.agePlainLabel} testID="age-label-max">{`${copy.to} ${state.audienceMaxAge}`}</Text>
         </View>
       </View>
     </>
