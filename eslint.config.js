@@ -54,7 +54,7 @@ module.exports = defineConfig([
   {
     ignores: [
       "dist/*",
-      "dist-android/*",
+      "dist-*/*",
       "node_modules/*",
       "test-results/*",
       "playwright-report/*",
