@@ -172,3 +172,78 @@ test.describe("checkout with nothing to pay", () => {
     await expectPath(page, "/meta-connect");
   });
 });
+
+// An order the app lets go of ("Start again") is closed on the backend first: its page, still open,
+// can no longer take a payment nobody would launch, and one paid before is kept and launched. A
+// return link that names a session other than the order on screen is checked first and opens nothing.
+test.describe("a payment page left open while the app moved on", () => {
+  /** Pay for a campaign whose page opens; the app then starts again and the check finds it unpaid. */
+  async function payPageLeftOpen(page: Page, banner: { pathname: string; imageUrl: string }) {
+    const ready = readyRecord(banner);
+    const draftId = String(ready.draft.draftId);
+    await store(page, { [READY_KEY]: ready, [WORKFLOW_KEY]: draftOnStep12(draftId, banner) });
+    const popupPromise = page.waitForEvent("popup", { timeout: 30_000 });
+    await page.goto("/block3");
+    const payment = await popupPromise;
+    await expect(payment.getByRole("button", { name: "Pay" })).toBeVisible();
+    const sessionId = String((await storedJson(page, MAIN_PAYMENT_KEY))?.sessionId);
+    // The app starts again: the open payment is checked and found unpaid.
+    await page.goto("/ui-preview");
+    await expectPath(page, "/block3");
+    await expect(page.getByText("Payment needs verification")).toBeVisible({ timeout: 30_000 });
+    await page.getByText("Return to draft").click();
+    await expectPath(page, "/block2");
+    return { draftId, sessionId, payment };
+  }
+
+  test("after Start again its page takes no payment, and its late link opens nothing for the next campaign", async ({ page }) => {
+    const { banner } = await signedInUser(page);
+    const a = await payPageLeftOpen(page, banner);
+    await page.goto("/draft-resume");
+    await page.getByRole("button", { name: "Start again" }).click();
+    await expectPath(page, "/meta-connect");
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toBeNull();
+
+    // Campaign B is handed over and its page cancelled.
+    const readyB = readyRecord(banner, `ui-preview-${Date.now()}-b`);
+    const draftB = String(readyB.draft.draftId);
+    await store(page, { [READY_KEY]: readyB, [WORKFLOW_KEY]: draftOnStep12(draftB, banner) });
+    const popupB = page.waitForEvent("popup", { timeout: 30_000 });
+    await page.goto("/block3");
+    await (await popupB).getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByText("Payment cancelled")).toBeVisible({ timeout: 20_000 });
+
+    // A's page, still open, no longer takes the payment.
+    await a.payment.getByRole("button", { name: "Pay" }).click();
+    await expect(a.payment.locator("#message")).toHaveText("PAYMENT_SESSION_EXPIRED");
+    expect(await payments(a.draftId)).toEqual({ sessions: 1, open: 0, paid: 0 });
+
+    // A link naming A's session opens checkout over B's order: nothing opens, B's card waits for a press.
+    const pagesBefore = page.context().pages().length;
+    await a.payment.goto(`/block3?payment=paid&paymentSessionId=${a.sessionId}`);
+    await expect(a.payment.getByText("Payment cancelled")).toBeVisible({ timeout: 20_000 });
+    await expect(a.payment.getByText("Return to payment")).toBeVisible();
+    await a.payment.waitForTimeout(3000);
+    expect(page.context().pages()).toHaveLength(pagesBefore);
+    expect(await payments(draftB)).toEqual({ sessions: 1, open: 0, paid: 0 });
+    expect(await payments(a.draftId)).toEqual({ sessions: 1, open: 0, paid: 0 });
+  });
+
+  test("paid on its page before Start again, it stays recorded as paid, goes to its launch, and its link opens nothing", async ({ page }) => {
+    const { banner } = await signedInUser(page);
+    const a = await payPageLeftOpen(page, banner);
+    await a.payment.getByRole("button", { name: "Pay" }).click();
+    // Its return link lands in the page's own tab: checked there, shown paid, no other page opened.
+    await expect(a.payment.getByText("Payment successful")).toBeVisible({ timeout: 30_000 });
+    const pagesBefore = page.context().pages().length;
+    await a.payment.waitForTimeout(2000);
+    expect(page.context().pages()).toHaveLength(pagesBefore);
+
+    await page.goto("/draft-resume");
+    await page.getByRole("button", { name: "Start again" }).click();
+    await expectPath(page, "/block4");
+    expect(await storedJson(page, MAIN_PAYMENT_KEY)).toMatchObject({ campaignId: a.draftId, status: "paid" });
+    expect(await storedJson(page, READY_KEY)).toMatchObject({ draft: { draftId: a.draftId } });
+    expect(await payments(a.draftId)).toEqual({ sessions: 1, open: 0, paid: 1 });
+  });
+});
