@@ -5,7 +5,7 @@ import { inkOfText } from "../src/features/banner-render";
 import { grantPaidCredits } from "../src/features/generation";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
-import { greyPng, jpegHeader, paddedJpeg } from "./pictures";
+import { apng, greyPng, jpegHeader, paddedJpeg } from "./pictures";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -113,6 +113,7 @@ describe("/upload-image", () => {
     ["a 75 KiB PNG of 20000×20000 pixels is refused", () => greyPng(20000, 20000), 413, { error: "PHOTO_TOO_LARGE" }],
     // Only its header is real: had it been decoded, it would have been refused as PHOTO_BLOCKED.
     ["a JPEG declaring one row more than 50 MiB of pixels is refused unread", () => jpegHeader(8192, 6401), 413, { error: "PHOTO_TOO_LARGE" }],
+    ["an animated PNG of 100×100 whose frame is 9000×9000 is refused unread", () => apng(100, 100, [{ x: 0, y: 0, width: 9000, height: 9000 }]), 413, { error: "PHOTO_TOO_LARGE" }],
   ])("%s", async (_name, make, status, answer) => {
     const files = fs.readdirSync(backend.context.filesDir).length;
     const bytes = make();

@@ -4,6 +4,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { isPublicAddress, PAGE_MAX_DEPTH, PAGE_PARSE_MS, readPageFacts, readSourcePage } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
+import { FRAME_BOMB_GIF } from "./pictures";
 
 // A page on this machine that no written form of its address may reach.
 let hits = 0;
@@ -158,6 +159,10 @@ describe("pages read through a job", () => {
         res.writeHead(200, { "Content-Type": "image/png" }).end(pngBytes());
         return;
       }
+      if (slug === "shirt.gif") {
+        res.writeHead(200, { "Content-Type": "image/gif" }).end(FRAME_BOMB_GIF);
+        return;
+      }
       const html = slug.startsWith("product?image=") ? product(decodeURIComponent(slug.slice("product?image=".length))) : pages[slug];
       if (html === undefined) res.writeHead(404).end();
       else res.writeHead(200, { "Content-Type": "text/html" }).end(html);
@@ -212,6 +217,7 @@ describe("pages read through a job", () => {
     ["on a loopback address is refused, and the banner is not marked", "http://[::1]:9/shirt.png", false],
     ["on the shop's own origin outside its pages is refused, and the banner is not marked", "/other/shirt.png", false],
     ["on a private address is refused, and the banner is not marked", "http://10.1.2.3/shirt.png", false],
+    ["of 35 bytes whose one frame is 16000×16000 is refused unread, and the banner is not marked", "/api/dev-pages/shirt.gif", false],
   ])("a product image %s", async (_name, image, verified) => {
     const user = await signUpUser();
     const imageUrl = image.startsWith("/") ? `${shopOrigin}${image}` : image;

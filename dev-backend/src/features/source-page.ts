@@ -6,6 +6,7 @@ import { Parser } from "htmlparser2";
 import ipaddr from "ipaddr.js";
 import { ApiError } from "../context";
 import { capText } from "./banner-render";
+import { checkPictureSize, readPictureDimensions } from "./image-dimensions";
 
 export const PAGE_TIMEOUT_MS = 5000;
 export const PAGE_SIZE_LIMIT = 2 * 1024 * 1024;
@@ -279,11 +280,14 @@ export async function readSourcePage(raw: string, ownOrigin: string): Promise<{ 
   return { url, facts: await readPageFacts(page.bytes.toString("utf8"), url) };
 }
 
-/** The picture behind a page's image link, or null when it cannot be read. */
+/**
+ * The picture behind a page's image link, or null when it cannot be read or its header does not
+ * say a size within the pixel cap (every frame counted): such a picture is never decoded.
+ */
 export async function readSourceImage(raw: string, ownOrigin: string): Promise<Buffer | null> {
   try {
     const res = await fetchLimited(checkSourceUrl(raw), ownOrigin, SOURCE_IMAGE_LIMIT, "SOURCE_URL_TOO_LARGE");
-    return res.bytes;
+    return checkPictureSize(readPictureDimensions(res.bytes)) === "ok" ? res.bytes : null;
   } catch {
     return null;
   }
