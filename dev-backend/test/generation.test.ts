@@ -1,4 +1,5 @@
 import { createCanvas } from "@napi-rs/canvas";
+import crypto from "node:crypto";
 import fs from "node:fs";
 import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
@@ -126,6 +127,28 @@ describe("/upload-image", () => {
       expect(fs.readdirSync(backend.context.filesDir)).toHaveLength(files);
     }
   }, 30000);
+
+  const served = async (imageUrl: unknown) => Buffer.from(await (await fetch(`${backend.base.replace(/\/api$/, "")}${String(imageUrl)}`)).arrayBuffer());
+  // Noise, so that the JPEG's image data holds stuffed 0xFF bytes.
+  const noisyJpeg = () => {
+    const canvas = createCanvas(256, 256);
+    const g = canvas.getContext("2d");
+    const pixels = g.createImageData(256, 256);
+    pixels.data.set(crypto.randomBytes(pixels.data.length));
+    g.putImageData(pixels, 0, 0);
+    return canvas.toBuffer("image/jpeg", 90);
+  };
+  test.each([
+    ["a JPEG", noisyJpeg],
+    // An APP segment holding an end-of-image marker, as an embedded thumbnail does.
+    ["a JPEG with an end marker inside a segment", () => Buffer.concat([Buffer.from("ffd8ffe10008ffd9ffd90000", "hex"), noisyJpeg().subarray(2)])],
+    ["a PNG", () => pngBytes(40, 30)],
+  ])("%s with 2 MiB after its end is stored without them", async (_name, make) => {
+    const picture = make();
+    const res = await upload(user.idToken, Buffer.concat([picture, crypto.randomBytes(2 * 1024 * 1024)]));
+    expect(res.status).toBe(200);
+    expect((await served(res.json.imageUrl)).equals(picture)).toBe(true);
+  });
 
   test("without a token nothing is stored", async () => {
     const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: new Uint8Array(pngBytes(40, 40)) });

@@ -35,10 +35,10 @@ function ascii(bytes: Buffer, start: number, text: string): boolean {
 }
 
 /**
- * Walks a PNG's chunks to its IEND, counting the frames of an animated one (fcTL). A chunk cut
- * short, or no IEND, leaves frames unread: null.
+ * Walks a PNG's chunks to its IEND, counting the frames of an animated one (fcTL); `end` is
+ * where its IEND chunk ends. A chunk cut short, or no IEND, leaves frames unread: null.
  */
-function png(bytes: Buffer): PictureDimensions | null {
+function pngWalk(bytes: Buffer): { dimensions: PictureDimensions; end: number } | null {
   if (bytes.length < 33 || !PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return null;
   // The first chunk must be IHDR, 13 bytes long.
   if (bytes.readUInt32BE(8) !== 13 || !ascii(bytes, 12, "IHDR")) return null;
@@ -51,7 +51,7 @@ function png(bytes: Buffer): PictureDimensions | null {
       if (next - i < 12 + 26) return null;
       box = withFrame(box, bytes.readUInt32BE(i + 20), bytes.readUInt32BE(i + 24), bytes.readUInt32BE(i + 12), bytes.readUInt32BE(i + 16));
     } else if (ascii(bytes, i + 4, "IEND")) {
-      return box;
+      return { dimensions: box, end: next };
     }
     i = next;
   }
@@ -176,7 +176,51 @@ function gif(bytes: Buffer): PictureDimensions | null {
  * animated one counted; null for anything else, or when its frames cannot all be read.
  */
 export function readPictureDimensions(bytes: Buffer): PictureDimensions | null {
-  return png(bytes) ?? jpeg(bytes) ?? webp(bytes) ?? gif(bytes);
+  return pngWalk(bytes)?.dimensions ?? jpeg(bytes) ?? webp(bytes) ?? gif(bytes);
+}
+
+/**
+ * Where the entropy-coded data that starts at `i` ends: at its next marker, stuffed zeros and
+ * restart markers aside.
+ */
+function afterScan(bytes: Buffer, i: number): number {
+  for (;;) {
+    const at = bytes.indexOf(0xff, i);
+    if (at < 0 || at + 1 >= bytes.length) return bytes.length;
+    const next = bytes[at + 1];
+    if (next === 0x00 || (next >= 0xd0 && next <= 0xd7)) i = at + 2;
+    else if (next === 0xff) i = at + 1;
+    else return at;
+  }
+}
+
+/** Where a JPEG's end-of-image marker ends, or null without one. */
+function jpegEnd(bytes: Buffer): number | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  // Every pass moves past at least one byte, as in the size walk.
+  while (i < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    while (i < bytes.length && bytes[i] === 0xff) i++;
+    if (i >= bytes.length) return null;
+    const marker = bytes[i++];
+    if (marker === 0xd9) return i;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
+    if (i + 2 > bytes.length) return null;
+    const length = bytes.readUInt16BE(i);
+    if (length < 2) return null;
+    i += length;
+    if (marker === 0xda) i = afterScan(bytes, i);
+  }
+  return null;
+}
+
+/**
+ * How many of the bytes are the picture's own: a PNG up to its IEND chunk, a JPEG up to its
+ * end-of-image marker. Null when no end is found (or for another kind).
+ */
+export function pictureLength(bytes: Buffer): number | null {
+  return pngWalk(bytes)?.end ?? jpegEnd(bytes);
 }
 
 /** "ok" when a declared size may be decoded; "unknown" without a readable header or with an empty side. */

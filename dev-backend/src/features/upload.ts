@@ -4,7 +4,7 @@ import path from "node:path";
 import { ApiError, beginWorkOf, callerOf, type BackendContext } from "../context";
 import { imageSize } from "./banner-render";
 import { recordUpload } from "./generation";
-import { checkPictureSize, readPictureDimensions } from "./image-dimensions";
+import { checkPictureSize, pictureLength, readPictureDimensions } from "./image-dimensions";
 
 export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024;
 const MIN_SIDE = 16;
@@ -29,14 +29,16 @@ export function registerUpload(ctx: BackendContext): void {
     // Refused before anything decodes it: a few hundred bytes can declare gigabytes of pixels.
     const declared = checkPictureSize(readPictureDimensions(bytes));
     if (declared === "too-large") throw new ApiError(413, "PHOTO_TOO_LARGE");
+    // Bytes after the picture's end are no part of it, and are not stored.
+    const picture = bytes.subarray(0, pictureLength(bytes) ?? bytes.length);
     // The write below may come after the client has gone, so it counts as the account's work.
     const end = beginWorkOf(ctx, user.uid);
     try {
-      const size = declared === "ok" ? await imageSize(bytes) : null;
+      const size = declared === "ok" ? await imageSize(picture) : null;
       // Bytes that look like an image but do not decode, or a picture too small to use.
       if (!size || size.width < MIN_SIDE || size.height < MIN_SIDE) throw new ApiError(422, "PHOTO_BLOCKED");
       const name = `upload-${crypto.randomUUID().replace(/-/g, "")}.${kind}`;
-      fs.writeFileSync(path.join(ctx.filesDir, name), bytes);
+      fs.writeFileSync(path.join(ctx.filesDir, name), picture);
       recordUpload(ctx, name, user.uid);
       const mimeType = kind === "png" ? "image/png" : "image/jpeg";
       return { pathname: `files/${name}`, imageUrl: `/files/${name}`, mimeType, fileName: name, width: size.width, height: size.height };
