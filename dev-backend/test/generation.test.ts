@@ -4,6 +4,7 @@ import fs from "node:fs";
 import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
 import { grantPaidCredits } from "../src/features/generation";
+import { UPLOAD_LIMIT_BYTES, UPLOAD_QUOTA_BYTES } from "../src/features/upload";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
 import { apng, greyPng, jpegHeader, paddedJpeg } from "./pictures";
@@ -149,6 +150,21 @@ describe("/upload-image", () => {
     expect(res.status).toBe(200);
     expect((await served(res.json.imageUrl)).equals(picture)).toBe(true);
   });
+
+  test("an account's uploads stop at its storage quota with the upload's refusal; another account's do not", async () => {
+    const owner = await signUpUser();
+    const other = await signUpUser();
+    // All of it the picture's own bytes (comment segments), so all of it is stored.
+    const photo = paddedJpeg(UPLOAD_LIMIT_BYTES - 64 * 1024);
+    const fit = Math.floor(UPLOAD_QUOTA_BYTES / photo.length);
+    for (let i = 0; i < fit; i++) expect((await upload(owner.idToken, photo)).status).toBe(200);
+    const files = fs.readdirSync(backend.context.filesDir).length;
+    expect(await upload(owner.idToken, photo)).toEqual({ status: 422, json: { error: "PHOTO_BLOCKED" } });
+    expect(fs.readdirSync(backend.context.filesDir)).toHaveLength(files);
+    // The quota counts bytes: a small photo still fits, and the other account has its own.
+    expect((await upload(owner.idToken, pngBytes(40, 40))).status).toBe(200);
+    expect((await upload(other.idToken, photo)).status).toBe(200);
+  }, 60000);
 
   test("without a token nothing is stored", async () => {
     const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: new Uint8Array(pngBytes(40, 40)) });

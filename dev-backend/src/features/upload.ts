@@ -3,10 +3,15 @@ import fs from "node:fs";
 import path from "node:path";
 import { ApiError, beginWorkOf, callerOf, type BackendContext } from "../context";
 import { imageSize } from "./banner-render";
-import { recordUpload } from "./generation";
+import { recordUpload, uploadedBytesOf } from "./generation";
 import { checkPictureSize, pictureLength, readPictureDimensions } from "./image-dimensions";
 
 export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024;
+/**
+ * What one account may keep in uploads: a dozen photos at the app's 8 MiB limit, some forty
+ * ordinary phone photos. Nothing but an account removal deletes an upload.
+ */
+export const UPLOAD_QUOTA_BYTES = 100 * 1024 * 1024;
 const MIN_SIDE = 16;
 
 /** The image kind by its first bytes, whatever the request claims. */
@@ -15,6 +20,10 @@ export function sniffImage(bytes: Buffer): "jpg" | "png" | null {
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return "png";
   return null;
+}
+
+function overQuota(ctx: BackendContext, uid: string, bytes: number): boolean {
+  return uploadedBytesOf(ctx, uid) + bytes > UPLOAD_QUOTA_BYTES;
 }
 
 /** POST /upload-image: the raw bytes of one JPEG or PNG, stored and served under /files. */
@@ -31,15 +40,18 @@ export function registerUpload(ctx: BackendContext): void {
     if (declared === "too-large") throw new ApiError(413, "PHOTO_TOO_LARGE");
     // Bytes after the picture's end are no part of it, and are not stored.
     const picture = bytes.subarray(0, pictureLength(bytes) ?? bytes.length);
+    if (overQuota(ctx, user.uid, picture.length)) throw new ApiError(422, "PHOTO_BLOCKED");
     // The write below may come after the client has gone, so it counts as the account's work.
     const end = beginWorkOf(ctx, user.uid);
     try {
       const size = declared === "ok" ? await imageSize(picture) : null;
       // Bytes that look like an image but do not decode, or a picture too small to use.
       if (!size || size.width < MIN_SIDE || size.height < MIN_SIDE) throw new ApiError(422, "PHOTO_BLOCKED");
+      // Looked at again with the write: another upload of the account may have been stored meanwhile.
+      if (overQuota(ctx, user.uid, picture.length)) throw new ApiError(422, "PHOTO_BLOCKED");
       const name = `upload-${crypto.randomUUID().replace(/-/g, "")}.${kind}`;
       fs.writeFileSync(path.join(ctx.filesDir, name), picture);
-      recordUpload(ctx, name, user.uid);
+      recordUpload(ctx, name, user.uid, picture.length);
       const mimeType = kind === "png" ? "image/png" : "image/jpeg";
       return { pathname: `files/${name}`, imageUrl: `/files/${name}`, mimeType, fileName: name, width: size.width, height: size.height };
     } finally {
