@@ -3,6 +3,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
+import { DecodeAdmission } from "../src/features/decode-admission";
 import { grantPaidCredits } from "../src/features/generation";
 import { UPLOAD_LIMIT_BYTES, UPLOAD_QUOTA_BYTES } from "../src/features/upload";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
@@ -166,6 +167,39 @@ describe("/upload-image", () => {
     expect((await upload(other.idToken, photo)).status).toBe(200);
   }, 60000);
 
+  test("16 uploads at once of a 50-megapixel photo from one account decode one at a time, and another account's goes ahead", async () => {
+    const flooder = await signUpUser();
+    const other = await signUpUser();
+    const photo = phoneJpeg(8192, 6144);
+    const stored: string[] = [];
+    const rss0 = process.memoryUsage().rss;
+    let peak = rss0;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    try {
+      const flood = Array.from({ length: 16 }, () =>
+        upload(flooder.idToken, photo).then((res) => {
+          if (res.status === 200) stored.push("flooder");
+          return res;
+        }),
+      );
+      // Once one of them is answered, all 16 have arrived.
+      await Promise.race(flood);
+      const mine = await upload(other.idToken, pngBytes(40, 40));
+      stored.push("other");
+      expect(mine.status).toBe(200);
+      for (const res of await Promise.all(flood)) {
+        if (res.status !== 200) expect(res).toEqual({ status: 429, json: { error: "IMAGE_SERVICE_BUSY" } });
+      }
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(stored.filter((who) => who === "flooder").length).toBeGreaterThan(0);
+    // At most the flooder's decode under way when it came ended before it.
+    expect(stored.indexOf("other")).toBeLessThanOrEqual(1);
+    // One decode of 8192×6144 peaks near 400 MiB; all 16 at once took 1.2 GiB.
+    expect(peak - rss0).toBeLessThan(600 * 1024 * 1024);
+  }, 60000);
+
   test("without a token nothing is stored", async () => {
     const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: new Uint8Array(pngBytes(40, 40)) });
     expect(res.status).toBe(401);
@@ -303,6 +337,36 @@ test("an account has at most three places in the queue and the server at most it
   mine[0].release();
   expect(admission.admit("c")).toHaveProperty("release");
   expect(admission.admit("a")).toEqual({ refused: "server" });
+});
+
+test("decodes: one at a time per account, a few on the server, in turn; a bounded wait and queue", async () => {
+  const admission = new DecodeAdmission({ perAccount: 1, onServer: 2, heldPerAccount: 2, heldOnServer: 4, waitMs: 200 });
+  const started: string[] = [];
+  const admit = (uid: string) =>
+    admission.admit(uid).then((place) => {
+      if ("release" in place) started.push(uid);
+      return place;
+    });
+  const a1 = admit("a");
+  const a2 = admit("a");
+  expect(await admit("a")).toEqual({ refused: "account" });
+  const b1 = admit("b");
+  const c1 = admit("c");
+  expect(await admit("d")).toEqual({ refused: "server" });
+  await new Promise((r) => setImmediate(r));
+  expect(started).toEqual(["a", "b"]);
+  // The account's second waits for its first; the next account takes the free place.
+  ((await b1) as { release(): void }).release();
+  await c1;
+  expect(started).toEqual(["a", "b", "c"]);
+  ((await a1) as { release(): void }).release();
+  await a2;
+  expect(started).toEqual(["a", "b", "c", "a"]);
+  // Past its wait an upload is refused, and holds no place after.
+  const e1 = admit("e");
+  expect(await e1).toEqual({ refused: "server" });
+  ((await c1) as { release(): void }).release();
+  expect(await admit("e")).toHaveProperty("release");
 });
 
 describe("the banner queue", () => {

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { ApiError, beginWorkOf, callerOf, type BackendContext } from "../context";
 import { imageSize } from "./banner-render";
+import { DecodeAdmission } from "./decode-admission";
 import { recordUpload, uploadedBytesOf } from "./generation";
 import { checkPictureSize, pictureLength, readPictureDimensions } from "./image-dimensions";
 
@@ -13,6 +14,17 @@ export const UPLOAD_LIMIT_BYTES = 8 * 1024 * 1024;
  */
 export const UPLOAD_QUOTA_BYTES = 100 * 1024 * 1024;
 const MIN_SIDE = 16;
+
+const admissions = new WeakMap<BackendContext, DecodeAdmission>();
+
+function decodesOf(ctx: BackendContext): DecodeAdmission {
+  let admission = admissions.get(ctx);
+  if (!admission) {
+    admission = new DecodeAdmission();
+    admissions.set(ctx, admission);
+  }
+  return admission;
+}
 
 /** The image kind by its first bytes, whatever the request claims. */
 export function sniffImage(bytes: Buffer): "jpg" | "png" | null {
@@ -38,13 +50,21 @@ export function registerUpload(ctx: BackendContext): void {
     // Refused before anything decodes it: a few hundred bytes can declare gigabytes of pixels.
     const declared = checkPictureSize(readPictureDimensions(bytes));
     if (declared === "too-large") throw new ApiError(413, "PHOTO_TOO_LARGE");
+    if (declared === "unknown") throw new ApiError(422, "PHOTO_BLOCKED");
     // Bytes after the picture's end are no part of it, and are not stored.
     const picture = bytes.subarray(0, pictureLength(bytes) ?? bytes.length);
     if (overQuota(ctx, user.uid, picture.length)) throw new ApiError(422, "PHOTO_BLOCKED");
     // The write below may come after the client has gone, so it counts as the account's work.
     const end = beginWorkOf(ctx, user.uid);
     try {
-      const size = declared === "ok" ? await imageSize(picture) : null;
+      const place = await decodesOf(ctx).admit(user.uid);
+      if ("refused" in place) throw new ApiError(place.refused === "account" ? 429 : 503, "IMAGE_SERVICE_BUSY");
+      let size: { width: number; height: number } | null;
+      try {
+        size = await imageSize(picture);
+      } finally {
+        place.release();
+      }
       // Bytes that look like an image but do not decode, or a picture too small to use.
       if (!size || size.width < MIN_SIDE || size.height < MIN_SIDE) throw new ApiError(422, "PHOTO_BLOCKED");
       // Looked at again with the write: another upload of the account may have been stored meanwhile.
