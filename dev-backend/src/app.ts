@@ -10,6 +10,7 @@ import { registerDevRoutes } from "./dev-routes";
 import { FaultStore } from "./faults";
 import { registerFeatures } from "./features";
 import { firebaseIdentity, identifyCaller, type CallerIdentity, type IdentityService } from "./identity";
+import { jsonDepth } from "./json-depth";
 import { Outbox } from "./outbox";
 import { SettingsStore } from "./settings";
 
@@ -31,23 +32,6 @@ export const MAX_JSON_DEPTH = 32;
  * largest draft the draft route keeps (64 Ki characters, up to three bytes each).
  */
 export const JSON_BODY_LIMIT = 256 * 1024;
-
-/** How deep arrays and objects nest in a JSON text (brackets inside strings do not count). */
-export function jsonDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
-    else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return deepest;
-}
 
 function pathOf(url: string): string {
   const q = url.indexOf("?");

@@ -48,6 +48,10 @@ export const SCHEMA_STEPS: readonly string[] = [
     launch_calls INTEGER NOT NULL,
     goal TEXT NOT NULL,
     PRIMARY KEY (uid, request_id));`,
+  // 2: each upload's size, which the account's storage quota adds up. Uploads stored before
+  // this step count as empty.
+  `ALTER TABLE generation_uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX generation_uploads_uid ON generation_uploads (uid);`,
 ];
 
 export function schemaVersion(db: Db): number {

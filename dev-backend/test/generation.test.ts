@@ -1,11 +1,14 @@
 import { createCanvas } from "@napi-rs/canvas";
+import crypto from "node:crypto";
 import fs from "node:fs";
 import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
+import { DecodeAdmission } from "../src/features/decode-admission";
 import { grantPaidCredits } from "../src/features/generation";
+import { UPLOAD_LIMIT_BYTES, UPLOAD_QUOTA_BYTES } from "../src/features/upload";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
-import { greyPng, jpegHeader, paddedJpeg } from "./pictures";
+import { apng, greyPng, jpegHeader, paddedJpeg } from "./pictures";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -113,6 +116,7 @@ describe("/upload-image", () => {
     ["a 75 KiB PNG of 20000×20000 pixels is refused", () => greyPng(20000, 20000), 413, { error: "PHOTO_TOO_LARGE" }],
     // Only its header is real: had it been decoded, it would have been refused as PHOTO_BLOCKED.
     ["a JPEG declaring one row more than 50 MiB of pixels is refused unread", () => jpegHeader(8192, 6401), 413, { error: "PHOTO_TOO_LARGE" }],
+    ["an animated PNG of 100×100 whose frame is 9000×9000 is refused unread", () => apng(100, 100, [{ x: 0, y: 0, width: 9000, height: 9000 }]), 413, { error: "PHOTO_TOO_LARGE" }],
   ])("%s", async (_name, make, status, answer) => {
     const files = fs.readdirSync(backend.context.filesDir).length;
     const bytes = make();
@@ -125,6 +129,76 @@ describe("/upload-image", () => {
       expect(fs.readdirSync(backend.context.filesDir)).toHaveLength(files);
     }
   }, 30000);
+
+  const served = async (imageUrl: unknown) => Buffer.from(await (await fetch(`${backend.base.replace(/\/api$/, "")}${String(imageUrl)}`)).arrayBuffer());
+  // Noise, so that the JPEG's image data holds stuffed 0xFF bytes.
+  const noisyJpeg = () => {
+    const canvas = createCanvas(256, 256);
+    const g = canvas.getContext("2d");
+    const pixels = g.createImageData(256, 256);
+    pixels.data.set(crypto.randomBytes(pixels.data.length));
+    g.putImageData(pixels, 0, 0);
+    return canvas.toBuffer("image/jpeg", 90);
+  };
+  test.each([
+    ["a JPEG", noisyJpeg],
+    // An APP segment holding an end-of-image marker, as an embedded thumbnail does.
+    ["a JPEG with an end marker inside a segment", () => Buffer.concat([Buffer.from("ffd8ffe10008ffd9ffd90000", "hex"), noisyJpeg().subarray(2)])],
+    ["a PNG", () => pngBytes(40, 30)],
+  ])("%s with 2 MiB after its end is stored without them", async (_name, make) => {
+    const picture = make();
+    const res = await upload(user.idToken, Buffer.concat([picture, crypto.randomBytes(2 * 1024 * 1024)]));
+    expect(res.status).toBe(200);
+    expect((await served(res.json.imageUrl)).equals(picture)).toBe(true);
+  });
+
+  test("an account's uploads stop at its storage quota with the upload's refusal; another account's do not", async () => {
+    const owner = await signUpUser();
+    const other = await signUpUser();
+    // All of it the picture's own bytes (comment segments), so all of it is stored.
+    const photo = paddedJpeg(UPLOAD_LIMIT_BYTES - 64 * 1024);
+    const fit = Math.floor(UPLOAD_QUOTA_BYTES / photo.length);
+    for (let i = 0; i < fit; i++) expect((await upload(owner.idToken, photo)).status).toBe(200);
+    const files = fs.readdirSync(backend.context.filesDir).length;
+    expect(await upload(owner.idToken, photo)).toEqual({ status: 422, json: { error: "PHOTO_BLOCKED" } });
+    expect(fs.readdirSync(backend.context.filesDir)).toHaveLength(files);
+    // The quota counts bytes: a small photo still fits, and the other account has its own.
+    expect((await upload(owner.idToken, pngBytes(40, 40))).status).toBe(200);
+    expect((await upload(other.idToken, photo)).status).toBe(200);
+  }, 60000);
+
+  test("16 uploads at once of a 50-megapixel photo from one account decode one at a time, and another account's goes ahead", async () => {
+    const flooder = await signUpUser();
+    const other = await signUpUser();
+    const photo = phoneJpeg(8192, 6144);
+    const stored: string[] = [];
+    const rss0 = process.memoryUsage().rss;
+    let peak = rss0;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    try {
+      const flood = Array.from({ length: 16 }, () =>
+        upload(flooder.idToken, photo).then((res) => {
+          if (res.status === 200) stored.push("flooder");
+          return res;
+        }),
+      );
+      // Once one of them is answered, all 16 have arrived.
+      await Promise.race(flood);
+      const mine = await upload(other.idToken, pngBytes(40, 40));
+      stored.push("other");
+      expect(mine.status).toBe(200);
+      for (const res of await Promise.all(flood)) {
+        if (res.status !== 200) expect(res).toEqual({ status: 429, json: { error: "IMAGE_SERVICE_BUSY" } });
+      }
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(stored.filter((who) => who === "flooder").length).toBeGreaterThan(0);
+    // At most the flooder's decode under way when it came ended before it.
+    expect(stored.indexOf("other")).toBeLessThanOrEqual(1);
+    // One decode of 8192×6144 peaks near 400 MiB; all 16 at once took 1.2 GiB.
+    expect(peak - rss0).toBeLessThan(600 * 1024 * 1024);
+  }, 60000);
 
   test("without a token nothing is stored", async () => {
     const res = await fetch(`${backend.base}/upload-image`, { method: "POST", headers: { "Content-Type": "image/png" }, body: new Uint8Array(pngBytes(40, 40)) });
@@ -263,6 +337,36 @@ test("an account has at most three places in the queue and the server at most it
   mine[0].release();
   expect(admission.admit("c")).toHaveProperty("release");
   expect(admission.admit("a")).toEqual({ refused: "server" });
+});
+
+test("decodes: one at a time per account, a few on the server, in turn; a bounded wait and queue", async () => {
+  const admission = new DecodeAdmission({ perAccount: 1, onServer: 2, heldPerAccount: 2, heldOnServer: 4, waitMs: 200 });
+  const started: string[] = [];
+  const admit = (uid: string) =>
+    admission.admit(uid).then((place) => {
+      if ("release" in place) started.push(uid);
+      return place;
+    });
+  const a1 = admit("a");
+  const a2 = admit("a");
+  expect(await admit("a")).toEqual({ refused: "account" });
+  const b1 = admit("b");
+  const c1 = admit("c");
+  expect(await admit("d")).toEqual({ refused: "server" });
+  await new Promise((r) => setImmediate(r));
+  expect(started).toEqual(["a", "b"]);
+  // The account's second waits for its first; the next account takes the free place.
+  ((await b1) as { release(): void }).release();
+  await c1;
+  expect(started).toEqual(["a", "b", "c"]);
+  ((await a1) as { release(): void }).release();
+  await a2;
+  expect(started).toEqual(["a", "b", "c", "a"]);
+  // Past its wait an upload is refused, and holds no place after.
+  const e1 = admit("e");
+  expect(await e1).toEqual({ refused: "server" });
+  ((await c1) as { release(): void }).release();
+  expect(await admit("e")).toHaveProperty("release");
 });
 
 describe("the banner queue", () => {

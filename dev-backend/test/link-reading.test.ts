@@ -1,9 +1,10 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { createCanvas } from "@napi-rs/canvas";
-import { isPublicAddress, PAGE_MAX_DEPTH, PAGE_PARSE_MS, readPageFacts, readSourcePage } from "../src/features/source-page";
+import { isPublicAddress, LD_JSON_MAX_CHARS, LD_JSON_MAX_DEPTH, PAGE_MAX_DEPTH, PAGE_PARSE_MS, readPageFacts, readSourcePage } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
+import { FRAME_BOMB_GIF } from "./pictures";
 
 // A page on this machine that no written form of its address may reach.
 let hits = 0;
@@ -118,6 +119,33 @@ describe("page markup", () => {
     await expect(readPageFacts(html, url)).resolves.toEqual(facts);
   });
 
+  describe("a JSON-LD block past its bounds is skipped unparsed, and the page's other facts count", () => {
+    const block = (json: string) => `<script type="application/ld+json">${json}</script>`;
+    const product = (extra: string) => `{"@type":"Product","name":"Ld name"${extra}}`;
+    // The product object is one level; the arrays in it make up the rest.
+    const nestedTo = (depth: number) => product(`,"x":${"[".repeat(depth - 1)}${"]".repeat(depth - 1)}`);
+    const longTo = (chars: number) => product(`,"d":"${"x".repeat(chars - product(',"d":""').length)}"`);
+    const meta = `<meta property="og:title" content="Meta name">`;
+    test.each([
+      ["nested as deep as the bound", block(nestedTo(LD_JSON_MAX_DEPTH)), "Ld name"],
+      ["nested one level deeper", block(nestedTo(LD_JSON_MAX_DEPTH + 1)), "Meta name"],
+      ["as long as the bound", block(longTo(LD_JSON_MAX_CHARS)), "Ld name"],
+      ["one character longer", block(longTo(LD_JSON_MAX_CHARS + 1)), "Meta name"],
+      ["too deep, before a block that is read", block(nestedTo(LD_JSON_MAX_DEPTH + 1).replace("Ld name", "Deep")) + block(product("")), "Ld name"],
+    ])("%s", async (_name, html, name) => {
+      expect((await readPageFacts(html + meta, url)).name).toBe(name);
+    });
+
+    test("a closed array a million deep holds the loop for no parse", async () => {
+      const depth = 1_048_536;
+      const html = block("[".repeat(depth) + "]".repeat(depth)) + meta;
+      const { result, longestCpuMs } = await loopStallsDuring(() => readPageFacts(html, url));
+      expect(result.name).toBe("Meta name");
+      // Parsed in one step, it holds the loop for well over 100 ms; the sliced reading, a few.
+      expect(longestCpuMs).toBeLessThan(50);
+    });
+  });
+
   test("past the deepest nesting, and past the parse's time, the page is read no further", async () => {
     const head = `<title>Shirt</title><meta property="og:description" content="Before">`;
     const tail = `<meta property="og:image" content="/after.png">`;
@@ -156,6 +184,10 @@ describe("pages read through a job", () => {
       const slug = (req.url ?? "").replace(/^\/api\/dev-pages\//, "");
       if (slug === "shirt.png") {
         res.writeHead(200, { "Content-Type": "image/png" }).end(pngBytes());
+        return;
+      }
+      if (slug === "shirt.gif") {
+        res.writeHead(200, { "Content-Type": "image/gif" }).end(FRAME_BOMB_GIF);
         return;
       }
       const html = slug.startsWith("product?image=") ? product(decodeURIComponent(slug.slice("product?image=".length))) : pages[slug];
@@ -212,6 +244,7 @@ describe("pages read through a job", () => {
     ["on a loopback address is refused, and the banner is not marked", "http://[::1]:9/shirt.png", false],
     ["on the shop's own origin outside its pages is refused, and the banner is not marked", "/other/shirt.png", false],
     ["on a private address is refused, and the banner is not marked", "http://10.1.2.3/shirt.png", false],
+    ["of 35 bytes whose one frame is 16000×16000 is refused unread, and the banner is not marked", "/api/dev-pages/shirt.gif", false],
   ])("a product image %s", async (_name, image, verified) => {
     const user = await signUpUser();
     const imageUrl = image.startsWith("/") ? `${shopOrigin}${image}` : image;

@@ -68,3 +68,82 @@ export function paddedJpeg(padding: number): Buffer {
   }
   return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
 }
+
+/** 35 bytes of GIF: a 1×1 canvas whose one frame is 16000×16000, which a decoder makes 1 GB of. */
+export const FRAME_BOMB_GIF = Buffer.from("47494638396101000100800000000000ffffff2c00000000803e803e0002024c01003b", "hex");
+
+/** A frame of an animated picture: where it sits on the canvas and its size. */
+export interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A GIF of a width × height canvas holding `frames`, each with two bytes of image data;
+ * `extensions` (whole extension blocks) go before the first frame.
+ */
+export function gif(width: number, height: number, frames: Frame[], extensions: Buffer[] = []): Buffer {
+  const screen = Buffer.alloc(13 + 6);
+  screen.write("GIF89a", 0, "latin1");
+  screen.writeUInt16LE(width, 6);
+  screen.writeUInt16LE(height, 8);
+  screen[10] = 0x80; // a global colour table of two entries: black, white
+  screen.fill(0xff, 16, 19);
+  const images = frames.map(({ x, y, width: w, height: h }) => {
+    const descriptor = Buffer.from([0x2c, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x02, 0x02, 0x4c, 0x01, 0x00]);
+    descriptor.writeUInt16LE(x, 1);
+    descriptor.writeUInt16LE(y, 3);
+    descriptor.writeUInt16LE(w, 5);
+    descriptor.writeUInt16LE(h, 7);
+    return descriptor;
+  });
+  return Buffer.concat([screen, ...extensions, ...images, Buffer.from([0x3b])]);
+}
+
+/** An animated PNG: the grey PNG of width × height with a frame control chunk for each frame. */
+export function apng(width: number, height: number, frames: Frame[]): Buffer {
+  const still = greyPng(width, height);
+  const control = Buffer.alloc(8);
+  control.writeUInt32BE(frames.length, 0);
+  const fcTLs = frames.map(({ x, y, width: w, height: h }, i) => {
+    const data = Buffer.alloc(26);
+    data.writeUInt32BE(i, 0);
+    data.writeUInt32BE(w, 4);
+    data.writeUInt32BE(h, 8);
+    data.writeUInt32BE(x, 12);
+    data.writeUInt32BE(y, 16);
+    return pngChunk("fcTL", data);
+  });
+  // After the signature and IHDR (8 + 25 bytes).
+  return Buffer.concat([still.subarray(0, 33), pngChunk("acTL", control), ...fcTLs, still.subarray(33)]);
+}
+
+function riffChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.write(type, 0, "latin1");
+  head.writeUInt32LE(data.length, 4);
+  return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
+}
+
+/** The headers of an animated WebP: a width × height canvas (VP8X), ANIM, and an ANMF per frame. */
+export function animatedWebp(width: number, height: number, frames: Frame[]): Buffer {
+  const vp8x = Buffer.alloc(10);
+  vp8x[0] = 0x02; // animation
+  vp8x.writeUIntLE(width - 1, 4, 3);
+  vp8x.writeUIntLE(height - 1, 7, 3);
+  const anmfs = frames.map(({ x, y, width: w, height: h }) => {
+    const data = Buffer.alloc(16);
+    data.writeUIntLE(x / 2, 0, 3);
+    data.writeUIntLE(y / 2, 3, 3);
+    data.writeUIntLE(w - 1, 6, 3);
+    data.writeUIntLE(h - 1, 9, 3);
+    return riffChunk("ANMF", data);
+  });
+  const body = Buffer.concat([Buffer.from("WEBP", "latin1"), riffChunk("VP8X", vp8x), riffChunk("ANIM", Buffer.alloc(6)), ...anmfs]);
+  const head = Buffer.alloc(8);
+  head.write("RIFF", 0, "latin1");
+  head.writeUInt32LE(body.length, 4);
+  return Buffer.concat([head, body]);
+}

@@ -4,7 +4,7 @@ import { BRIEF_MAX_CHARS } from "../src/features/generation";
 import { PAGE_DESCRIPTION_MAX_CHARS, PAGE_TITLE_MAX_CHARS, readPageFacts } from "../src/features/source-page";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
-import { greyPng } from "./pictures";
+import { FRAME_BOMB_GIF, greyPng } from "./pictures";
 
 // 10 px a character; combining marks draw nothing, like zero-width characters did.
 const measure = (text: string) => Array.from(text.replace(/\p{Mn}/gu, "")).length * 10;
@@ -46,9 +46,12 @@ test("a page's title, description and price are cleaned and cut", async () => {
   expect(Array.from(facts.price).length).toBeLessThanOrEqual(32);
 });
 
-test("a page's picture of 20000×20000 pixels is left out: the banner is drawn as without it", async () => {
+test.each([
+  ["of 20000×20000 pixels", greyPng(20000, 20000)],
+  ["whose one frame is 16000×16000 on a 1×1 canvas", FRAME_BOMB_GIF],
+])("a page's picture %s is left out: the banner is drawn as without it", async (_name, image) => {
   const content = { headline: "Linen shirt", price: "$39.90", seed: "same" };
-  const drawn = await renderBanner({ ...content, image: greyPng(20000, 20000) });
+  const drawn = await renderBanner({ ...content, image });
   expect(drawn.equals(await renderBanner(content))).toBe(true);
   // A picture within the cap is drawn.
   expect((await renderBanner({ ...content, image: greyPng(300, 300) })).equals(drawn)).toBe(false);

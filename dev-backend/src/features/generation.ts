@@ -101,9 +101,14 @@ export function draftBanners(ctx: BackendContext, uid: string, draftId: string):
   });
 }
 
-/** Remembers which user uploaded a stored file, so a photo banner only uses the caller's own photo. */
-export function recordUpload(ctx: BackendContext, name: string, uid: string): void {
-  ctx.db.prepare("INSERT OR REPLACE INTO generation_uploads (name, uid) VALUES (?, ?)").run(name, uid);
+/** Remembers which user uploaded a stored file (and its size), so a photo banner only uses the caller's own photo. */
+export function recordUpload(ctx: BackendContext, name: string, uid: string, bytes: number): void {
+  ctx.db.prepare("INSERT OR REPLACE INTO generation_uploads (name, uid, bytes) VALUES (?, ?, ?)").run(name, uid, bytes);
+}
+
+/** The bytes of all the user's stored uploads; an account removal deletes their rows with the files. */
+export function uploadedBytesOf(ctx: BackendContext, uid: string): number {
+  return (ctx.db.prepare("SELECT COALESCE(SUM(bytes), 0) AS n FROM generation_uploads WHERE uid = ?").get(uid) as { n: number }).n;
 }
 
 function uploadedFileOf(ctx: BackendContext, uid: string, pathname: string): string | null {

@@ -5,7 +5,9 @@ import net from "node:net";
 import { Parser } from "htmlparser2";
 import ipaddr from "ipaddr.js";
 import { ApiError } from "../context";
+import { jsonDepth } from "../json-depth";
 import { capText } from "./banner-render";
+import { checkPictureSize, readPictureDimensions } from "./image-dimensions";
 
 export const PAGE_TIMEOUT_MS = 5000;
 export const PAGE_SIZE_LIMIT = 2 * 1024 * 1024;
@@ -17,6 +19,12 @@ export const PAGE_MAX_DEPTH = 512;
 /** The longest a page's parse may take, on top of its read. */
 export const PAGE_PARSE_MS = 2000;
 const PAGE_PARSE_SLICE = 64 * 1024;
+/**
+ * A JSON-LD block is parsed in one step, outside the sliced reading: one longer or deeper than
+ * this is skipped unparsed. A shop's product block is a few kilobytes, nested a few levels.
+ */
+export const LD_JSON_MAX_CHARS = 256 * 1024;
+export const LD_JSON_MAX_DEPTH = 32;
 
 export interface PageFacts {
   name: string;
@@ -143,6 +151,7 @@ interface PageMarkup {
 }
 
 function ldProduct(json: string): Record<string, unknown> | null {
+  if (json.length > LD_JSON_MAX_CHARS || jsonDepth(json) > LD_JSON_MAX_DEPTH) return null;
   try {
     const parsed: unknown = JSON.parse(json);
     const items = Array.isArray(parsed) ? parsed : [parsed];
@@ -174,7 +183,8 @@ class MarkupCollector {
         onopentag: (name, attribs) => this.open(name, attribs),
         ontext: (text) => {
           if (this.titleState === "in") this.titleText += text;
-          if (this.ldText !== null) this.ldText += text;
+          // Past its bound a block is skipped anyway: no need to keep more of it.
+          if (this.ldText !== null && this.ldText.length <= LD_JSON_MAX_CHARS) this.ldText += text;
         },
         onclosetag: (name) => this.close(name),
       },
@@ -279,11 +289,14 @@ export async function readSourcePage(raw: string, ownOrigin: string): Promise<{ 
   return { url, facts: await readPageFacts(page.bytes.toString("utf8"), url) };
 }
 
-/** The picture behind a page's image link, or null when it cannot be read. */
+/**
+ * The picture behind a page's image link, or null when it cannot be read or its header does not
+ * say a size within the pixel cap (every frame counted): such a picture is never decoded.
+ */
 export async function readSourceImage(raw: string, ownOrigin: string): Promise<Buffer | null> {
   try {
     const res = await fetchLimited(checkSourceUrl(raw), ownOrigin, SOURCE_IMAGE_LIMIT, "SOURCE_URL_TOO_LARGE");
-    return res.bytes;
+    return checkPictureSize(readPictureDimensions(res.bytes)) === "ok" ? res.bytes : null;
   } catch {
     return null;
   }
