@@ -3,6 +3,7 @@ import fs from "node:fs";
 import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
 import { grantPaidCredits } from "../src/features/generation";
+import { recordDrawingOrder } from "./drawing-order";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
 import { greyPng, jpegHeader, paddedJpeg } from "./pictures";
@@ -286,11 +287,14 @@ describe("the banner queue", () => {
     for (const { start } of refused) expect(start).toMatchObject({ status: 429, json: { error: "IMAGE_SERVICE_BUSY" } });
     expect((await jobEnd(flooder, refused[0].generationId)).status).toBe(404);
 
-    const t0 = Date.now();
+    const order = recordDrawingOrder();
     const single = await startOwn(other);
     expect(single.start.status).toBe(200);
     expect((await jobEnd(other, single.generationId)).json.status).toBe("ready");
-    expect(Date.now() - t0).toBeLessThan(5000);
+    order.stop();
+    // Behind at most the one of the flooder's three that found no free render thread.
+    expect(order.waitedBehind(other.uid)).toEqual([expect.any(Number)]);
+    expect(order.waitedBehind(other.uid)[0]).toBeLessThanOrEqual(1);
     for (const job of accepted) expect((await jobEnd(flooder, job.generationId)).json.status).toBe("ready");
     // With its jobs ended the account may start again.
     expect((await startOwn(flooder)).start.status).toBe(200);

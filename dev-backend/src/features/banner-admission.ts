@@ -5,8 +5,10 @@ export const JOBS_PER_ACCOUNT = 3;
 
 /**
  * The whole server. Even if every drawing ahead ran into its 15 s limit on the two render
- * threads, the last job admitted (after at most 10 s of page reading) still ends within the
- * app's 260 s wait: 10 + 16 × 15 = 250 s.
+ * threads, an account's first job (after at most 10 s of page reading) still ends within the
+ * app's 260 s wait: drawings are taken in turn by account, so before it at most one drawing of
+ * each other account is drawn, 31 at most: 10 + 16 × 15 = 250 s. An account's further jobs wait
+ * behind the other accounts' turns.
  */
 export const JOBS_ON_SERVER = 32;
 

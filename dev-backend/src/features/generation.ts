@@ -179,7 +179,7 @@ async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, m
   }
   let png: Buffer;
   try {
-    png = await renderPool(ctx).render({ headline, price, caption, imageFile, seed: `${uid}:${crypto.randomUUID()}` });
+    png = await renderPool(ctx).render({ headline, price, caption, imageFile, seed: `${uid}:${crypto.randomUUID()}` }, uid);
   } finally {
     if (pictureCopy) fs.rmSync(pictureCopy, { force: true });
   }
