@@ -2,7 +2,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import fs from "node:fs";
 import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
-import { grantPaidCredits } from "../src/features/generation";
+import { FREE_GENERATIONS_PER_DAY, FREE_GENERATIONS_PER_DRAFT, grantPaidCredits } from "../src/features/generation";
 import { recordDrawingOrder } from "./drawing-order";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
@@ -179,6 +179,34 @@ describe("banner jobs", () => {
     // Another draft starts with its own free generations.
     expect((await generate(user, "draft-other")).final.json.status).toBe("ready");
   });
+
+  test("an account's free generations are bounded across its drafts, refused as the draft limit is; paid ones are not", async () => {
+    const user = await signUpUser();
+    const entitlement = (draftId: string) => call(backend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: draftId } }).then((r) => r.json);
+    // All of a day's free generations but one, three a draft.
+    for (let i = 0; i < FREE_GENERATIONS_PER_DAY - 1; i++) {
+      expect((await generate(user, `draft-day-${Math.floor(i / FREE_GENERATIONS_PER_DRAFT)}`)).final.json.status).toBe("ready");
+    }
+    // Jobs under way count too: of three made-up drafts started at once, one gets the last.
+    const racing = await Promise.all(["a", "b", "c"].map((d) => startJob(user, `draft-made-up-${d}`)));
+    expect(racing.map((job) => job.start.status).sort()).toEqual([200, 429, 429]);
+    for (const job of racing) {
+      if (job.start.status === 200) expect((await jobEnd(user, job.generationId)).json.status).toBe("ready");
+      else expect(job.start.json.error).toBe("GENERATION_LIMIT");
+    }
+    const refused = await generate(user, "draft-made-up-d");
+    expect(refused.start).toMatchObject({ status: 429, json: { error: "GENERATION_LIMIT" } });
+    // A refusal counts nothing: the draft's figures still say what the app shows.
+    expect(await entitlement("draft-made-up-d")).toEqual({ totalUsed: 0, paidCredits: 0, banners: [] });
+
+    // A paid generation is not refused by it.
+    grantPaidCredits(backend.context, user.uid, 1);
+    expect((await generate(user, "draft-day-0")).final.json.status).toBe("ready");
+    expect(await entitlement("draft-day-0")).toMatchObject({ totalUsed: 4, paidCredits: 0 });
+    // A day after they started, free generations no longer count.
+    backend.context.db.prepare("UPDATE generation_jobs SET started_at = started_at - ? WHERE uid = ?").run(24 * 60 * 60 * 1000, user.uid);
+    expect((await generate(user, "draft-made-up-d")).final.json.status).toBe("ready");
+  }, 60000);
 
   test.each([
     ["no draft id", "", 200, "ready"],
