@@ -281,7 +281,7 @@ describe("banner jobs", () => {
 });
 
 test("an account has at most three places in the queue and the server at most its own number", () => {
-  const admission = new BannerAdmission(3, 5);
+  const admission = new BannerAdmission(3, 5, 0);
   const mine = [1, 2, 3].map(() => admission.admit("a") as { release(): void });
   expect(admission.admit("a")).toEqual({ refused: "account" });
   expect(admission.admit("b")).toHaveProperty("release");
@@ -292,6 +292,18 @@ test("an account has at most three places in the queue and the server at most it
   mine[0].release();
   expect(admission.admit("c")).toHaveProperty("release");
   expect(admission.admit("a")).toEqual({ refused: "server" });
+});
+
+test("the last places are kept for accounts with no job under way", () => {
+  const admission = new BannerAdmission(3, 6, 2);
+  for (let i = 0; i < 3; i++) admission.admit("a");
+  expect(admission.admit("b")).toHaveProperty("release");
+  // Four under way: an account with a job under way waits for one to end...
+  expect(admission.admit("b")).toEqual({ refused: "server" });
+  // ...while accounts without one take the kept places, until the server's number.
+  expect(admission.admit("c")).toHaveProperty("release");
+  expect(admission.admit("d")).toHaveProperty("release");
+  expect(admission.admit("e")).toEqual({ refused: "server" });
 });
 
 describe("the banner queue", () => {
@@ -331,11 +343,14 @@ describe("the banner queue", () => {
   test("queued photo jobs hold their photo's file, not its bytes", async () => {
     // A photo of 6 MiB whose pixels are few, so that it is quick to draw.
     const photo = paddedJpeg(6 * 1024 * 1024);
-    const users = await Promise.all(Array.from({ length: 11 }, () => signUpUser()));
+    const users = await Promise.all(Array.from({ length: 16 }, () => signUpUser()));
     const pathnames: unknown[] = [];
     for (const user of users) pathnames.push((await upload(user.idToken, photo)).json.pathname);
     const before = process.memoryUsage().arrayBuffers;
-    const jobs = await Promise.all(users.flatMap((user, i) => [0, 1, 2].map(() => startOwn(user, { sourcePathname: pathnames[i] }))));
+    // Eight accounts take the places open to accounts with jobs under way, eight more the kept ones.
+    const starts = (from: number, to: number, each: number) =>
+      Promise.all(users.slice(from, to).flatMap((user, i) => Array.from({ length: each }, () => startOwn(user, { sourcePathname: pathnames[from + i] }))));
+    const jobs = [...(await starts(0, 8, 3)), ...(await starts(8, 16, 1))];
     const held = process.memoryUsage().arrayBuffers - before;
     const accepted = jobs.filter((job) => job.start.status === 200);
     expect(accepted.length).toBeGreaterThanOrEqual(30);
