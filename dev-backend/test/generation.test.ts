@@ -4,8 +4,9 @@ import fs from "node:fs";
 import { BannerAdmission } from "../src/features/banner-admission";
 import { inkOfText } from "../src/features/banner-render";
 import { DecodeAdmission } from "../src/features/decode-admission";
-import { grantPaidCredits } from "../src/features/generation";
+import { FREE_GENERATIONS_PER_DAY, FREE_GENERATIONS_PER_DRAFT, grantPaidCredits } from "../src/features/generation";
 import { UPLOAD_LIMIT_BYTES, UPLOAD_QUOTA_BYTES } from "../src/features/upload";
+import { recordDrawingOrder } from "./drawing-order";
 import { call, signUpUser, startTestBackend, type EmulatorUser, type TestBackend } from "./harness";
 import { loopStallsDuring } from "./loop-stalls";
 import { apng, greyPng, jpegHeader, paddedJpeg } from "./pictures";
@@ -253,6 +254,34 @@ describe("banner jobs", () => {
     expect((await generate(user, "draft-other")).final.json.status).toBe("ready");
   });
 
+  test("an account's free generations are bounded across its drafts, refused as the draft limit is; paid ones are not", async () => {
+    const user = await signUpUser();
+    const entitlement = (draftId: string) => call(backend, "/media", { token: user.idToken, body: { __route: "generation-entitlement", campaignDraftId: draftId } }).then((r) => r.json);
+    // All of a day's free generations but one, three a draft.
+    for (let i = 0; i < FREE_GENERATIONS_PER_DAY - 1; i++) {
+      expect((await generate(user, `draft-day-${Math.floor(i / FREE_GENERATIONS_PER_DRAFT)}`)).final.json.status).toBe("ready");
+    }
+    // Jobs under way count too: of three made-up drafts started at once, one gets the last.
+    const racing = await Promise.all(["a", "b", "c"].map((d) => startJob(user, `draft-made-up-${d}`)));
+    expect(racing.map((job) => job.start.status).sort()).toEqual([200, 429, 429]);
+    for (const job of racing) {
+      if (job.start.status === 200) expect((await jobEnd(user, job.generationId)).json.status).toBe("ready");
+      else expect(job.start.json.error).toBe("GENERATION_LIMIT");
+    }
+    const refused = await generate(user, "draft-made-up-d");
+    expect(refused.start).toMatchObject({ status: 429, json: { error: "GENERATION_LIMIT" } });
+    // A refusal counts nothing: the draft's figures still say what the app shows.
+    expect(await entitlement("draft-made-up-d")).toEqual({ totalUsed: 0, paidCredits: 0, banners: [] });
+
+    // A paid generation is not refused by it.
+    grantPaidCredits(backend.context, user.uid, 1);
+    expect((await generate(user, "draft-day-0")).final.json.status).toBe("ready");
+    expect(await entitlement("draft-day-0")).toMatchObject({ totalUsed: 4, paidCredits: 0 });
+    // A day after they started, free generations no longer count.
+    backend.context.db.prepare("UPDATE generation_jobs SET started_at = started_at - ? WHERE uid = ?").run(24 * 60 * 60 * 1000, user.uid);
+    expect((await generate(user, "draft-made-up-d")).final.json.status).toBe("ready");
+  }, 60000);
+
   test.each([
     ["no draft id", "", 200, "ready"],
     ["a malformed draft id", "bad id!", 400, "DRAFT_ID_INVALID"],
@@ -326,7 +355,7 @@ describe("banner jobs", () => {
 });
 
 test("an account has at most three places in the queue and the server at most its own number", () => {
-  const admission = new BannerAdmission(3, 5);
+  const admission = new BannerAdmission(3, 5, 0);
   const mine = [1, 2, 3].map(() => admission.admit("a") as { release(): void });
   expect(admission.admit("a")).toEqual({ refused: "account" });
   expect(admission.admit("b")).toHaveProperty("release");
@@ -369,6 +398,18 @@ test("decodes: one at a time per account, a few on the server, in turn; a bounde
   expect(await admit("e")).toHaveProperty("release");
 });
 
+test("the last places are kept for accounts with no job under way", () => {
+  const admission = new BannerAdmission(3, 6, 2);
+  for (let i = 0; i < 3; i++) admission.admit("a");
+  expect(admission.admit("b")).toHaveProperty("release");
+  // Four under way: an account with a job under way waits for one to end...
+  expect(admission.admit("b")).toEqual({ refused: "server" });
+  // ...while accounts without one take the kept places, until the server's number.
+  expect(admission.admit("c")).toHaveProperty("release");
+  expect(admission.admit("d")).toHaveProperty("release");
+  expect(admission.admit("e")).toEqual({ refused: "server" });
+});
+
 describe("the banner queue", () => {
   // Each job on a draft of its own: a draft's own limit is not what is tested here.
   let drafts = 0;
@@ -390,11 +431,14 @@ describe("the banner queue", () => {
     for (const { start } of refused) expect(start).toMatchObject({ status: 429, json: { error: "IMAGE_SERVICE_BUSY" } });
     expect((await jobEnd(flooder, refused[0].generationId)).status).toBe(404);
 
-    const t0 = Date.now();
+    const order = recordDrawingOrder();
     const single = await startOwn(other);
     expect(single.start.status).toBe(200);
     expect((await jobEnd(other, single.generationId)).json.status).toBe("ready");
-    expect(Date.now() - t0).toBeLessThan(5000);
+    order.stop();
+    // Behind at most the one of the flooder's three that found no free render thread.
+    expect(order.waitedBehind(other.uid)).toEqual([expect.any(Number)]);
+    expect(order.waitedBehind(other.uid)[0]).toBeLessThanOrEqual(1);
     for (const job of accepted) expect((await jobEnd(flooder, job.generationId)).json.status).toBe("ready");
     // With its jobs ended the account may start again.
     expect((await startOwn(flooder)).start.status).toBe(200);
@@ -403,11 +447,14 @@ describe("the banner queue", () => {
   test("queued photo jobs hold their photo's file, not its bytes", async () => {
     // A photo of 6 MiB whose pixels are few, so that it is quick to draw.
     const photo = paddedJpeg(6 * 1024 * 1024);
-    const users = await Promise.all(Array.from({ length: 11 }, () => signUpUser()));
+    const users = await Promise.all(Array.from({ length: 16 }, () => signUpUser()));
     const pathnames: unknown[] = [];
     for (const user of users) pathnames.push((await upload(user.idToken, photo)).json.pathname);
     const before = process.memoryUsage().arrayBuffers;
-    const jobs = await Promise.all(users.flatMap((user, i) => [0, 1, 2].map(() => startOwn(user, { sourcePathname: pathnames[i] }))));
+    // Eight accounts take the places open to accounts with jobs under way, eight more the kept ones.
+    const starts = (from: number, to: number, each: number) =>
+      Promise.all(users.slice(from, to).flatMap((user, i) => Array.from({ length: each }, () => startOwn(user, { sourcePathname: pathnames[from + i] }))));
+    const jobs = [...(await starts(0, 8, 3)), ...(await starts(8, 16, 1))];
     const held = process.memoryUsage().arrayBuffers - before;
     const accepted = jobs.filter((job) => job.start.status === 200);
     expect(accepted.length).toBeGreaterThanOrEqual(30);

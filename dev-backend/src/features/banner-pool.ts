@@ -1,6 +1,7 @@
 import path from "node:path";
 import { Worker, type ResourceLimits } from "node:worker_threads";
 import type { BannerContent } from "./banner-render";
+import { TurnQueue } from "./turn-queue";
 
 export class RenderTimeout extends Error {}
 
@@ -33,11 +34,12 @@ const WORKER_FILE = path.join(__dirname, "banner-worker.cjs");
 
 /**
  * Banners are drawn on a few worker threads, never on the request thread, and each drawing has
- * a time limit and a memory limit: a worker that overruns either is ended and replaced.
+ * a time limit and a memory limit: a worker that overruns either is ended and replaced. Waiting
+ * drawings are taken in turn by account, so one account's queue does not hold back another's.
  */
 export class RenderPool {
   private slots: Slot[] = [];
-  private queue: Task[] = [];
+  private queue = new TurnQueue<Task>();
   private nextId = 1;
   private closed = false;
 
@@ -47,22 +49,23 @@ export class RenderPool {
     private limits: ResourceLimits = WORKER_LIMITS,
   ) {}
 
-  render(content: BannerDrawing): Promise<Buffer> {
+  /** Draws the banner when the account's turn comes. */
+  render(content: BannerDrawing, account = ""): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error("render pool closed"));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, content, resolve, reject });
+      this.queue.push(account, { id: this.nextId++, content, resolve, reject });
       this.pump();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const task of this.queue.splice(0)) task.reject(new Error("render pool closed"));
+    for (const task of this.queue.drain()) task.reject(new Error("render pool closed"));
     await Promise.all(this.slots.splice(0).map((slot) => this.end(slot, new Error("render pool closed"))));
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.queue.size > 0) {
       let slot = this.slots.find((s) => s.task === null);
       if (!slot && this.slots.length < this.size) slot = this.spawn();
       if (!slot) return;

@@ -11,6 +11,12 @@ import { readSourceImage, readSourcePage } from "./source-page";
 
 export const FREE_GENERATIONS_PER_DRAFT = 3;
 export const MAX_GENERATIONS_PER_DRAFT = 8;
+/**
+ * The app makes up its draft ids, so the free generations are bounded per account too: those of
+ * four drafts in any 24 hours. Paid generations do not count toward it and are not refused by it.
+ */
+export const FREE_GENERATIONS_PER_DAY = 4 * FREE_GENERATIONS_PER_DRAFT;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The longest brief taken, in code points once format characters are dropped. */
 export const BRIEF_MAX_CHARS = 2000;
@@ -184,7 +190,7 @@ async function produceBanner(ctx: BackendContext, uid: string, body: JsonBody, m
   }
   let png: Buffer;
   try {
-    png = await renderPool(ctx).render({ headline, price, caption, imageFile, seed: `${uid}:${crypto.randomUUID()}` });
+    png = await renderPool(ctx).render({ headline, price, caption, imageFile, seed: `${uid}:${crypto.randomUUID()}` }, uid);
   } finally {
     if (pictureCopy) fs.rmSync(pictureCopy, { force: true });
   }
@@ -263,7 +269,7 @@ function startJob(ctx: BackendContext, uid: string, body: JsonBody, mode: Mode):
   return { status: "running", generationId };
 }
 
-/** Writes the job as running, within the draft's limit and the account's paid credits. */
+/** Writes the job as running, within the draft's limit, the account's free generations of the day and its paid credits. */
 function insertJob(ctx: BackendContext, uid: string, draftId: string, generationId: string): void {
   // Running jobs count toward the limit, so parallel starts cannot pass it.
   ctx.db.transaction(() => {
@@ -275,6 +281,11 @@ function insertJob(ctx: BackendContext, uid: string, draftId: string, generation
     if (paid) {
       const pendingPaid = (ctx.db.prepare("SELECT COUNT(*) AS n FROM generation_jobs WHERE uid = ? AND paid = 1 AND state IN ('running', 'rendered')").get(uid) as { n: number }).n;
       if (paidCredits(ctx, uid) - pendingPaid <= 0) throw new ApiError(429, "GENERATION_LIMIT");
+    } else {
+      const freeToday = ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM generation_jobs WHERE uid = ? AND paid = 0 AND state IN ('ready', 'running', 'rendered') AND started_at > ?")
+        .get(uid, ctx.now() - DAY_MS) as { n: number };
+      if (freeToday.n >= FREE_GENERATIONS_PER_DAY) throw new ApiError(429, "GENERATION_LIMIT");
     }
     ctx.db
       .prepare("INSERT INTO generation_jobs (id, uid, draft_id, paid, state, started_at) VALUES (?, ?, ?, ?, 'running', ?)")
