@@ -40,7 +40,9 @@ test.each<[string, Record<string, unknown> | null, (() => Response) | Error | nu
   ["an open payment the backend says was paid", pending, json(200, { paymentKind: "campaign", paid: true }), "/block4", "paid"],
   ["an open payment the backend closed unpaid", pending, json(200, { paymentKind: "campaign", paid: false, expired: true }), "/block2", "cleared"],
   ["an open payment the backend does not know", pending, json(404, { error: "PAYMENT_SESSION_NOT_FOUND" }), "/block2", "cleared"],
-  ["a payment that was cancelled", { ...pending, status: "cancelled" }, null, "/block2", "cleared"],
+  ["a payment closed in the app but paid on a page left open elsewhere", { ...pending, status: "cancelled" }, json(200, { paymentKind: "campaign", paid: true }), "/block4", "paid"],
+  ["a payment that was cancelled, closed unpaid", { ...pending, status: "cancelled" }, json(200, { paymentKind: "campaign", paid: false, expired: true }), "/block2", "cleared"],
+  ["a payment without a session", { campaignId: "ui-preview-1", sessionId: "", status: "failed" }, null, "/block2", "cleared"],
   ["no payment", null, null, "/block2", "cleared"],
 ])("%s", async (_label, payment, answer, route, outcome) => {
   install(answer, { ...base, ...(payment ? { [MAIN_PAYMENT_KEY]: payment } : {}) });

@@ -3,7 +3,6 @@ import { isUnknownPaymentSession, paidCampaignRecord } from "./checkout-order";
 import { parsePaymentRecord, parseSavedCampaigns, type PaymentRecord } from "./records";
 import { textOrNumberAsText } from "./readers";
 import { isCampaignId } from "./campaign-id";
-import { hasPendingPaymentState } from "./startup-route";
 import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, clearCampaignCreationState, readJsonManyOrFail } from "./workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
 
@@ -39,9 +38,9 @@ async function closeOpenPayment(payment: PaymentRecord): Promise<"paid" | "close
 /**
  * Where a fresh start leads ("Create more", "Start again"). A paid campaign that never reached the
  * list still waits for its launch, so it goes there and nothing is cleared: its payment and its
- * draft are what the launch needs, and clearing them would charge the next campaign again. An open
- * campaign payment is closed on the backend first; one paid meanwhile is kept and launched the same
- * way. Otherwise the unfinished creation is cleared and the user goes on to `fresh`. A failed read,
+ * draft are what the launch needs, and clearing them would charge the next campaign again. A campaign
+ * payment that is not recorded as paid (open, cancelled, declined) is closed on the backend first;
+ * one paid meanwhile is kept and launched the same way. Otherwise the unfinished creation is cleared and the user goes on to `fresh`. A failed read,
  * close or clear reaches the caller.
  */
 export async function startNewCampaign<Fresh extends string>(fresh: Fresh, now: () => number = Date.now): Promise<Fresh | "/block4"> {
@@ -52,7 +51,9 @@ export async function startNewCampaign<Fresh extends string>(fresh: Fresh, now: 
   const launched = parseSavedCampaigns(list).some((c) => c.id === id);
   if (payment && isCampaignId(id) && !launched) {
     if (payment.status.trim().toLowerCase() === "paid") return "/block4";
-    if (hasPendingPaymentState(payment) && (await closeOpenPayment(payment)) === "paid") {
+    // Any session it names may still be open: a page closed in the app can stay open elsewhere (a
+    // tab from before a restart), and be paid there.
+    if (payment.sessionId.trim() !== "" && (await closeOpenPayment(payment)) === "paid") {
       await keyValueStore().setItem(MAIN_PAYMENT_KEY, JSON.stringify(paidCampaignRecord(id, payment.sessionId.trim(), now())));
       return "/block4";
     }

@@ -1,9 +1,12 @@
 // The money path as a whole: seeded random sequences of what a user can do around checkout
 // (Pay, buy-more, the payment page's Pay / Decline / Cancel or leaving it, a check that fails or
-// is refused, a restart at any store step or request, "Start again", "Create more", the launch),
-// run through the real wizard hand-offs, checkout screen, start-up decision and launch save
-// against a scripted backend, with the store and the clock injected. After every step:
-// - what a payment page sells is what was pressed last;
+// is refused, a restart at any store step or request, "Start again", "Create more", the launch,
+// a second press before the first has finished, a page left open and paid later, its return link
+// arriving late, a price changed between the draft and the page), run through the real wizard
+// hand-offs, checkout screen, start-up decision and launch save against a scripted backend, with
+// the store and the clock injected. After every step:
+// - what a payment page sells is what was pressed last, and a return link never starts a payment;
+// - checkout never hands back a page at a price no longer in force (the backend's rule, modelled);
 // - a paid campaign that is not launched yet is never removed (nor the draft its launch needs);
 // - no purchase is paid twice, and nothing unpaid is launched;
 // - every settled checkout card offers a control (the phone's Back is off).
@@ -87,7 +90,11 @@ interface Session {
   campaignId: string;
   kind: string;
   status: SessionStatus;
+  /** What its page charges. */
+  amount: number;
 }
+
+const PRICES = [2499, 2999, 1999];
 
 class World {
   readonly random: () => number;
@@ -105,6 +112,12 @@ class World {
   /** Sessions whose check was refused for good in this step and not handed out again since. */
   readonly refused = new Set<string>();
   killedInStep = false;
+  /** Checkout was opened by a payment page's return link and no control has been pressed on it. */
+  lateLink = false;
+  /** Pages the user left open: paid later, their link may come back long after. */
+  readonly openPages: string[] = [];
+  /** The price of each kind now, in cents. */
+  readonly price: Record<string, number> = { campaign: 2499, extra_generation: 499 };
   /** The process was killed: every store step and request of it hangs until the restart. */
   dead = false;
   /** Chance that a store step or request during this step is where the app is killed. */
@@ -187,6 +200,7 @@ class World {
 
   private createSession(campaignId: string, kind: string): Record<string, unknown> {
     this.note(`checkout session for ${kind} ${campaignId}`);
+    if (this.lateLink) this.fail(`a return link started a payment of ${kind} ${campaignId} by itself`);
     const order = this.orders.get(campaignId);
     if (this.entered) {
       // Checkout opened by a press, or reopened for that press's open payment: it sells exactly that.
@@ -200,13 +214,15 @@ class World {
     }
     const paid = this.paidSession(campaignId, kind);
     if (paid) return { paid: true, campaignId, sessionId: paid.id, paymentKind: kind, paidAt: 1 };
-    const open = this.sessions.find((s) => s.campaignId === campaignId && s.kind === kind && s.status === "open");
+    // An open session is handed back only while it charges today's price.
+    const price = this.price[kind];
+    const open = this.sessions.find((s) => s.campaignId === campaignId && s.kind === kind && s.status === "open" && s.amount === price);
     if (open) {
       this.refused.delete(open.id);
       return { sessionId: open.id, checkoutUrl: `https://pay.example/${open.id}`, paymentKind: kind };
     }
-    for (const s of this.sessions) if (s.campaignId === campaignId && s.kind === kind && (s.status === "failed" || s.status === "cancelled")) s.status = "expired";
-    const session: Session = { id: `cs_test_${String(this.nextSession++).padStart(32, "0")}`, campaignId, kind, status: "open" };
+    for (const s of this.sessions) if (s.campaignId === campaignId && s.kind === kind && (s.status === "failed" || s.status === "cancelled" || s.status === "open")) s.status = "expired";
+    const session: Session = { id: `cs_test_${String(this.nextSession++).padStart(32, "0")}`, campaignId, kind, status: "open", amount: price };
     this.sessions.push(session);
     return { sessionId: session.id, checkoutUrl: `https://pay.example/${session.id}`, paymentKind: kind };
   }
@@ -249,6 +265,8 @@ class World {
       const session = this.sessions.find((s) => s.id === body.sessionId && s.campaignId === campaignId);
       // Refused for good: unknown, or (now and then) as if it were another user's; never a paid one.
       if (!session || (roll < 0.22 && session.status !== "paid")) {
+        // A backend that disowns a session never takes its payment for this user afterwards.
+        if (session && session.status === "open") session.status = "expired";
         this.refused.add(String(body.sessionId));
         return { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } };
       }
@@ -294,10 +312,12 @@ class World {
     completeAuthSession: () => undefined,
     openAuthSession: async (url: string): Promise<AuthSessionResult> => {
       const sessionId = url.split("/").pop() ?? "";
-      const choice = this.pick(["pay", "pay", "pay", "decline", "cancel", "close", "kill", "pay then kill"] as const);
+      const choice = this.pick(["pay", "pay", "pay", "decline", "cancel", "close", "kill", "pay then kill", "leave open"] as const);
       this.note(`page ${choice}`);
       if (choice === "close") return { type: "dismiss" };
-      if (choice === "kill") {
+      if (choice === "kill" || choice === "leave open") {
+        // The app dies, or the user goes elsewhere and the app is started again: the page stays.
+        this.openPages.push(sessionId);
         this.kill("payment page");
         return never();
       }
@@ -311,6 +331,15 @@ class World {
       return { type: "success", url: `tovena5:///block3?payment=${payment}&paymentSessionId=${sessionId}` };
     },
   };
+
+  /** The user pays a page left open earlier; answers its session when the page took the payment. */
+  payOpenPage(): string | null {
+    if (this.openPages.length === 0) return null;
+    const sessionId = this.openPages.splice(Math.floor(this.random() * this.openPages.length), 1)[0];
+    const status = this.decide(sessionId, "pay");
+    this.note(`left-open page ${sessionId} paid: ${status}`);
+    return status === "paid" ? sessionId : null;
+  }
 
   backendPaid(campaignId: string): boolean {
     return !!this.paidSession(campaignId, "campaign");
@@ -419,13 +448,16 @@ async function atDraftResume(world: World): Promise<Route> {
     if (world.dead) return "restart";
     if (mockRouter.replace.mock.calls.length === 0) {
       const choice = world.pick(["Start again", "Continue draft"] as const);
-      world.note(choice);
+      const twice = world.chance(0.3);
+      world.note(`${choice}${twice ? " twice" : ""}`);
       await act(async () => {
         fireEvent.press(screen.getByText(choice));
+        if (twice) fireEvent.press(screen.getByText(choice));
         await jest.advanceTimersByTimeAsync(100);
       });
     }
     if (world.dead) return "restart";
+    if (mockRouter.replace.mock.calls.length > 1) world.fail(`the draft-resume screen led away ${mockRouter.replace.mock.calls.length} times`);
     const left = mockRouter.replace.mock.calls[0];
     if (!left) return "/draft-resume";
     const route = String(left[0]);
@@ -482,9 +514,10 @@ function shownCard(): string | null {
 }
 
 /** Checkout as the user meets it: drawn, left to run, one of its controls pressed, until it leads away. */
-async function atCheckout(world: World): Promise<Route> {
+async function atCheckout(world: World, link: { sessionId: string } | null): Promise<Route> {
   mockRouter.replace.mockClear();
-  const view = render(<Block3Screen />);
+  world.lateLink = link !== null;
+  const view = render(link ? <Block3Screen openedByLink returnSessionId={link.sessionId} /> : <Block3Screen />);
   try {
     for (let press = 0; press < 6; press += 1) {
       // Long enough for the automatic start, ten checks and a request that never answers.
@@ -511,10 +544,13 @@ async function atCheckout(world: World): Promise<Route> {
         return "restart";
       }
       const index = Math.floor(world.random() * controls.length);
-      world.note(`press control ${index + 1} of ${controls.length}`);
+      const twice = world.chance(0.3);
+      world.note(`press control ${index + 1} of ${controls.length}${twice ? " twice" : ""}`);
       const control = controls[index];
+      world.lateLink = false;
       await act(async () => {
         fireEvent.press(control);
+        if (twice) fireEvent.press(control);
       });
     }
     return "restart";
@@ -543,11 +579,13 @@ async function snapshot(world: World): Promise<Snapshot> {
 
 function checkAfterStep(world: World, before: Snapshot, after: Snapshot): void {
   world.launchedIds = new Set(after.launched);
-  // A campaign the backend holds as paid is an order the phone must still know of, paid or being checked.
+  // A campaign the backend holds as paid is an order the phone must still know of: its payment record
+  // names it, whatever it says (a page closed in the app may have been paid where it was left open;
+  // the next Pay, start or "Start again" asks the backend about it), beside the draft its launch needs.
   const main = parsePaymentRecord(world.mem.data.has(MAIN_PAYMENT_KEY) ? (JSON.parse(world.mem.data.get(MAIN_PAYMENT_KEY) as string) as unknown) : null);
   for (const s of world.sessions) {
     if (s.kind !== "campaign" || s.status !== "paid" || after.launched.includes(s.campaignId)) continue;
-    const known = main && main.campaignId === s.campaignId && ["paid", "pending"].includes(main.status.toLowerCase());
+    const known = main && main.campaignId === s.campaignId && world.mem.data.has(READY_FOR_PAYMENT_KEY);
     if (!known) world.fail(`campaign ${s.campaignId}, paid on the backend, is no longer an order on the phone (${main ? `${main.campaignId} ${main.status}` : "no record"})`);
   }
   // A check refused for good must not leave the payment open: every start would come back to it.
@@ -563,6 +601,13 @@ function checkAfterStep(world: World, before: Snapshot, after: Snapshot): void {
   const paidPerReference = new Map<string, number>();
   for (const s of world.sessions) if (s.status === "paid") paidPerReference.set(`${s.kind} ${s.campaignId}`, (paidPerReference.get(`${s.kind} ${s.campaignId}`) ?? 0) + 1);
   for (const [reference, count] of paidPerReference) if (count > 1) world.fail(`${reference} was paid ${count} times`);
+}
+
+function changePrice(world: World): void {
+  const kind = world.chance(0.7) ? "campaign" : "extra_generation";
+  const prices = kind === "campaign" ? PRICES : [499, 599, 399];
+  world.price[kind] = world.pick(prices);
+  world.note(`price of ${kind} now ${world.price[kind]}`);
 }
 
 /** What a killed app leaves: its screens gone, its timers never fire, its pending steps never end. */
@@ -587,6 +632,8 @@ async function runSequence(seed: number): Promise<World> {
   setInAppBrowserForTests(world.browser);
   setAuthServiceForTests(new FakeAuth(new FakeUser(UID)));
   let route: Route = "/ui-preview";
+  // The return link that opened the checkout about to be drawn, if one did.
+  let link: { sessionId: string } | null = null;
   for (let step = 0; step < STEPS && world.violations.length === 0; step += 1) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
@@ -597,6 +644,8 @@ async function runSequence(seed: number): Promise<World> {
       jest.setSystemTime(Date.now() - back);
       world.note(`clock set back ${back} ms`);
     }
+    // Now and then the prices change: while the draft is shown, or between it and the page.
+    if (world.chance(0.05)) changePrice(world);
     world.killChance = 0;
     world.killedInStep = false;
     world.refused.clear();
@@ -605,7 +654,7 @@ async function runSequence(seed: number): Promise<World> {
     world.killChance = 0.02;
     let outcome: Route | typeof DEAD;
     // The screens drawn here wait only on their clock, and wind themselves up when the app dies.
-    if (route === "/block3") outcome = await atCheckout(world);
+    if (route === "/block3") outcome = await atCheckout(world, link);
     else if (route === "/ui-preview") outcome = await world.untilDeath(atGate());
     else if (route === "/meta-connect") outcome = await world.untilDeath(atMetaConnect());
     else if (route === "/block2") outcome = await world.untilDeath(atWizard(world));
@@ -622,14 +671,21 @@ async function runSequence(seed: number): Promise<World> {
       world.entered = route === "/block2" || !paid ? press : null;
       // The wizard pushes checkout over itself; a start replaces the gate with it.
       mockStack.beneath = route === "/block2" ? "/block2" : null;
+      if (route === "/block2" && world.chance(0.2)) changePrice(world);
     }
-    // Now and then a payment page's return link arrives late and opens checkout by itself, over the
+    link = null;
+    // Now and then the user pays a page left open earlier (its order may long be let go), and its
+    // return link comes back; or an old link arrives late. Either opens checkout by itself, over the
     // screen it arrives on (or alone, when it starts the app).
-    if (next !== "restart" && next !== "/block3" && world.chance(0.04)) {
-      world.note("a late return link");
+    const paidLeftOpen = world.chance(0.08) ? world.payOpenPage() : null;
+    if (next !== "restart" && next !== "/block3" && ((paidLeftOpen && world.chance(0.6)) || world.chance(0.04))) {
+      const known = world.sessions.map((session) => session.id);
+      const sessionId = paidLeftOpen ?? (known.length > 0 && world.chance(0.7) ? world.pick(known) : "cs_test_unknown");
+      world.note(`a late return link for ${sessionId}`);
       mockStack.beneath = next === "/ui-preview" ? null : next;
       next = "/block3";
       world.entered = null;
+      link = { sessionId };
     }
     if (world.dead || next === "restart" || world.chance(0.05)) {
       await restart(world);

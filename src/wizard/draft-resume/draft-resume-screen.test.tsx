@@ -97,7 +97,7 @@ test("start again clears the creation state, keeps the campaigns, and a failed c
 test.each<[string, Record<string, unknown> | null, Record<string, unknown>[], string, boolean]>([
   ["a paid campaign not launched yet goes to its launch and keeps its order", { campaignId: "ui-preview-1", status: "paid" }, [], "/block4", true],
   ["a paid campaign already launched is spent: a fresh start", { campaignId: "ui-preview-1", status: "paid" }, [{ id: "ui-preview-1" }], "/meta-connect", false],
-  ["a payment that failed", { campaignId: "ui-preview-1", sessionId: "cs_test_1", status: "failed" }, [], "/meta-connect", false],
+  ["a payment that failed before a session was made", { campaignId: "ui-preview-1", sessionId: "", status: "failed" }, [], "/meta-connect", false],
   ["no payment: a fresh start", null, [], "/meta-connect", false],
 ])("start again with %s", async (_label, payment, campaigns, route, kept) => {
   const ready = { draft: { draftId: "ui-preview-1" }, material: { uri: "https://media.example/a.png" }, readyAt: 1 };

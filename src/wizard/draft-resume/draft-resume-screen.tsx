@@ -51,7 +51,13 @@ export function DraftResumeScreen() {
 
   const copy = copyFor(DRAFT_RESUME_COPY, language);
 
+  // One gate for the three buttons: once one has led away (or "Start again" is under way), none acts.
   const gate = usePressGate();
+  const leaveFor = (route: "/block2" | "/campaigns") =>
+    void gate.press(() => {
+      router.replace(route);
+      return "left";
+    });
   const startAgain = () =>
     void gate.press(async () => {
       try {
@@ -96,11 +102,11 @@ export function DraftResumeScreen() {
           </Text>
           <Text style={styles.details}>{copy.details}</Text>
         </View>
-        <Pressable accessibilityRole="button" style={[styles.button, styles.primary]} onPress={() => router.replace("/block2")}>
+        <Pressable accessibilityRole="button" style={[styles.button, styles.primary]} onPress={() => leaveFor("/block2")}>
           <Text style={styles.buttonText}>{copy.resume}</Text>
         </Pressable>
         {loaded.campaignsExist ? (
-          <Pressable accessibilityRole="button" style={[styles.button, styles.secondary]} onPress={() => router.replace("/campaigns")}>
+          <Pressable accessibilityRole="button" style={[styles.button, styles.secondary]} onPress={() => leaveFor("/campaigns")}>
             <Text style={styles.buttonText}>{copy.campaigns}</Text>
           </Pressable>
         ) : null}
