@@ -239,8 +239,9 @@ test.describe("one phone, two users", () => {
     const first = uniqueEmail("payer");
     const { uid, idToken } = await createEmulatorUser(first, DEFAULT_PASSWORD, true);
     const { campaignId, payment, ready } = await seedPaidCampaign(uid, idToken);
+    const wizardDraft = { ...draftAtMaterial(campaignId), screen: 12, mainPaid: true };
     await signInVerifiedUser(page, first, DEFAULT_PASSWORD);
-    await storeRecords(page, { [STORE_KEYS.mainPayment]: payment, [STORE_KEYS.ready]: ready });
+    await storeRecords(page, { [STORE_KEYS.mainPayment]: payment, [STORE_KEYS.ready]: ready, [STORE_KEYS.workflow]: wizardDraft });
     await signOutFromMenu(page);
 
     // The next user on this browser starts afresh: none of the earlier user's order reaches them.
@@ -250,6 +251,7 @@ test.describe("one phone, two users", () => {
     await expectPath(page, "/meta-connect");
     expect(await storedJson(page, STORE_KEYS.mainPayment)).toBeNull();
     expect(await storedJson(page, STORE_KEYS.ready)).toBeNull();
+    expect(await storedJson(page, STORE_KEYS.workflow)).toBeNull();
     // Checkout has nothing to sell them and sends them where a start leads.
     await page.goto("/block3");
     await expectPath(page, "/meta-connect");
@@ -261,6 +263,7 @@ test.describe("one phone, two users", () => {
     await expectPath(page, "/meta-connect");
     expect(await storedJson(page, STORE_KEYS.mainPayment)).toEqual(payment);
     expect(await storedJson(page, STORE_KEYS.ready)).toEqual(ready);
+    expect(await storedJson(page, STORE_KEYS.workflow)).toEqual(wizardDraft);
     expect(await storedJson(page, STORE_KEYS.keptOrders)).toBeNull();
     await page.goto("/block3");
     await page.getByText("Launch ad").click();

@@ -14,6 +14,8 @@ export interface KeptOrder {
   ready?: JsonObject;
   /** The started-launch record, only when it is this campaign's. */
   launch?: JsonObject;
+  /** The wizard's `WorkflowDraft`, so the wizard reopens where its owner left it. */
+  draft?: JsonObject;
   keptAt: number;
 }
 
@@ -23,6 +25,7 @@ export interface LiveOrderRecords {
   ready: unknown;
   campaigns: unknown;
   launch: unknown;
+  draft: unknown;
 }
 
 function isInList(id: string, campaigns: readonly SavedCampaign[]): boolean {
@@ -47,6 +50,7 @@ export function orderToKeep(records: LiveOrderRecords, now: number): KeptOrder |
   const order: KeptOrder = { campaignId: id, payment: records.payment, keptAt: now };
   if (isJsonObject(records.ready)) order.ready = records.ready;
   if (isJsonObject(records.launch) && anyAsText(records.launch.campaignId).trim() === id) order.launch = records.launch;
+  if (isJsonObject(records.draft)) order.draft = records.draft;
   return order;
 }
 
@@ -66,6 +70,7 @@ export function keptOrderOf(map: JsonObject, uid: string): KeptOrder | null {
   };
   if (isJsonObject(entry.ready)) order.ready = entry.ready;
   if (isJsonObject(entry.launch)) order.launch = entry.launch;
+  if (isJsonObject(entry.draft)) order.draft = entry.draft;
   return order;
 }
 

@@ -337,11 +337,12 @@ describe("orders kept for their owner when another user signs in", () => {
   const OPEN = { campaignId: ORDER_ID, sessionId: "cs_test_open", status: "pending", updatedAt: 5 };
   const READY = { draft: { draftId: ORDER_ID, business: { name: "Cafe" } }, material: { id: "m", uri: "https://m.example/b.png", pathname: "b.png" }, readyAt: 4 };
   const LAUNCH = { campaignId: ORDER_ID, startedAt: 6 };
-  const ORDER_KEYS = [MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, LAUNCH_RUN_KEY];
+  const DRAFT = { screen: 12, campaignDraftId: ORDER_ID, business: "Кафе" };
+  const ORDER_KEYS = [MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, LAUNCH_RUN_KEY, WORKFLOW_DRAFT_KEY];
 
-  /** User A's phone: a draft, a launched campaign, the language, and the given records. */
+  /** User A's phone: the wizard's draft, a launched campaign, the language, and the given records. */
   const phoneOf = (records: Record<string, unknown>, owner = "uA"): Record<string, string> => ({
-    [WORKFLOW_DRAFT_KEY]: '{"screen":12,"campaignDraftId":"camp_order_0001"}',
+    [WORKFLOW_DRAFT_KEY]: JSON.stringify(DRAFT),
     [CAMPAIGNS_KEY]: '[{"id":"camp_launched_01","updatedAt":3}]',
     [APP_LANGUAGE_KEY]: "de",
     [STORAGE_OWNER_KEY]: owner,
@@ -354,19 +355,19 @@ describe("orders kept for their owner when another user signs in", () => {
     {
       name: "a paid, unlaunched order, with its started launch",
       records: { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [LAUNCH_RUN_KEY]: LAUNCH },
-      back: { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [LAUNCH_RUN_KEY]: LAUNCH },
+      back: { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [LAUNCH_RUN_KEY]: LAUNCH, [WORKFLOW_DRAFT_KEY]: DRAFT },
       route: "/meta-connect",
     },
     {
       name: "a paid order, while the started launch is another campaign's",
       records: { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [LAUNCH_RUN_KEY]: { campaignId: "camp_launched_01", startedAt: 2 } },
-      back: { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY },
+      back: { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [WORKFLOW_DRAFT_KEY]: DRAFT },
       route: "/meta-connect",
     },
     {
       name: "an open payment (its page opened, never settled): checkout reopens to check it",
       records: { [MAIN_PAYMENT_KEY]: OPEN, [READY_FOR_PAYMENT_KEY]: READY },
-      back: { [MAIN_PAYMENT_KEY]: OPEN, [READY_FOR_PAYMENT_KEY]: READY },
+      back: { [MAIN_PAYMENT_KEY]: OPEN, [READY_FOR_PAYMENT_KEY]: READY, [WORKFLOW_DRAFT_KEY]: DRAFT },
       route: "/block3",
     },
     {
@@ -401,7 +402,7 @@ describe("orders kept for their owner when another user signs in", () => {
   test("the kept record holds the order's records under its owner's uid", async () => {
     const store = use(new MemoryStore(phoneOf({ [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [LAUNCH_RUN_KEY]: LAUNCH })));
     await ensureLocalStorageOwner("uB", () => 99);
-    expect(kept(store)).toEqual({ uA: { campaignId: ORDER_ID, payment: PAID, ready: READY, launch: LAUNCH, keptAt: 99 } });
+    expect(kept(store)).toEqual({ uA: { campaignId: ORDER_ID, payment: PAID, ready: READY, launch: LAUNCH, draft: DRAFT, keptAt: 99 } });
   });
 
   test("two owners take turns: each one's order comes back to its owner and waits while the other signs in", async () => {
@@ -414,7 +415,7 @@ describe("orders kept for their owner when another user signs in", () => {
       [READY_FOR_PAYMENT_KEY, JSON.stringify(B_READY)],
     ]);
     await ensureLocalStorageOwner("uA");
-    expect(orderOn(store)).toEqual({ [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY });
+    expect(orderOn(store)).toEqual({ [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [WORKFLOW_DRAFT_KEY]: DRAFT });
     expect(Object.keys(kept(store) ?? {})).toEqual(["uB"]);
     await ensureLocalStorageOwner("uB");
     expect(orderOn(store)).toEqual({ [MAIN_PAYMENT_KEY]: B_ORDER, [READY_FOR_PAYMENT_KEY]: B_READY });
@@ -427,7 +428,7 @@ describe("orders kept for their owner when another user signs in", () => {
     { stop: "after the clear, before the new owner was stored", op: "setItem" as const, key: STORAGE_OWNER_KEY, next: ["uA"] },
     { stop: "after the clear, before the new owner was stored", op: "setItem" as const, key: STORAGE_OWNER_KEY, next: ["uB", "uA"] },
   ])("a stop $stop loses nothing and makes no second order; next signing in: $next", async ({ op, key, next }) => {
-    const order = { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [LAUNCH_RUN_KEY]: LAUNCH };
+    const order = { [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [LAUNCH_RUN_KEY]: LAUNCH, [WORKFLOW_DRAFT_KEY]: DRAFT };
     const first = use(new MemoryStore(phoneOf(order)));
     const stop = first.hold(op, key);
     void ensureLocalStorageOwner("uB");
@@ -461,7 +462,7 @@ describe("orders kept for their owner when another user signs in", () => {
     { name: "the read of the leaving owner's order", phone: phoneOf({ [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY }), to: "uB", nth: 1 },
     {
       name: "the read of the arriving owner's kept order",
-      phone: phoneOf({ [KEPT_ORDERS_KEY]: { uA: { campaignId: ORDER_ID, payment: PAID, ready: READY, keptAt: 1 } } }, "uB"),
+      phone: phoneOf({ [KEPT_ORDERS_KEY]: { uA: { campaignId: ORDER_ID, payment: PAID, ready: READY, draft: DRAFT, keptAt: 1 } } }, "uB"),
       to: "uA",
       nth: 2,
     },
@@ -472,7 +473,7 @@ describe("orders kept for their owner when another user signs in", () => {
     expect(where).toEqual(PAID);
     await ensureLocalStorageOwner(to);
     await ensureLocalStorageOwner("uA");
-    expect(orderOn(store)).toEqual({ [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY });
+    expect(orderOn(store)).toEqual({ [MAIN_PAYMENT_KEY]: PAID, [READY_FOR_PAYMENT_KEY]: READY, [WORKFLOW_DRAFT_KEY]: DRAFT });
     expect(store.data.has(KEPT_ORDERS_KEY)).toBe(false);
   });
 });

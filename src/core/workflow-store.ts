@@ -249,14 +249,15 @@ async function writeKeptOrders(map: Record<string, unknown>): Promise<void> {
  * a stop in between leaves the order twice, which the return puts together again as one.
  */
 async function keepOrderOf(uid: string, now: number): Promise<void> {
-  const [payment, ready, campaigns, launch, kept] = await readJsonManyOrFail([
+  const [payment, ready, campaigns, launch, draft, kept] = await readJsonManyOrFail([
     MAIN_PAYMENT_KEY,
     READY_FOR_PAYMENT_KEY,
     CAMPAIGNS_KEY,
     LAUNCH_RUN_KEY,
+    WORKFLOW_DRAFT_KEY,
     KEPT_ORDERS_KEY,
   ]);
-  const order = orderToKeep({ payment, ready, campaigns, launch }, now);
+  const order = orderToKeep({ payment, ready, campaigns, launch, draft }, now);
   if (order) await keyValueStore().setItem(KEPT_ORDERS_KEY, JSON.stringify(withKeptOrder(keptOrderMap(kept), uid, order)));
 }
 
@@ -266,7 +267,7 @@ async function keepOrderOf(uid: string, now: number): Promise<void> {
  * overwrites its newer state. Another order of this owner's standing on the phone keeps it waiting.
  */
 async function bringBackKeptOrder(uid: string): Promise<void> {
-  const [payment, ready, launch, kept] = await readJsonManyOrFail([MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, LAUNCH_RUN_KEY, KEPT_ORDERS_KEY]);
+  const [payment, ready, launch, draft, kept] = await readJsonManyOrFail([MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, LAUNCH_RUN_KEY, WORKFLOW_DRAFT_KEY, KEPT_ORDERS_KEY]);
   const map = keptOrderMap(kept);
   const order = keptOrderOf(map, uid);
   if (!order) return;
@@ -276,6 +277,7 @@ async function bringBackKeptOrder(uid: string): Promise<void> {
     [MAIN_PAYMENT_KEY, payment, order.payment],
     [READY_FOR_PAYMENT_KEY, ready, order.ready],
     [LAUNCH_RUN_KEY, launch, order.launch],
+    [WORKFLOW_DRAFT_KEY, draft, order.draft],
   ];
   const pairs = missing.filter(([, onPhone, keptRecord]) => onPhone === null && keptRecord !== undefined).map(([key, , keptRecord]) => [key, JSON.stringify(keptRecord)] as const);
   if (pairs.length > 0) await keyValueStore().multiSet(pairs);
