@@ -1,32 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
 import fs from "node:fs";
 import { signInVerifiedUser } from "./flows";
-import { API_BASE, backendPost, createEmulatorUser, devGet, devPost, uniqueEmail, watchConsoleErrors } from "./support";
+import { STORE_KEYS, createEmulatorUser, devPost, launches, seedPaidCampaign, storeRecords, uniqueEmail, watchConsoleErrors } from "./support";
 
 // From a paid campaign to the launch on Meta and the campaign list, against the dev backend.
 
 const PASSWORD = "secret-pass-1";
-const MEDIA_ORIGIN = API_BASE.replace(/\/api\/?$/, "");
 
 interface Seeded {
   campaignId: string;
 }
-
-/** A rendered 1080×1350 banner of the user's, as the wizard would have it. */
-async function generatedBanner(token: string, campaignId: string): Promise<string> {
-  const generationId = `gen_${campaignId}`;
-  await backendPost("/generate-image-firecrawl-v2", token, { action: "generate", generationId, campaignDraftId: campaignId, prompt: "Fresh coffee every morning" });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    const status = await backendPost("/generate-image-firecrawl-v2", token, { action: "status", generationId });
-    if (status.status === "ready") return `${MEDIA_ORIGIN}${status.imageUrl as string}`;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error("banner not ready");
-}
-
-/** The objectives the checkout derives from the goals used here. */
-const OBJECTIVES: Record<string, string> = { Звонки: "OUTCOME_LEADS", "Переходы на сайт": "OUTCOME_TRAFFIC", "Больше активности": "OUTCOME_ENGAGEMENT" };
 
 /**
  * Signs a verified user in, makes the backend know the campaign as paid and stores what
@@ -35,44 +18,10 @@ const OBJECTIVES: Record<string, string> = { Звонки: "OUTCOME_LEADS", "П�
 async function paidCampaign(page: Page, goalLabel = "Звонки"): Promise<Seeded> {
   const email = uniqueEmail("launch");
   const { uid, idToken } = await createEmulatorUser(email, PASSWORD, true);
-  const campaignId = `cmp_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  const draft = {
-    draftId: campaignId,
-    business: { name: "Кафе" },
-    geo: { mode: "country", country: "DE" },
-    audience: { gender: "all", ageMin: 25, ageMax: 45 },
-    goal: { label: goalLabel },
-    destination: { phone: "+4915112345678" },
-  };
-  const uri = await generatedBanner(idToken, campaignId);
-  // The backend launches a paid campaign only while its stored draft validates.
-  await backendPost("/media", idToken, {
-    __route: "internal-ad-draft",
-    action: "save",
-    ...draft,
-    goal: { label: goalLabel, objective: OBJECTIVES[goalLabel] },
-    budget: { dailyBudget: 5 },
-    destination: { ...draft.destination, websiteUrl: "https://cafe.example.com" },
-    selectedMaterial: { pathname: uri.replace(`${MEDIA_ORIGIN}/`, "") },
-  });
-  expect(await devPost("/paid-campaign", { uid, campaignId })).toMatchObject({ paid: true });
-
+  const { campaignId, payment, ready } = await seedPaidCampaign(uid, idToken, goalLabel);
   await signInVerifiedUser(page, email, PASSWORD);
-  await page.evaluate(
-    ({ payment, ready }) => {
-      window.localStorage.setItem("tovena5.block3.payment", JSON.stringify(payment));
-      window.localStorage.setItem("tovena5.block2.readyForPayment.phone-v4", JSON.stringify(ready));
-    },
-    {
-      payment: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
-      ready: { draft, material: { id: "v1", uri, pathname: uri.replace(`${MEDIA_ORIGIN}/`, ""), mimeType: "image/png", source: "generated", width: 1080, height: 1350 }, readyAt: Date.now() },
-    },
-  );
+  await storeRecords(page, { [STORE_KEYS.mainPayment]: payment, [STORE_KEYS.ready]: ready });
   return { campaignId };
-}
-
-async function launches(campaignId: string): Promise<{ jobs: number; launchCalls: number }> {
-  return (await devGet(`/launches?requestId=${campaignId}`)) as { jobs: number; launchCalls: number };
 }
 
 function pngSize(file: string): { width: number; height: number } {

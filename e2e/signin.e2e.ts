@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEFAULT_PASSWORD, chooseSignInLanguage, confirmCode, fillCredentials, openSignIn, registerNewUser, signInVerifiedUser, signInWithEmail, submitRegistration } from "./flows";
-import { createEmulatorUser, devGet, draftAtMaterial, emulatorSignIn, expectPath, latestCode, storedJson, uniqueEmail, watchConsoleErrors } from "./support";
+import { STORE_KEYS, createEmulatorUser, devGet, draftAtMaterial, emulatorSignIn, expectPath, latestCode, launches, seedPaidCampaign, storeRecords, storedJson, uniqueEmail, watchConsoleErrors } from "./support";
 
 async function startRegistration(page: Page, email: string, password = DEFAULT_PASSWORD): Promise<number> {
   await openSignIn(page);
@@ -224,6 +224,54 @@ test.describe("the consent box", () => {
 test.describe("one phone, two users", () => {
   const OWNER_KEY = "tovena5.storage.owner.uid";
   const DRAFT_KEY = "tovena5.block2.workflowDraft.phone-v1";
+
+  /** Sign-out from the campaign list's menu, back to the sign-in screen. */
+  async function signOutFromMenu(page: Page): Promise<void> {
+    await page.goto("/campaigns");
+    await page.getByTestId("menu-trigger").click();
+    await page.getByText("Sign out", { exact: true }).click();
+    await expect(page.getByTestId("signin-email")).toBeVisible({ timeout: 20_000 });
+  }
+
+  test("a paid campaign not launched yet waits for its owner while another user signs in, comes back with its owner and launches", async ({ page }) => {
+    test.setTimeout(180_000);
+    const errors = watchConsoleErrors(page);
+    const first = uniqueEmail("payer");
+    const { uid, idToken } = await createEmulatorUser(first, DEFAULT_PASSWORD, true);
+    const { campaignId, payment, ready } = await seedPaidCampaign(uid, idToken);
+    const wizardDraft = { ...draftAtMaterial(campaignId), screen: 12, mainPaid: true };
+    await signInVerifiedUser(page, first, DEFAULT_PASSWORD);
+    await storeRecords(page, { [STORE_KEYS.mainPayment]: payment, [STORE_KEYS.ready]: ready, [STORE_KEYS.workflow]: wizardDraft });
+    await signOutFromMenu(page);
+
+    // The next user on this browser starts afresh: none of the earlier user's order reaches them.
+    const next = uniqueEmail("next");
+    await createEmulatorUser(next, DEFAULT_PASSWORD, true);
+    await signInVerifiedUser(page, next, DEFAULT_PASSWORD);
+    await expectPath(page, "/meta-connect");
+    expect(await storedJson(page, STORE_KEYS.mainPayment)).toBeNull();
+    expect(await storedJson(page, STORE_KEYS.ready)).toBeNull();
+    expect(await storedJson(page, STORE_KEYS.workflow)).toBeNull();
+    // Checkout has nothing to sell them and sends them where a start leads.
+    await page.goto("/block3");
+    await expectPath(page, "/meta-connect");
+    expect(await launches(campaignId)).toEqual({ jobs: 0, launchCalls: 0 });
+    await signOutFromMenu(page);
+
+    // The payer signs in again: the order is back as it was, and its launch runs.
+    await signInVerifiedUser(page, first, DEFAULT_PASSWORD);
+    await expectPath(page, "/meta-connect");
+    expect(await storedJson(page, STORE_KEYS.mainPayment)).toEqual(payment);
+    expect(await storedJson(page, STORE_KEYS.ready)).toEqual(ready);
+    expect(await storedJson(page, STORE_KEYS.workflow)).toEqual(wizardDraft);
+    expect(await storedJson(page, STORE_KEYS.keptOrders)).toBeNull();
+    await page.goto("/block3");
+    await page.getByText("Launch ad").click();
+    await expectPath(page, "/block4");
+    await expect(page.getByText("Ad is active")).toBeVisible({ timeout: 90_000 });
+    expect(await launches(campaignId)).toEqual({ jobs: 1, launchCalls: 1 });
+    expect(errors).toEqual([]);
+  });
 
   test("an owner record that cannot be read while the code is confirmed never hands the earlier user's draft to the next", async ({ page }) => {
     const errors = watchConsoleErrors(page);

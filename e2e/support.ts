@@ -13,6 +13,7 @@ export const STORE_KEYS = {
   grant: "tovena5.extraGeneration.grants.phone-v1",
   workflow: "tovena5.block2.workflowDraft.phone-v1",
   campaigns: "tovena5.campaigns",
+  keptOrders: "tovena5.storage.keptOrders.phone-v1",
 } as const;
 
 /** For a file that changes the backend's generation time: the time in force before it is set back after it. */
@@ -86,6 +87,73 @@ export async function uploadBanner(idToken: string): Promise<{ pathname: string;
   const body = (await res.json()) as { pathname: string; imageUrl: string };
   if (!body.pathname) throw new Error(`upload failed: ${JSON.stringify(body)}`);
   return body;
+}
+
+const MEDIA_ORIGIN = API_BASE.replace(/\/api\/?$/, "");
+
+/** A rendered 1080×1350 banner of the user's, as the wizard would have it. */
+async function generatedBanner(token: string, campaignId: string): Promise<string> {
+  const generationId = `gen_${campaignId}`;
+  await backendPost("/generate-image-firecrawl-v2", token, { action: "generate", generationId, campaignDraftId: campaignId, prompt: "Fresh coffee every morning" });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const status = await backendPost("/generate-image-firecrawl-v2", token, { action: "status", generationId });
+    if (status.status === "ready") return `${MEDIA_ORIGIN}${status.imageUrl as string}`;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error("banner not ready");
+}
+
+/** The objectives the checkout derives from the goals the seeds use. */
+const OBJECTIVES: Record<string, string> = { Звонки: "OUTCOME_LEADS", "Переходы на сайт": "OUTCOME_TRAFFIC", "Больше активности": "OUTCOME_ENGAGEMENT" };
+
+/**
+ * A campaign the backend knows as paid, with a banner and a stored draft that validates (the
+ * backend launches only then), and the records checkout leaves on the phone for it: the paid
+ * payment record and the hand-off record (for `storeRecords`).
+ */
+export async function seedPaidCampaign(
+  uid: string,
+  idToken: string,
+  goalLabel = "Звонки",
+): Promise<{ campaignId: string; payment: Record<string, unknown>; ready: Record<string, unknown> }> {
+  const campaignId = `cmp_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  const draft = {
+    draftId: campaignId,
+    business: { name: "Кафе" },
+    geo: { mode: "country", country: "DE" },
+    audience: { gender: "all", ageMin: 25, ageMax: 45 },
+    goal: { label: goalLabel },
+    destination: { phone: "+4915112345678" },
+  };
+  const uri = await generatedBanner(idToken, campaignId);
+  await backendPost("/media", idToken, {
+    __route: "internal-ad-draft",
+    action: "save",
+    ...draft,
+    goal: { label: goalLabel, objective: OBJECTIVES[goalLabel] },
+    budget: { dailyBudget: 5 },
+    destination: { ...draft.destination, websiteUrl: "https://cafe.example.com" },
+    selectedMaterial: { pathname: uri.replace(`${MEDIA_ORIGIN}/`, "") },
+  });
+  expect(await devPost("/paid-campaign", { uid, campaignId })).toMatchObject({ paid: true });
+  return {
+    campaignId,
+    payment: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
+    ready: { draft, material: { id: "v1", uri, pathname: uri.replace(`${MEDIA_ORIGIN}/`, ""), mimeType: "image/png", source: "generated", width: 1080, height: 1350 }, readyAt: Date.now() },
+  };
+}
+
+/** The dev backend's count of launch jobs and "launch" calls for a campaign id. */
+export async function launches(campaignId: string): Promise<{ jobs: number; launchCalls: number }> {
+  return (await devGet(`/launches?requestId=${campaignId}`)) as { jobs: number; launchCalls: number };
+}
+
+/** Writes JSON records into the web build's localStorage, as the app would have stored them. */
+export async function storeRecords(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(key, JSON.stringify(value));
+  }, Object.entries(records));
 }
 
 /** A PNG of one colour, as a picture the user picks. */

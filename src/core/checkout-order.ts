@@ -2,7 +2,7 @@
 // record, buy-more a purchase record; either may find the other's record left from an earlier
 // visit (a cancelled purchase, a campaign not paid yet), and that one must never be sold instead.
 import { asNumber, isJsonObject, textOrNumberAsText, type JsonObject } from "./readers";
-import type { ExtraGenerationReadyRecord } from "./records";
+import type { ExtraGenerationReadyRecord, PaymentRecord } from "./records";
 
 export type OrderKind = "campaign" | "extra_generation";
 
@@ -42,4 +42,11 @@ export function isTestSession(sessionId: string): boolean {
 /** The campaign payment record once the backend has confirmed the session as paid. */
 export function paidCampaignRecord(campaignId: string, sessionId: string, paidAt: number): JsonObject {
   return { campaignId, sessionId, status: "paid", paidAt, testMode: isTestSession(sessionId) };
+}
+
+/** An open checkout: status (else the older paymentStatus) "pending" with both ids set. */
+export function hasPendingPaymentState(record: PaymentRecord | null | undefined): boolean {
+  if (!record) return false;
+  const status = (record.status !== "" ? record.status : record.paymentStatus).toLowerCase();
+  return status === "pending" && record.sessionId.trim() !== "" && record.campaignId.trim() !== "";
 }

@@ -2,8 +2,8 @@
 // still to launch, an open payment, a draft with creative work, the campaign list, or
 // a fresh start.
 import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
-import { lastOrderKind } from "./checkout-order";
-import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
+import { hasPendingPaymentState, lastOrderKind } from "./checkout-order";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
 import { isJsonObject, textOrNumberAsText } from "./readers";
 import {
   CAMPAIGNS_KEY,
@@ -19,12 +19,8 @@ import {
 
 export type StartupRoute = "/meta-connect" | "/block3" | "/block2" | "/campaigns";
 
-/** An open checkout: status (else the older paymentStatus) "pending" with both ids set. */
-export function hasPendingPaymentState(record: PaymentRecord | null | undefined): boolean {
-  if (!record) return false;
-  const status = (record.status !== "" ? record.status : record.paymentStatus).toLowerCase();
-  return status === "pending" && record.sessionId.trim() !== "" && record.campaignId.trim() !== "";
-}
+// The open-checkout test lives with the other payment rules, where the owner switch reads it too.
+export { hasPendingPaymentState };
 
 /** A generation job of this very draft that the wizard can still pick up after a restart. */
 function isPendingGenerationOf(value: unknown, draft: WorkflowDraft | null): boolean {

@@ -1,11 +1,12 @@
 // The local workflow store: the keys that more than one screen shares, the prices and
 // generation limits, the credit count, the one-shot flags, the clear sets and the
-// binding of the stored records to the signed-in user.
+// binding of the stored records to the signed-in user, with the orders kept for each owner.
 //
 // Readers never fail: a store failure reads like a missing record. Writers, removers
 // and the consuming reads pass a store failure on to their caller unchanged.
 import { keyValueStore } from "../platform/key-value-store";
 import { PENDING_GENERATION_KEY } from "../wizard/generation/pending-generation-key";
+import { isPaidUnlaunched, keptOrderMap, keptOrderOf, orderToKeep, withKeptOrder } from "./kept-orders";
 import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, parseWorkflowDraft, type ExtraGenerationReadyRecord, type PaymentRecord, type ReadyForPaymentRecord, type SavedCampaign, type WorkflowDraft } from "./records";
 import { asNumber, isJsonObject, textOrNumberAsText } from "./readers";
 
@@ -25,6 +26,11 @@ export const ANALYTICS_META_AUTH_KEY = "tovena5.analytics.meta-auth-once";
 export const META_RETURN_ROUTE_KEY = "tovena5.meta.return-route";
 /** The launch that "/block4" follows: kept past the first save, until the ad is active or refused. */
 export const LAUNCH_RUN_KEY = "tovena5.block4.launch.phone-v1";
+/**
+ * The paid or open campaign orders of earlier owners, by owner uid (`KeptOrder` of kept-orders.ts).
+ * In no clear set: only the owner switch and an account removal change it.
+ */
+export const KEPT_ORDERS_KEY = "tovena5.storage.keptOrders.phone-v1";
 
 export const MAIN_PAYMENT_AMOUNT = "$24.99";
 export const EXTRA_GENERATION_AMOUNT = "$4.99";
@@ -232,28 +238,100 @@ export async function clearCampaignCreationState(): Promise<void> {
   await keyValueStore().removeItem(MAIN_PAYMENT_KEY);
 }
 
+async function writeKeptOrders(map: Record<string, unknown>): Promise<void> {
+  const store = keyValueStore();
+  if (Object.keys(map).length === 0) await store.removeItem(KEPT_ORDERS_KEY);
+  else await store.setItem(KEPT_ORDERS_KEY, JSON.stringify(map));
+}
+
+/**
+ * Writes the leaving owner's paid or open campaign order aside, before anything of it is removed:
+ * a stop in between leaves the order twice, which the return puts together again as one.
+ */
+async function keepOrderOf(uid: string, now: number): Promise<void> {
+  const [payment, ready, campaigns, launch, draft, kept] = await readJsonManyOrFail([
+    MAIN_PAYMENT_KEY,
+    READY_FOR_PAYMENT_KEY,
+    CAMPAIGNS_KEY,
+    LAUNCH_RUN_KEY,
+    WORKFLOW_DRAFT_KEY,
+    KEPT_ORDERS_KEY,
+  ]);
+  const order = orderToKeep({ payment, ready, campaigns, launch, draft }, now);
+  if (order) await keyValueStore().setItem(KEPT_ORDERS_KEY, JSON.stringify(withKeptOrder(keptOrderMap(kept), uid, order)));
+}
+
+/**
+ * Puts the order kept for `uid` back, then forgets the kept copy. Only a record the phone lacks is
+ * written, so a copy of an order that is back already (a stop before the copy was forgotten) never
+ * overwrites its newer state. Another order of this owner's standing on the phone keeps it waiting.
+ */
+async function bringBackKeptOrder(uid: string): Promise<void> {
+  const [payment, ready, launch, draft, kept] = await readJsonManyOrFail([MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, LAUNCH_RUN_KEY, WORKFLOW_DRAFT_KEY, KEPT_ORDERS_KEY]);
+  const map = keptOrderMap(kept);
+  const order = keptOrderOf(map, uid);
+  if (!order) return;
+  const live = parsePaymentRecord(payment);
+  if (live && live.campaignId.trim() !== order.campaignId) return;
+  const missing: [string, unknown, unknown][] = [
+    [MAIN_PAYMENT_KEY, payment, order.payment],
+    [READY_FOR_PAYMENT_KEY, ready, order.ready],
+    [LAUNCH_RUN_KEY, launch, order.launch],
+    [WORKFLOW_DRAFT_KEY, draft, order.draft],
+  ];
+  const pairs = missing.filter(([, onPhone, keptRecord]) => onPhone === null && keptRecord !== undefined).map(([key, , keptRecord]) => [key, JSON.stringify(keptRecord)] as const);
+  if (pairs.length > 0) await keyValueStore().multiSet(pairs);
+  await writeKeptOrders(withKeptOrder(map, uid, null));
+}
+
 /**
  * Binds the stored records to the signed-in user. A first owner keeps what is stored;
  * another owner's campaign state, list, flags and pending generation are removed
- * before the new uid is stored. The language always stays.
+ * before the new uid is stored, except a paid or open campaign order, which is kept for
+ * that owner. The user's own kept order then comes back. The language always stays.
  *
  * An owner that cannot be read fails the check, changing nothing: taken as "no owner" it
  * would hand one user's draft to the next, and taken as "another owner" it would wipe the
- * same user's paid order. The caller lets the user try again.
+ * same user's paid order. Likewise an order that cannot be read. The caller lets the user try again.
  */
-export async function ensureLocalStorageOwner(uid: string | null | undefined): Promise<void> {
+export async function ensureLocalStorageOwner(uid: string | null | undefined, now: () => number = Date.now): Promise<void> {
   const owner = (uid ?? "").trim();
   if (!owner) return;
   const store = keyValueStore();
   const stored = ((await store.getItem(STORAGE_OWNER_KEY)) ?? "").trim();
-  if (stored === owner) return;
-  if (!stored) {
-    await clearMetaNavigationState();
-  } else {
-    await clearCampaignCreationState();
-    await store.multiRemove(PREVIOUS_OWNER_KEYS);
+  if (stored !== owner) {
+    if (!stored) {
+      await clearMetaNavigationState();
+    } else {
+      await keepOrderOf(stored, now());
+      await clearCampaignCreationState();
+      await store.multiRemove(PREVIOUS_OWNER_KEYS);
+    }
+    await store.setItem(STORAGE_OWNER_KEY, owner);
   }
-  await store.setItem(STORAGE_OWNER_KEY, owner);
+  // Also for the same owner: a stop during an earlier switch may have left the order aside.
+  await bringBackKeptOrder(owner);
+}
+
+/**
+ * For an account removal: leaves only the orders kept for the phone's other owners (other
+ * accounts' money), `uid`'s taken out. True when any are left. A store failure reaches the caller.
+ */
+export async function keepOnlyOtherOwnersOrders(uid: string): Promise<boolean> {
+  const [kept] = await readJsonManyOrFail([KEPT_ORDERS_KEY]);
+  const map = keptOrderMap(kept);
+  const others = withKeptOrder(map, uid.trim(), null);
+  if (Object.keys(others).length !== Object.keys(map).length) await writeKeptOrders(others);
+  return Object.keys(others).length > 0;
+}
+
+/**
+ * Whether the signed-in user's own paid campaign waits for its launch on the phone (the orders
+ * kept for other owners do not count). A failed read reaches the caller.
+ */
+export async function hasPaidUnlaunchedCampaign(): Promise<boolean> {
+  const [payment, campaigns] = await readJsonManyOrFail([MAIN_PAYMENT_KEY, CAMPAIGNS_KEY]);
+  return isPaidUnlaunched(parsePaymentRecord(payment), parseSavedCampaigns(campaigns));
 }
 
 // Readers of a backend draft reply. The backend has answered with the draft at the top

@@ -1,6 +1,6 @@
 import { setFetchForTests, type FetchFn } from "../core/backend-request";
 import { APP_LANGUAGE_KEY } from "../core/language";
-import { CAMPAIGNS_KEY, META_RETURN_ROUTE_KEY, STORAGE_OWNER_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
+import { CAMPAIGNS_KEY, KEPT_ORDERS_KEY, LAUNCH_RUN_KEY, META_RETURN_ROUTE_KEY, STORAGE_OWNER_KEY, WORKFLOW_DRAFT_KEY } from "../core/workflow-store";
 import { setAuthServiceForTests } from "../platform/auth-service";
 import { setGoogleSignInClientForTests } from "../platform/google-signin";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
@@ -12,6 +12,7 @@ import { accountResetBody, clearLocalDataAfterRemoval, removeAccountAndSignOut, 
 const RECORDS = {
   [WORKFLOW_DRAFT_KEY]: JSON.stringify({ screen: 5 }),
   [CAMPAIGNS_KEY]: JSON.stringify([{ id: "campaign_0001" }]),
+  [LAUNCH_RUN_KEY]: JSON.stringify({ campaignId: "campaign_0001", startedAt: 1 }),
   [STORAGE_OWNER_KEY]: "uid-1",
   [META_RETURN_ROUTE_KEY]: "/block3",
   [APP_LANGUAGE_KEY]: "de",
@@ -96,7 +97,7 @@ describe("account-reset request", () => {
 describe("clearing the phone after a confirmed removal", () => {
   test("the whole store goes, language and sign-in included", async () => {
     store.data.set("someone-else's-key", "x");
-    await clearLocalDataAfterRemoval();
+    await clearLocalDataAfterRemoval("uid-1");
     expect(store.snapshot()).toEqual({});
   });
 
@@ -106,7 +107,7 @@ describe("clearing the phone after a confirmed removal", () => {
     ["clear and removing several fail", ["clear", "multiRemove"] as const],
   ])("%s: what can be removed still goes", async (_name, failing) => {
     for (const op of failing) store.failNext(op);
-    await expect(clearLocalDataAfterRemoval()).resolves.toBeUndefined();
+    await expect(clearLocalDataAfterRemoval("uid-1")).resolves.toBeUndefined();
     const left = Object.keys(store.snapshot());
     // Without a key list only the app's own keys are known; Firebase's is removed by its sign-out.
     expect(left.filter((k) => !k.startsWith("firebase:"))).toEqual([]);
@@ -116,7 +117,7 @@ describe("clearing the phone after a confirmed removal", () => {
     store.failNext("clear");
     store.failNext("multiRemove");
     store.failNext("removeItem");
-    await clearLocalDataAfterRemoval();
+    await clearLocalDataAfterRemoval("uid-1");
     expect(Object.keys(store.snapshot())).toHaveLength(1);
   });
 });
@@ -178,5 +179,31 @@ describe("the whole removal", () => {
     };
     await expect(removeAccountAndSignOut("facebook", 0)).resolves.toBeUndefined();
     expect(store.snapshot()).toEqual({});
+  });
+});
+
+describe("orders kept on the phone for other owners", () => {
+  const order = (campaignId: string) => ({ campaignId, payment: { campaignId, sessionId: "cs_test_1", status: "paid" }, keptAt: 1 });
+  const OWN = order("campaign_own_01");
+  const OTHER = order("campaign_other_1");
+
+  test.each([
+    { name: "another owner's stays; the removed account's own goes with it", kept: { "uid-1": OWN, "uid-9": OTHER }, fail: [], left: { "uid-9": OTHER } },
+    { name: "only the removed account's own: nothing is left", kept: { "uid-1": OWN }, fail: [], left: null },
+    { name: "a record that cannot be read stays as it was", kept: { "uid-1": OWN, "uid-9": OTHER }, fail: ["multiGet" as const], left: { "uid-1": OWN, "uid-9": OTHER } },
+    {
+      name: "a store that will not list or remove several keys still keeps another owner's",
+      kept: { "uid-9": OTHER },
+      fail: ["getAllKeys" as const, "multiRemove" as const],
+      left: { "uid-9": OTHER },
+    },
+  ])("a confirmed removal: $name", async ({ kept, fail, left }) => {
+    store.data.set(KEPT_ORDERS_KEY, JSON.stringify(kept));
+    for (const op of fail) store.failNext(op);
+    setFetchForTests(answer(200, '{"deleted":true}'));
+    await removeAccountAndSignOut("campaigns", 0);
+    const remaining = Object.fromEntries(Object.entries(store.snapshot()).filter(([k]) => !k.startsWith("firebase:")));
+    expect(remaining).toEqual(left ? { [KEPT_ORDERS_KEY]: JSON.stringify(left) } : {});
+    expect(auth.currentUser()).toBeNull();
   });
 });

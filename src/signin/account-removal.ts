@@ -6,10 +6,13 @@ import { getAuth } from "../core/session";
 import {
   ACTIVE_WORKFLOW_DRAFT_KEYS,
   CAMPAIGNS_KEY,
+  KEPT_ORDERS_KEY,
+  LAUNCH_RUN_KEY,
   MAIN_PAYMENT_KEY,
   META_NAVIGATION_KEYS,
   STORAGE_OWNER_KEY,
   clearMetaNavigationState,
+  keepOnlyOtherOwnersOrders,
 } from "../core/workflow-store";
 import { googleSignInClient } from "../platform/google-signin";
 import { keyValueStore } from "../platform/key-value-store";
@@ -63,6 +66,7 @@ const KNOWN_KEYS: readonly string[] = [
   ...META_NAVIGATION_KEYS,
   MAIN_PAYMENT_KEY,
   CAMPAIGNS_KEY,
+  LAUNCH_RUN_KEY,
   STORAGE_OWNER_KEY,
   PENDING_GENERATION_KEY,
   APP_LANGUAGE_KEY,
@@ -71,17 +75,26 @@ const KNOWN_KEYS: readonly string[] = [
 ];
 
 /**
- * Wipes the phone after the backend deleted the account. The account is gone either
- * way, so a store that fails to clear is emptied key by key as far as it lets us;
- * this never fails.
+ * Wipes the phone after the backend deleted the account `uid`. The orders kept for the phone's
+ * other owners stay (other accounts' money; the removed account's own goes); when they cannot be
+ * read they stay as they are. The account is gone either way, so a store that fails to clear is
+ * emptied key by key as far as it lets us; this never fails.
  */
-export async function clearLocalDataAfterRemoval(): Promise<void> {
+export async function clearLocalDataAfterRemoval(uid: string): Promise<void> {
   const store = keyValueStore();
+  let spared: readonly string[];
   try {
-    await store.clear();
-    return;
+    spared = (await keepOnlyOtherOwnersOrders(uid)) ? [KEPT_ORDERS_KEY] : [];
   } catch {
-    // fall through to removing what can be removed
+    spared = [KEPT_ORDERS_KEY];
+  }
+  if (spared.length === 0) {
+    try {
+      await store.clear();
+      return;
+    } catch {
+      // fall through to removing what can be removed
+    }
   }
   let keys: readonly string[];
   try {
@@ -89,6 +102,7 @@ export async function clearLocalDataAfterRemoval(): Promise<void> {
   } catch {
     keys = KNOWN_KEYS;
   }
+  keys = keys.filter((key) => !spared.includes(key));
   try {
     await store.multiRemove(keys);
     return;
@@ -133,7 +147,8 @@ export async function signOutKeepingRecords(): Promise<void> {
  * backend confirms; once it has, the phone is wiped and the user always signed out.
  */
 export async function removeAccountAndSignOut(source: MenuSource, generationCount: unknown): Promise<void> {
+  const uid = getAuth().currentUser()?.uid ?? "";
   await requestAccountReset(source, generationCount);
-  await clearLocalDataAfterRemoval();
+  await clearLocalDataAfterRemoval(uid);
   await signOutEverywhere();
 }

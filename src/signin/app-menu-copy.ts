@@ -22,6 +22,8 @@ export interface DeleteAccountCopy {
   label: string;
   title: string;
   message: string;
+  /** Added to the message when the account's paid campaign still waits for its launch on this phone. */
+  paidUnlaunched: string;
   cancel: string;
   confirm: string;
   error: string;
@@ -227,6 +229,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "Delete account",
     title: "Delete account?",
     message: "Your Tovena account and all data saved on this device will be permanently deleted.",
+    paidUnlaunched: "Your paid campaign that has not been launched yet will be deleted too and will never run.",
     cancel: "Cancel",
     confirm: "Delete",
     error: "Sign in again, then retry deleting your account.",
@@ -235,6 +238,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "Usuń konto",
     title: "Usunąć konto?",
     message: "Twoje konto Tovena i wszystkie dane zapisane na tym urządzeniu zostaną trwale usunięte.",
+    paidUnlaunched: "Twoja opłacona, jeszcze nieuruchomiona kampania również zostanie usunięta i nigdy nie wystartuje.",
     cancel: "Anuluj",
     confirm: "Usuń",
     error: "Zaloguj się ponownie, a potem spróbuj jeszcze raz usunąć konto.",
@@ -243,6 +247,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "Konto löschen",
     title: "Konto löschen?",
     message: "Dein Tovena-Konto und alle auf diesem Gerät gespeicherten Daten werden endgültig gelöscht.",
+    paidUnlaunched: "Deine bezahlte, noch nicht gestartete Kampagne wird ebenfalls gelöscht und nie geschaltet.",
     cancel: "Abbrechen",
     confirm: "Löschen",
     error: "Melde dich erneut an und versuche dann noch einmal, dein Konto zu löschen.",
@@ -251,6 +256,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "Supprimer le compte",
     title: "Supprimer le compte ?",
     message: "Votre compte Tovena et toutes les données enregistrées sur cet appareil seront définitivement supprimés.",
+    paidUnlaunched: "Votre campagne payée mais pas encore lancée sera également supprimée et ne sera jamais diffusée.",
     cancel: "Annuler",
     confirm: "Supprimer",
     error: "Reconnectez-vous, puis réessayez de supprimer votre compte.",
@@ -259,6 +265,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "Eliminar cuenta",
     title: "¿Eliminar la cuenta?",
     message: "Tu cuenta de Tovena y todos los datos guardados en este dispositivo se eliminarán de forma permanente.",
+    paidUnlaunched: "Tu campaña pagada que aún no se ha lanzado también se eliminará y nunca se publicará.",
     cancel: "Cancelar",
     confirm: "Eliminar",
     error: "Vuelve a iniciar sesión y luego intenta eliminar tu cuenta de nuevo.",
@@ -267,6 +274,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "Excluir conta",
     title: "Excluir conta?",
     message: "Sua conta Tovena e todos os dados salvos neste dispositivo serão excluídos permanentemente.",
+    paidUnlaunched: "Sua campanha paga que ainda não foi lançada também será excluída e nunca será veiculada.",
     cancel: "Cancelar",
     confirm: "Excluir",
     error: "Entre novamente e tente excluir sua conta outra vez.",
@@ -275,6 +283,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "حذف الحساب",
     title: "حذف الحساب؟",
     message: "سيتم حذف حسابك في Tovena وجميع البيانات المحفوظة على هذا الجهاز نهائيًا.",
+    paidUnlaunched: "ستُحذف أيضًا حملتك المدفوعة التي لم تُطلق بعد، ولن تُعرض أبدًا.",
     cancel: "إلغاء",
     confirm: "حذف",
     error: "سجّل الدخول مرة أخرى، ثم أعد محاولة حذف حسابك.",
@@ -283,6 +292,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "删除账户",
     title: "删除账户？",
     message: "你的 Tovena 账户和此设备上保存的所有数据将被永久删除。",
+    paidUnlaunched: "你已付款但尚未启动的广告活动也会被删除，并且永远不会投放。",
     cancel: "取消",
     confirm: "删除",
     error: "请重新登录，然后再次尝试删除账户。",
@@ -291,6 +301,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "アカウントを削除",
     title: "アカウントを削除しますか？",
     message: "Tovena アカウントとこの端末に保存されたすべてのデータが完全に削除されます。",
+    paidUnlaunched: "支払い済みでまだ開始されていないキャンペーンも削除され、配信されることはありません。",
     cancel: "キャンセル",
     confirm: "削除",
     error: "もう一度サインインしてから、アカウントの削除をやり直してください。",
@@ -299,6 +310,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "Удалить аккаунт",
     title: "Удалить аккаунт?",
     message: "Аккаунт Tovena, все компании, черновики и фотографии будут удалены без возможности восстановления.",
+    paidUnlaunched: "Оплаченная, но ещё не запущенная кампания тоже будет удалена и никогда не будет запущена.",
     cancel: "Отмена",
     confirm: "Удалить",
     error: "Не удалось удалить аккаунт. Проверьте интернет и повторите попытку.",
@@ -307,6 +319,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "खाता हटाएँ",
     title: "खाता हटाएँ?",
     message: "आपका Tovena खाता और इस डिवाइस पर सहेजा गया सारा डेटा हमेशा के लिए हटा दिया जाएगा।",
+    paidUnlaunched: "आपका भुगतान किया हुआ अभियान, जो अभी शुरू नहीं हुआ है, भी हटा दिया जाएगा और कभी नहीं चलेगा।",
     cancel: "रद्द करें",
     confirm: "हटाएँ",
     error: "फिर से साइन इन करें, फिर अपना खाता हटाने की दोबारा कोशिश करें।",
@@ -315,6 +328,7 @@ export const DELETE_ACCOUNT_COPY = lazyRows<Record<UiLanguage, DeleteAccountCopy
     label: "계정 삭제",
     title: "계정을 삭제할까요?",
     message: "Tovena 계정과 이 기기에 저장된 모든 데이터가 영구적으로 삭제됩니다.",
+    paidUnlaunched: "결제했지만 아직 시작하지 않은 캠페인도 삭제되며 절대 게재되지 않습니다.",
     cancel: "취소",
     confirm: "삭제",
     error: "다시 로그인한 후 계정 삭제를 다시 시도하세요.",

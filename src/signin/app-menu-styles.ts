@@ -89,6 +89,7 @@ export const appMenuStyles = StyleSheet.create({
   },
   confirmTitle: { color: "#FFFFFF", fontSize: 20, fontWeight: "800", textAlign: "center" },
   confirmMessage: { color: "#B5BDD6", fontSize: 14, lineHeight: 20, textAlign: "center" },
+  confirmWarning: { color: "#FFFFFF", fontSize: 14, lineHeight: 20, fontWeight: "700", textAlign: "center" },
   confirmError: { color: "#FF8FA3", fontSize: 14, lineHeight: 20, textAlign: "center" },
   confirmButtons: { flexDirection: "row", gap: 12, marginTop: 8, alignSelf: "stretch" },
   confirmButton: { flex: 1, height: 48, borderRadius: 14, alignItems: "center", justifyContent: "center" },

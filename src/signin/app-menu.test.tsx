@@ -6,6 +6,7 @@ import {
   ANALYTICS_META_AUTH_KEY,
   ANALYTICS_REFRESH_KEY,
   CAMPAIGNS_KEY,
+  KEPT_ORDERS_KEY,
   MAIN_PAYMENT_KEY,
   META_RETURN_ROUTE_KEY,
   STORAGE_OWNER_KEY,
@@ -19,7 +20,7 @@ import { FakeGoogleSignIn } from "../platform/testing/fake-google-signin";
 import { MemoryStore } from "../platform/testing/memory-store";
 import { ACCOUNT_RESET_TIMEOUT_MS } from "./account-removal";
 import { TovenaAppMenu, type TovenaAppMenuProps } from "./app-menu";
-import { MENU_COPY } from "./app-menu-copy";
+import { DELETE_ACCOUNT_COPY, MENU_COPY } from "./app-menu-copy";
 
 // A stack of routes, so a test sees which screens stay mounted beneath the one shown.
 const mockStack: string[] = [];
@@ -429,5 +430,55 @@ describe("account removal", () => {
     expect(screen.queryByTestId("delete-confirmation")).toBeNull();
     fireEvent.press(screen.getByText("Delete account"));
     expect(screen.queryByText("Sign in again, then retry deleting your account.")).toBeNull();
+  });
+});
+
+describe("the removal confirmation names a paid campaign that is not launched yet", () => {
+  const PAID = { campaignId: "campaign_0001", sessionId: "cs_test_1", status: "paid" };
+  const cases = [
+    { name: "a paid campaign not in the list", records: { [MAIN_PAYMENT_KEY]: PAID }, fail: false, shown: true },
+    { name: "a paid campaign already launched", records: { [MAIN_PAYMENT_KEY]: PAID, [CAMPAIGNS_KEY]: [{ id: "campaign_0001" }] }, fail: false, shown: false },
+    { name: "a payment still open", records: {}, fail: false, shown: false },
+    {
+      name: "only another owner's order kept on the phone",
+      records: { [MAIN_PAYMENT_KEY]: null, [KEPT_ORDERS_KEY]: { "uid-9": { campaignId: "campaign_0009", payment: { ...PAID, campaignId: "campaign_0009" } } } },
+      fail: false,
+      shown: false,
+    },
+    { name: "a store that cannot be read (unsure: it warns)", records: {}, fail: true, shown: true },
+  ];
+  const forms = [
+    { current: "draft", form: "in the panel" },
+    { current: "campaigns", form: "in its dialog" },
+  ];
+  test.each(forms.flatMap((f) => cases.map((c) => ({ ...f, ...c }))))("$name, $form: shown $shown", async ({ current, records, fail, shown }) => {
+    for (const [key, value] of Object.entries(records)) {
+      if (value === null) store.data.delete(key);
+      else store.data.set(key, JSON.stringify(value));
+    }
+    if (fail) store.failNext("multiGet");
+    renderMenu({ current, language: "de", hasDraft: true });
+    openPanel();
+    await act(async () => {
+      fireEvent.press(screen.getByText(DELETE_ACCOUNT_COPY.de.label));
+    });
+    expect(screen.getByTestId("delete-confirmation")).toBeTruthy();
+    expect(screen.getByText(DELETE_ACCOUNT_COPY.de.message)).toBeTruthy();
+    expect(screen.queryByText(DELETE_ACCOUNT_COPY.de.paidUnlaunched) !== null).toBe(shown);
+  });
+
+  test("it is read again each time the confirmation opens", async () => {
+    renderMenu({ current: "campaigns" });
+    openPanel();
+    await act(async () => {
+      fireEvent.press(screen.getByText("Delete account"));
+    });
+    expect(screen.queryByTestId("delete-paid-campaign")).toBeNull();
+    fireEvent.press(screen.getByText("Cancel"));
+    store.data.set(MAIN_PAYMENT_KEY, JSON.stringify(PAID));
+    await act(async () => {
+      fireEvent.press(screen.getByText("Delete account"));
+    });
+    expect(screen.getByTestId("delete-paid-campaign")).toHaveTextContent(DELETE_ACCOUNT_COPY.en.paidUnlaunched);
   });
 });

@@ -7,6 +7,7 @@ import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
 import { replaceWholeStack } from "../core/fresh-stack";
 import { isRightToLeft, storeAppLanguage, type UiLanguage } from "../core/language";
+import { hasPaidUnlaunchedCampaign } from "../core/workflow-store";
 import { openExternalUrl } from "../platform/open-url";
 import { removeAccountAndSignOut, SIGNED_OUT_ROUTE, signOutKeepingRecords } from "./account-removal";
 import { DELETE_ACCOUNT_COPY, MENU_COPY, MENU_LANGUAGES, menuLanguageName, type DeleteAccountCopy, type MenuCopy } from "./app-menu-copy";
@@ -41,6 +42,8 @@ export function TovenaAppMenu({
   const [busy, setBusy] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
   const [errorText, setErrorText] = useState("");
+  const [paidWarning, setPaidWarning] = useState(false);
+  const warningRead = useRef(0);
   const [menuLanguage, setMenuLanguage] = useState<string>(language);
   const [followedLanguage, setFollowedLanguage] = useState<string>(language);
   const busyRef = useRef(false);
@@ -100,6 +103,14 @@ export function TovenaAppMenu({
   const confirmDeleteAccount = () => {
     setErrorText("");
     setConfirmShown(true);
+    // Read as the confirmation opens. A store that cannot be read counts as a paid campaign that
+    // would be lost: a needless warning costs less than a missing one. Only the latest read counts.
+    const asked = ++warningRead.current;
+    void hasPaidUnlaunchedCampaign()
+      .catch(() => true)
+      .then((paid) => {
+        if (asked === warningRead.current) setPaidWarning(paid);
+      });
   };
 
   const cancelDelete = () => {
@@ -141,6 +152,7 @@ export function TovenaAppMenu({
           rows={menuDestinations(copy, { hasDraft, hasCampaigns, campaignCount })}
           copy={copy}
           deleteCopy={deleteCopy}
+          paidWarning={paidWarning}
           menuLanguage={menuLanguage}
           languageListShown={languageListShown}
           busy={busy}
@@ -170,6 +182,8 @@ interface MenuPanelProps {
   rows: readonly DestinationRow[];
   copy: MenuCopy;
   deleteCopy: DeleteAccountCopy;
+  /** The account's paid campaign still waits for its launch on this phone: the removal takes it too. */
+  paidWarning: boolean;
   menuLanguage: string;
   languageListShown: boolean;
   busy: boolean;
@@ -193,6 +207,7 @@ function MenuPanel({
   rows,
   copy,
   deleteCopy,
+  paidWarning,
   menuLanguage,
   languageListShown,
   busy,
@@ -255,6 +270,11 @@ function MenuPanel({
       {brand}
       <Text style={styles.confirmTitle}>{deleteCopy.title}</Text>
       <Text style={styles.confirmMessage}>{deleteCopy.message}</Text>
+      {paidWarning ? (
+        <Text style={styles.confirmWarning} testID="delete-paid-campaign">
+          {deleteCopy.paidUnlaunched}
+        </Text>
+      ) : null}
       {errorText ? <Text style={styles.confirmError}>{errorText}</Text> : null}
       <View style={styles.confirmButtons}>
         <Pressable

@@ -625,6 +625,20 @@ async function restart(world: World): Promise<void> {
   world.note("restart");
 }
 
+/**
+ * A step that waits only on the store and the backend. The clock runs while it works, as it does on
+ * a phone, so a request that never answers ends at its time-out instead of holding the sequence.
+ */
+async function clocked<T>(world: World, work: Promise<T>): Promise<T | typeof DEAD> {
+  let settled = false;
+  const outcome = world.untilDeath(work).finally(() => {
+    settled = true;
+  });
+  await flush();
+  for (let waited = 0; !settled && waited < 120_000; waited += 1000) await jest.advanceTimersByTimeAsync(1000);
+  return outcome;
+}
+
 async function runSequence(seed: number): Promise<World> {
   const world = new World(seed);
   setKeyValueStoreForTests(world.store);
@@ -655,11 +669,11 @@ async function runSequence(seed: number): Promise<World> {
     let outcome: Route | typeof DEAD;
     // The screens drawn here wait only on their clock, and wind themselves up when the app dies.
     if (route === "/block3") outcome = await atCheckout(world, link);
-    else if (route === "/ui-preview") outcome = await world.untilDeath(atGate());
-    else if (route === "/meta-connect") outcome = await world.untilDeath(atMetaConnect());
-    else if (route === "/block2") outcome = await world.untilDeath(atWizard(world));
-    else if (route === "/block4") outcome = await world.untilDeath(atLaunch(world));
-    else if (route === "/campaigns") outcome = await world.untilDeath(atCampaigns(world));
+    else if (route === "/ui-preview") outcome = await clocked(world, atGate());
+    else if (route === "/meta-connect") outcome = await clocked(world, atMetaConnect());
+    else if (route === "/block2") outcome = await clocked(world, atWizard(world));
+    else if (route === "/block4") outcome = await clocked(world, atLaunch(world));
+    else if (route === "/campaigns") outcome = await clocked(world, atCampaigns(world));
     else if (route === "/draft-resume") outcome = await atDraftResume(world);
     else throw new Error(`seed ${seed}: no step for ${route}`);
     let next: Route = outcome === DEAD ? "restart" : outcome;
