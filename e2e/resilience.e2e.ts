@@ -475,6 +475,44 @@ test.describe("launch when the launch request fails", () => {
       await expectNoCrash(page, errors);
     });
   }
+
+  // Each status check runs into its 20 s time-out: the failure must not wait for thirty of them.
+  test("refused while no status check answers: the failure with Try again and Go to my campaigns within a minute, then one launch", async () => {
+    const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+    expect(await devPost("/paid-campaign", { uid: user.uid, campaignId })).toMatchObject({ paid: true });
+    const page = await user.open({
+      [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
+    });
+    const errors = watchConsoleErrors(page);
+    await page.clock.install();
+    await fault("html500", { path: "/meta-launch", action: "launch" });
+    await devPost("/faults", { path: "/meta-launch", action: "status", hang: true, times: null });
+    const refused = postEnded(page, { path: "/meta-launch", action: "launch" });
+    await page.goto("/block4");
+    await refused;
+    // From the refusal on only the test moves the page's clock: 59 s of it, a second at a time.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    for (let second = 1; second < 59; second += 1) {
+      await page.clock.runFor(1_000);
+      await settled(page);
+    }
+    await expect(page.getByText("TOVENA could not launch the ad. Check the settings and try again.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Go to my campaigns" })).toBeVisible();
+    expect(await storedJson(page, CAMPAIGNS_KEY)).toBeNull();
+    // The refusal was met; only the hanging checks stay armed.
+    expect(((await devGet("/faults")) as { faults: { action: string }[] }).faults.map((f) => f.action)).toEqual(["status"]);
+
+    // The checks answer again; the retry ends the recovery behind the failure and launches once.
+    await clearFaults();
+    await page.clock.resume();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText("Ad under review")).toBeVisible({ timeout: 30_000 });
+    expect(await devGet(`/launches?requestId=${campaignId}`)).toEqual({ jobs: 1, launchCalls: 1 });
+    const saved = (await storedJson(page, CAMPAIGNS_KEY)) as unknown as { id: string }[];
+    expect(saved.filter((c) => c.id === campaignId)).toHaveLength(1);
+    await expectNoCrash(page, errors);
+  });
 });
 
 test.describe("launch when a status check fails", () => {

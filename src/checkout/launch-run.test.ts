@@ -13,7 +13,7 @@ const AD = { campaignId: "c1", adsetId: "s1", creativeId: "k1", adId: "a1" };
 const PENDING = { ...AD, status: "ACTIVE", effectiveStatus: "PENDING_REVIEW", allActive: false };
 const ACTIVE = { ...AD, status: "ACTIVE", effectiveStatus: "ACTIVE", allActive: true };
 
-type Answer = { status?: number; body?: unknown } | Error;
+type Answer = { status?: number; body?: unknown; text?: string } | Error;
 type Handler = (action: string, call: number) => Answer | Promise<Answer>;
 
 let store: MemoryStore;
@@ -27,13 +27,17 @@ function backend(handler: Handler) {
     counts[body.action] = (counts[body.action] ?? 0) + 1;
     const answer = await handler(body.action, counts[body.action]);
     if (answer instanceof Error) throw answer;
-    const text = answer.body === undefined ? "" : JSON.stringify(answer.body);
+    const text = answer.text ?? (answer.body === undefined ? "" : JSON.stringify(answer.body));
     return new Response(text, { status: answer.status ?? 200 });
   });
 }
 
 function never(): Promise<Answer> {
   return new Promise(() => {});
+}
+
+function after(ms: number, answer: Answer): Promise<Answer> {
+  return new Promise((resolve) => setTimeout(() => resolve(answer), ms));
 }
 
 function seed(payment: unknown = { campaignId: ID, sessionId: "cs_1", status: "paid", paidAt: 1 }) {
@@ -47,14 +51,17 @@ function list(): Record<string, unknown>[] {
 }
 
 function start(extra: { shown?: () => boolean; savedCampaignId?: string; now?: () => number } = {}) {
-  const seen = { stages: [] as LaunchStage[], steps: [] as string[], error: null as LaunchErrorKind, saved: [] as string[] };
+  const seen = { stages: [] as LaunchStage[], steps: [] as string[], error: null as LaunchErrorKind, errors: [] as LaunchErrorKind[], saved: [] as string[] };
   const done = runMetaLaunch({
     isShown: extra.shown ?? (() => true),
     setStage: (s) => seen.stages.push(s),
     setStep: (s) => {
       if (seen.steps[seen.steps.length - 1] !== s) seen.steps.push(s);
     },
-    setError: (k) => (seen.error = k),
+    setError: (k) => {
+      seen.error = k;
+      seen.errors.push(k);
+    },
     savedCampaignId: extra.savedCampaignId,
     onSaved: (id) => seen.saved.push(id),
     now: extra.now,
@@ -205,6 +212,48 @@ describe("a launch request that fails", () => {
     await jest.advanceTimersByTimeAsync(4000);
     expect(seen.stages).toEqual(["setup", "moderation"]);
     expect(list()[0]).toMatchObject({ meta: { adId: "a1" } });
+    done.catch(() => {});
+  });
+
+  // Each check may take up to its 20 s time-out: 30 of them would keep the user waiting for minutes.
+  test.each<[string, () => Promise<Answer>, number]>([
+    ["never answer", () => never(), 20_000],
+    ["answer slowly", () => after(15_000, { body: { launchStatus: "running" } }), 15_000],
+    ["answer garbage", () => after(1_000, { status: 502, text: "<html><h1>502 Bad Gateway</h1></html>" }), 1_000],
+    ["fail to connect", () => after(3_000, new TypeError("Network request failed")), 3_000],
+  ])("status checks that %s: the failure shows within a minute of the refusal, the recovery goes on behind it", async (_name, check, checkMs) => {
+    seed();
+    backend((action) => (action === "launch" ? { status: 500, body: { error: "META_DOWN" } } : check()));
+    const { seen, done } = start();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(seen.error).toBe("generic");
+    expect(seen.stages).toEqual(["setup"]);
+    const statusChecks = () => calls.filter((c) => c.action === "status").length;
+    const shownAfter = statusChecks();
+    expect(shownAfter).toBeLessThan(31);
+    // The progress check beside the launch, then all 30 tries of the recovery, each 2000 ms after the last.
+    await jest.advanceTimersByTimeAsync(checkMs + 30 * (2000 + checkMs));
+    await done;
+    expect(statusChecks()).toBe(31);
+    expect(seen.errors).toEqual([null, "generic", "generic"]);
+    expect(store.data.has(CAMPAIGNS_KEY)).toBe(false);
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(true);
+  });
+
+  test("a recovery that finds the ad after the failure showed clears it and goes on to the save", async () => {
+    seed();
+    // The progress check and the first two recovery tries run into their time-outs; the third finds the ad.
+    backend((action, n) => (action === "launch" ? { status: 500 } : n <= 3 ? never() : { body: PENDING }));
+    const { seen, done } = start();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(seen.error).toBe("generic");
+    expect(store.data.has(CAMPAIGNS_KEY)).toBe(false);
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(seen.error).toBeNull();
+    expect(seen.stages).toEqual(["setup", "moderation"]);
+    expect(list()[0]).toMatchObject({ id: ID, meta: { adId: "a1" } });
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(false);
+    expect(calls.filter((c) => c.action === "launch")).toHaveLength(1);
     done.catch(() => {});
   });
 

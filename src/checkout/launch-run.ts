@@ -25,6 +25,11 @@ export const CAMPAIGN_NOT_READY = "TOVENA_CAMPAIGN_NOT_READY";
 export const PROGRESS_POLL_MS = 700;
 export const RECOVERY_TRIES = 30;
 export const RECOVERY_POLL_MS = 2000;
+/**
+ * How long after a refused launch the failure shows at the latest, however the recovery's status
+ * checks behave (each may take its whole time-out); the recovery goes on behind it.
+ */
+export const FAILURE_NOTICE_MS = 50_000;
 export const REVIEW_POLL_MS = 5000;
 export const REVIEW_LIMIT_MS = 1_200_000;
 
@@ -62,9 +67,15 @@ async function readPaidCampaignId(): Promise<string> {
 
 type Outcome = { ok: true; state: MetaLaunchState } | { ok: false; error: unknown };
 
+function errorKindOf(failure: unknown): LaunchErrorKind {
+  return isNetworkFailure(failure) ? "network" : "generic";
+}
+
 /**
  * The launch on Meta for the paid campaign, then the review until the ad is active. Once the
  * screen is left it stops at its next look (after each pause and before each save) and writes nothing more.
+ * A refused launch shows its failure by FAILURE_NOTICE_MS at the latest; the recovery goes on behind it,
+ * and a launch it finds after all clears the failure and goes on as if the launch had answered.
  */
 export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
   const wait = hooks.sleep ?? sleep;
@@ -136,9 +147,19 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
     await storeStartedLaunch(paidId, now());
     if (!shown()) return;
     const settledLaunch: { outcome: Outcome | null } = { outcome: null };
+    // From the refusal until the recovery has ended; the failure shows by its deadline meanwhile.
+    const recovery = { running: false, failureShown: false };
     const launch = startMetaLaunch(paidId).then(
       (state): Outcome => (settledLaunch.outcome = { ok: true, state }),
-      (error: unknown): Outcome => (settledLaunch.outcome = { ok: false, error }),
+      (error: unknown): Outcome => {
+        recovery.running = true;
+        void wait(FAILURE_NOTICE_MS).then(() => {
+          if (!recovery.running || !shown()) return;
+          recovery.failureShown = true;
+          hooks.setError(errorKindOf(error));
+        });
+        return (settledLaunch.outcome = { ok: false, error });
+      },
     );
 
     while (settledLaunch.outcome === null && shown()) {
@@ -175,7 +196,10 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
           // Ignored; the next try asks again.
         }
       }
+      recovery.running = false;
       if (!state) throw settled.error;
+      // The launch went through after all: the failure shown meanwhile no longer holds.
+      if (recovery.failureShown && shown()) hooks.setError(null);
     }
 
     if (!shown()) return;
@@ -185,6 +209,6 @@ export async function runMetaLaunch(hooks: LaunchRunHooks): Promise<void> {
     hooks.onSaved?.(paidId);
     await review(paidId, state, hasAd(state));
   } catch (failure) {
-    if (shown()) hooks.setError(isNetworkFailure(failure) ? "network" : "generic");
+    if (shown()) hooks.setError(errorKindOf(failure));
   }
 }

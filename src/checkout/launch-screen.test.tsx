@@ -118,3 +118,76 @@ test("leaving during the review leaves no poll timer behind and sends nothing mo
   await settle(60_000);
   expect(actions).toEqual([]);
 });
+
+describe("a refused launch whose status checks hang", () => {
+  const FAILURE = "TOVENA could not launch the ad. Check the settings and try again.";
+  const PENDING = { ...AD, effectiveStatus: "PENDING_REVIEW", allActive: false };
+  let launch: () => Promise<Response>;
+  let pendingChecks: ((reply: unknown) => void)[];
+
+  beforeEach(() => {
+    store.data.set(MAIN_PAYMENT_KEY, JSON.stringify({ campaignId: ID, status: "paid" }));
+    launch = async () => new Response(JSON.stringify({ error: "META_DOWN" }), { status: 500 });
+    pendingChecks = [];
+    setFetchForTests(async (_url, init) => {
+      const { action } = JSON.parse(String(init?.body)) as { action: string };
+      actions.push(action);
+      if (action === "launch") return launch();
+      // Answered only when the test says so; until then each check runs into its time-out.
+      const reply = await new Promise((resolve) => pendingChecks.push(resolve));
+      return new Response(JSON.stringify(reply));
+    });
+  });
+
+  const lastCheck = (reply: unknown) => pendingChecks[pendingChecks.length - 1](reply);
+
+  async function failureShown() {
+    render(<Block4Screen />);
+    await settle(60_000);
+    expect(screen.getByText(FAILURE)).toBeTruthy();
+    expect(screen.getByText("Try again")).toBeTruthy();
+    expect(screen.getByText("Go to my campaigns")).toBeTruthy();
+    expect(actions.filter((a) => a === "launch")).toHaveLength(1);
+  }
+
+  test("the failure and both ways on show within a minute; the way to the list stops the recovery at the press", async () => {
+    await failureShown();
+    const cabinet = screen.getByText("Go to my campaigns");
+    const retry = screen.getByText("Try again");
+    fireEvent.press(cabinet);
+    fireEvent.press(cabinet);
+    fireEvent.press(retry);
+    await settle();
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith("/campaigns");
+    // The check still under way finds the ad, after the user chose to leave: nothing is written, nothing sent.
+    const sent = actions.length;
+    lastCheck(PENDING);
+    await settle(600_000);
+    expect(actions).toHaveLength(sent);
+    expect(store.data.has(CAMPAIGNS_KEY)).toBe(false);
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(true);
+  });
+
+  test("Try again ends the recovery behind the failure: one new launch, and the old check's late answer changes nothing", async () => {
+    await failureShown();
+    const oldCheck = pendingChecks[pendingChecks.length - 1];
+    let answerLaunch: (r: Response) => void = () => {};
+    launch = () => new Promise((resolve) => (answerLaunch = resolve));
+    fireEvent.press(screen.getByText("Try again"));
+    await settle();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(actions.filter((a) => a === "launch")).toHaveLength(2);
+    oldCheck(PENDING);
+    await settle();
+    expect(screen.getByText("Ad setup")).toBeTruthy();
+    expect(store.data.has(CAMPAIGNS_KEY)).toBe(false);
+    answerLaunch(new Response(JSON.stringify(PENDING)));
+    // The new run's progress check, under way beside its launch.
+    lastCheck({});
+    await settle();
+    expect(screen.getByText("Ad under review")).toBeTruthy();
+    expect(JSON.parse(store.data.get(CAMPAIGNS_KEY) ?? "[]")).toEqual([expect.objectContaining({ id: ID })]);
+    expect(actions.filter((a) => a === "launch")).toHaveLength(2);
+  });
+});

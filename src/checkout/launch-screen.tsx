@@ -9,7 +9,7 @@ import { PremiumStatusPulse } from "./launch-pulse";
 import type { LaunchStep } from "./launch-requests";
 import { runMetaLaunch, type LaunchErrorKind, type LaunchStage } from "./launch-run";
 import { sleep } from "../core/sleep";
-import { useStoredLanguageOnFocus } from "../core/screen-hooks";
+import { usePressGate, useStoredLanguageOnFocus } from "../core/screen-hooks";
 
 export function Block4Screen() {
   const router = useRouter();
@@ -19,10 +19,14 @@ export function Block4Screen() {
   const [error, setError] = useState<LaunchErrorKind>(null);
   const [runCounter, setRunCounter] = useState(0);
   const savedCampaignId = useRef<string | null>(null);
+  const gate = usePressGate();
+  // The run in progress, stopped as the user leaves.
+  const currentRun = useRef<AbortController | null>(null);
 
   useEffect(() => {
     // Waits end early when the screen is left, so no poll timer outlives it.
     const left = new AbortController();
+    currentRun.current = left;
     void runMetaLaunch({
       isShown: () => !left.signal.aborted,
       sleep: (ms) => sleep(ms, left.signal),
@@ -38,6 +42,22 @@ export function Block4Screen() {
       left.abort();
     };
   }, [runCounter]);
+
+  // A failure may show while the recovery still runs behind it: a new run ends that one before it
+  // starts (the effect's clean-up), so one run at a time goes on.
+  const retry = () =>
+    void gate.press(() => {
+      setRunCounter((n) => n + 1);
+      return "stayed";
+    });
+  // The run stops with the press, not only when the screen is taken away: a launch that its recovery
+  // finds after this writes nothing, and no retry can start another.
+  const toCampaigns = () =>
+    void gate.press(() => {
+      currentRun.current?.abort();
+      router.replace("/campaigns");
+      return "left";
+    });
 
   const stageCopy = copyFor(LAUNCH_STAGE_COPY, language);
   const errorCopy = copyFor(LAUNCH_ERROR_COPY, language);
@@ -65,12 +85,12 @@ export function Block4Screen() {
           </View>
         ) : null}
         {error ? (
-          <Pressable accessibilityRole="button" style={styles.retry} onPress={() => setRunCounter((n) => n + 1)}>
+          <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
             <Text style={styles.retryText}>{errorCopy.retry}</Text>
           </Pressable>
         ) : null}
         {showCabinet ? (
-          <Pressable accessibilityRole="button" style={styles.cabinet} onPress={() => router.replace("/campaigns")}>
+          <Pressable accessibilityRole="button" style={styles.cabinet} onPress={toCampaigns}>
             <Text style={styles.cabinetText}>{stageCopy.cabinet}</Text>
           </Pressable>
         ) : null}
