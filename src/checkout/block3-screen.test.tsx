@@ -4,11 +4,15 @@ import {
   CAMPAIGNS_KEY,
   EXTRA_GENERATION_PAYMENT_KEY,
   EXTRA_GENERATION_READY_KEY,
+  KEPT_ORDERS_KEY,
   MAIN_PAYMENT_KEY,
   READY_FOR_PAYMENT_KEY,
+  STORAGE_OWNER_KEY,
   WORKFLOW_DRAFT_KEY,
 } from "../core/workflow-store";
+import { setAuthServiceForTests } from "../platform/auth-service";
 import { setInAppBrowserForTests } from "../platform/browser";
+import { FakeAuth } from "../platform/testing/fake-auth";
 import { FakeBrowser } from "../platform/testing/fake-browser";
 import { Block3Screen } from "./block3-screen";
 import {
@@ -508,5 +512,31 @@ describe("opened by a return link", () => {
     await settle(5000);
     expect(backend.sent).toEqual([]);
     expect(screen.getByText("Return to payment")).toBeTruthy();
+  });
+});
+
+describe("a return link that opens the app without the entry gate", () => {
+  test("with another user's order on the phone, that order is kept for its owner and nothing of it is checked or sold", async () => {
+    const backend = happyBackend();
+    const theirs = { [STORAGE_OWNER_KEY]: "u0", [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: { ...pendingCampaign, status: "paid" } };
+    const { store } = installCheckoutFakes(backend, theirs);
+    mockRouter.canDismiss.mockReturnValue(false);
+    render(<Block3Screen openedByLink returnSessionId="cs_test_pending" />);
+    await settle(5000);
+    expect(backend.sent).toEqual([]);
+    expect(store.data.get(STORAGE_OWNER_KEY)).toBe("u1");
+    expect(store.data.has(MAIN_PAYMENT_KEY)).toBe(false);
+    expect(JSON.parse(store.data.get(KEPT_ORDERS_KEY) as string)).toMatchObject({ u0: { campaignId: "camp_pending_1" } });
+    expect(mockRouter.replace).toHaveBeenCalledWith("/meta-connect");
+  });
+
+  test("with no one signed in, it hands over to the entry gate", async () => {
+    const backend = happyBackend();
+    installCheckoutFakes(backend, { [READY_FOR_PAYMENT_KEY]: READY_RECORD, [MAIN_PAYMENT_KEY]: pendingCampaign });
+    setAuthServiceForTests(new FakeAuth(null));
+    render(<Block3Screen openedByLink returnSessionId="cs_test_pending" />);
+    await settle(5000);
+    expect(backend.sent).toEqual([]);
+    expect(mockRouter.replace).toHaveBeenCalledWith("/ui-preview");
   });
 });

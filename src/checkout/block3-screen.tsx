@@ -14,8 +14,10 @@ import {
   EXTRA_GENERATION_READY_KEY,
   MAIN_PAYMENT_KEY,
   READY_FOR_PAYMENT_KEY,
+  ensureLocalStorageOwner,
   readJsonMany,
 } from "../core/workflow-store";
+import { waitForAuthUser } from "../core/session";
 import { appLink } from "../platform/app-links";
 import { inAppBrowser } from "../platform/browser";
 import { decideCheckoutLoad } from "./checkout-load";
@@ -33,6 +35,19 @@ import type { PressOutcome } from "../core/press-gate";
 inAppBrowser().completeAuthSession();
 
 const AUTO_START_MS = 900;
+const SIGNED_IN_USER_WAIT_MS = 3000;
+
+/** Binds the stored records to the signed-in user, as the entry gate does; false without one or when the store fails. */
+async function bindStoreToSignedInUser(): Promise<boolean> {
+  try {
+    const uid = ((await waitForAuthUser(SIGNED_IN_USER_WAIT_MS))?.uid ?? "").trim();
+    if (!uid) return false;
+    await ensureLocalStorageOwner(uid);
+    return true;
+  } catch {
+    return false;
+  }
+}
 const RETRY_START_MS = 350;
 const ENTRY_GATE = "/ui-preview";
 
@@ -221,12 +236,23 @@ export function Block3Screen({ openedByLink = false, returnSessionId = "" }: Blo
       if (!loadAsked.current || interrupted.current) {
         loadAsked.current = true;
         interrupted.current = false;
-        const records = readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]);
-        void Promise.all([readAppLanguage(), records]).then(([code, [readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue]]) => {
+        // A link may open the app here without the entry gate: the stored records are bound to the
+        // signed-in user first, or another user's order would be checked and sold under this one.
+        const owned = openedByLink ? bindStoreToSignedInUser() : Promise.resolve(true);
+        const records = owned.then((bound) =>
+          bound ? readJsonMany([READY_FOR_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, MAIN_PAYMENT_KEY, EXTRA_GENERATION_PAYMENT_KEY, CAMPAIGNS_KEY]) : null,
+        );
+        void Promise.all([readAppLanguage(), records]).then(([code, values]) => {
           if (!shown() || visit.current !== own) {
             interrupted.current = true;
             return;
           }
+          if (!values) {
+            // No one signed in, or the store would not say whose records these are: the gate decides.
+            replaceWholeStack(router, ENTRY_GATE);
+            return;
+          }
+          const [readyValue, extraValue, mainValue, extraPaymentValue, campaignsValue] = values;
           const readyRecord = isJsonObject(readyValue) ? readyValue : null;
           const extraRecord = parseExtraGenerationReadyRecord(extraValue);
           const decision = decideCheckoutLoad({
@@ -269,7 +295,7 @@ export function Block3Screen({ openedByLink = false, returnSessionId = "" }: Blo
         if (working.current) interrupted.current = true;
         working.current = false;
       };
-    }, [shown, setLanguage, leaveWithNothingToPay, returnSessionId, openedByLink]),
+    }, [shown, setLanguage, leaveWithNothingToPay, returnSessionId, openedByLink, router]),
   );
 
   // Drawn unseen, it draws its opening card ahead in the stored language, so that Pay only has to

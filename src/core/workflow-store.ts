@@ -257,8 +257,18 @@ async function keepOrderOf(uid: string, now: number): Promise<void> {
     WORKFLOW_DRAFT_KEY,
     KEPT_ORDERS_KEY,
   ]);
+  const map = keptOrderMap(kept);
   const order = orderToKeep({ payment, ready, campaigns, launch, draft }, now);
-  if (order) await keyValueStore().setItem(KEPT_ORDERS_KEY, JSON.stringify(withKeptOrder(keptOrderMap(kept), uid, order)));
+  if (!order) return;
+  // A switch stopped halfway may have kept this order already and removed some of its records
+  // since: what the phone no longer holds stays as it was kept.
+  const earlier = keptOrderOf(map, uid);
+  if (earlier && earlier.campaignId === order.campaignId) {
+    order.ready ??= earlier.ready;
+    order.launch ??= earlier.launch;
+    order.draft ??= earlier.draft;
+  }
+  await keyValueStore().setItem(KEPT_ORDERS_KEY, JSON.stringify(withKeptOrder(map, uid, order)));
 }
 
 /**

@@ -2,12 +2,14 @@
 // (Pay, buy-more, the payment page's Pay / Decline / Cancel or leaving it, a check that fails or
 // is refused, a restart at any store step or request, "Start again", "Create more", the launch,
 // a second press before the first has finished, a page left open and paid later, its return link
-// arriving late, a price changed between the draft and the page), run through the real wizard
+// arriving late, a price changed between the draft and the page, another user signing in on the
+// phone and the first one coming back), run through the real wizard
 // hand-offs, checkout screen, start-up decision and launch save against a scripted backend, with
 // the store and the clock injected. After every step:
 // - what a payment page sells is what was pressed last, and a return link never starts a payment;
 // - checkout never hands back a page at a price no longer in force (the backend's rule, modelled);
-// - a paid campaign that is not launched yet is never removed (nor the draft its launch needs);
+// - a paid campaign that is not launched yet is never removed (nor the draft its launch needs): while
+//   another user is signed in it waits kept aside for its owner, and that user never sees it;
 // - no purchase is paid twice, and nothing unpaid is launched;
 // - every settled checkout card offers a control (the phone's Back is off).
 // A failing sequence names its seed and the steps it took; `MONEY_PATH_SEEDS` runs more of them.
@@ -22,7 +24,9 @@ import {
   EXTRA_GENERATION_PAYMENT_KEY,
   EXTRA_GENERATION_READY_KEY,
   MAIN_PAYMENT_KEY,
+  KEPT_ORDERS_KEY,
   READY_FOR_PAYMENT_KEY,
+  STORAGE_OWNER_KEY,
   WORKFLOW_DRAFT_KEY,
   ensureLocalStorageOwner,
   readJson,
@@ -65,6 +69,7 @@ jest.mock("expo-router", () => {
 const SEEDS = Number(process.env.MONEY_PATH_SEEDS || 300);
 const STEPS = 24;
 const UID = "u1";
+const OTHER_UID = "u2";
 const copy = buildWizardCopy("en");
 
 /** mulberry32: the same seed gives the same sequence. */
@@ -92,6 +97,8 @@ interface Session {
   status: SessionStatus;
   /** What its page charges. */
   amount: number;
+  /** The account that made it. */
+  uid: string;
 }
 
 const PRICES = [2499, 2999, 1999];
@@ -105,10 +112,12 @@ class World {
   pressed: Press = null;
   /** The press that opened the checkout now shown (kept over a restart that reopens it); null for a late link. */
   entered: Press = null;
-  /** Every order placed: by reference, with its kind. */
-  readonly orders = new Map<string, { kind: string; paid?: boolean }>();
-  /** Campaign ids in the phone's campaign list, as last seen. */
-  launchedIds = new Set<string>();
+  /** Every order placed: by reference, with its kind and the user who placed it. */
+  readonly orders = new Map<string, { kind: string; uid: string; paid?: boolean }>();
+  /** Campaign ids each user's campaign list has held (a change of owner removes the list, not the launches). */
+  readonly launched = new Map<string, Set<string>>();
+  /** The user signed in now. */
+  user = UID;
   /** Sessions whose check was refused for good in this step and not handed out again since. */
   readonly refused = new Set<string>();
   killedInStep = false;
@@ -194,8 +203,17 @@ class World {
 
   // The backend, as the dev backend behaves: one open session per reference, a reference paid once
   // answered as paid, decided sessions keep their outcome.
-  private paidSession(campaignId: string, kind: string): Session | undefined {
-    return this.sessions.find((s) => s.campaignId === campaignId && s.kind === kind && s.status === "paid");
+  private paidSession(campaignId: string, kind: string, uid = this.user): Session | undefined {
+    return this.sessions.find((s) => s.uid === uid && s.campaignId === campaignId && s.kind === kind && s.status === "paid");
+  }
+
+  launchedOf(uid: string): Set<string> {
+    let ids = this.launched.get(uid);
+    if (!ids) {
+      ids = new Set();
+      this.launched.set(uid, ids);
+    }
+    return ids;
   }
 
   private createSession(campaignId: string, kind: string): Record<string, unknown> {
@@ -208,21 +226,22 @@ class World {
       if (press.kind === "paid campaign" || press.kind !== kind || press.campaignId !== campaignId) {
         this.fail(`checkout sold ${kind} ${campaignId} for the press ${JSON.stringify(press)}`);
       }
-    } else if (!order || order.kind !== kind) {
-      // Opened by a late link: only an order the user placed may be sold.
-      this.fail(`checkout sold ${kind} ${campaignId}, which was never pressed`);
+    } else if (!order || order.kind !== kind || order.uid !== this.user) {
+      // Opened by a late link: only an order this user placed may be sold.
+      this.fail(`checkout sold ${kind} ${campaignId}, which ${this.user} never pressed`);
     }
     const paid = this.paidSession(campaignId, kind);
     if (paid) return { paid: true, campaignId, sessionId: paid.id, paymentKind: kind, paidAt: 1 };
     // An open session is handed back only while it charges today's price.
     const price = this.price[kind];
-    const open = this.sessions.find((s) => s.campaignId === campaignId && s.kind === kind && s.status === "open" && s.amount === price);
+    const ofOrder = (s: Session) => s.uid === this.user && s.campaignId === campaignId && s.kind === kind;
+    const open = this.sessions.find((s) => ofOrder(s) && s.status === "open" && s.amount === price);
     if (open) {
       this.refused.delete(open.id);
       return { sessionId: open.id, checkoutUrl: `https://pay.example/${open.id}`, paymentKind: kind };
     }
-    for (const s of this.sessions) if (s.campaignId === campaignId && s.kind === kind && (s.status === "failed" || s.status === "cancelled" || s.status === "open")) s.status = "expired";
-    const session: Session = { id: `cs_test_${String(this.nextSession++).padStart(32, "0")}`, campaignId, kind, status: "open", amount: price };
+    for (const s of this.sessions) if (ofOrder(s) && (s.status === "failed" || s.status === "cancelled" || s.status === "open")) s.status = "expired";
+    const session: Session = { id: `cs_test_${String(this.nextSession++).padStart(32, "0")}`, campaignId, kind, status: "open", amount: price, uid: this.user };
     this.sessions.push(session);
     return { sessionId: session.id, checkoutUrl: `https://pay.example/${session.id}`, paymentKind: kind };
   }
@@ -232,10 +251,12 @@ class World {
     const session = this.sessions.find((s) => s.id === sessionId);
     if (!session || session.status !== "open") return session ? session.status : "expired";
     if (outcome === "pay") {
-      if (this.paidSession(session.campaignId, session.kind)) session.status = "expired";
+      if (this.paidSession(session.campaignId, session.kind, session.uid)) session.status = "expired";
       else {
         // One paid campaign waits for its launch: paying for another would charge the user twice.
-        const waiting = session.kind === "campaign" ? this.sessions.find((s) => s.kind === "campaign" && s.status === "paid" && !this.launchedIds.has(s.campaignId)) : undefined;
+        const launched = this.launchedOf(session.uid);
+        const waiting =
+          session.kind === "campaign" ? this.sessions.find((s) => s.uid === session.uid && s.kind === "campaign" && s.status === "paid" && !launched.has(s.campaignId)) : undefined;
         if (waiting) this.fail(`campaign ${session.campaignId} was paid while the paid ${waiting.campaignId} still waited for its launch`);
         session.status = "paid";
         const order = this.orders.get(session.campaignId);
@@ -262,7 +283,8 @@ class World {
       if (roll < 0.15) return "hang";
       // A refusal that may pass: the route is not found (a deploy, a proxy).
       if (roll < 0.17) return { status: 404, body: { error: "NOT_FOUND" } };
-      const session = this.sessions.find((s) => s.id === body.sessionId && s.campaignId === campaignId);
+      // Another user's session is answered as unknown.
+      const session = this.sessions.find((s) => s.id === body.sessionId && s.campaignId === campaignId && s.uid === this.user);
       // Refused for good: unknown, or (now and then) as if it were another user's; never a paid one.
       if (!session || (roll < 0.22 && session.status !== "paid")) {
         // A backend that disowns a session never takes its payment for this user afterwards.
@@ -281,7 +303,8 @@ class World {
       const roll = this.random();
       if (roll < 0.06) return { status: 500, text: "<html>down</html>" };
       if (roll < 0.1) return new TypeError("Network request failed");
-      const session = this.sessions.find((s) => s.id === body.sessionId && s.campaignId === campaignId);
+      // Another user's session is answered as unknown.
+      const session = this.sessions.find((s) => s.id === body.sessionId && s.campaignId === campaignId && s.uid === this.user);
       if (!session) return { status: 404, body: { error: "PAYMENT_SESSION_NOT_FOUND" } };
       this.note(`close ${session.kind} ${campaignId}`);
       const paid = this.paidSession(campaignId, session.kind);
@@ -383,9 +406,16 @@ async function attempt<T>(work: () => Promise<T>): Promise<T | null> {
 
 type Route = string;
 
-async function atGate(): Promise<Route> {
+async function atGate(world: World): Promise<Route> {
+  // Now and then the other user signs in on this phone (and later the first one again).
+  if (world.chance(0.1)) {
+    world.user = world.user === UID ? OTHER_UID : UID;
+    world.pressed = null;
+    world.note(`${world.user} signs in`);
+    setAuthServiceForTests(new FakeAuth(new FakeUser(world.user)));
+  }
   try {
-    await ensureLocalStorageOwner(UID);
+    await ensureLocalStorageOwner(world.user);
     return await resolveStartupRoute();
   } catch {
     // The sign-in screen shows; the same user signs in again.
@@ -417,7 +447,7 @@ async function atWizard(world: World): Promise<Route> {
     await flush();
     if (pushed) {
       world.pressed = paid ? { kind: "paid campaign" } : { kind: "campaign", campaignId: state.campaignDraftId };
-      if (!paid) world.orders.set(state.campaignDraftId, { kind: "campaign" });
+      if (!paid) world.orders.set(state.campaignDraftId, { kind: "campaign", uid: world.user });
     }
     return pushed ?? "/block2";
   }
@@ -427,7 +457,7 @@ async function atWizard(world: World): Promise<Route> {
       const purchase = JSON.parse(world.mem.data.get(EXTRA_GENERATION_READY_KEY) as string) as { createdAt: number };
       const reference = `tovena_extra_${purchase.createdAt}`;
       world.pressed = { kind: "extra_generation", campaignId: reference };
-      world.orders.set(reference, { kind: "extra_generation" });
+      world.orders.set(reference, { kind: "extra_generation", uid: world.user });
     }
     return pushed ?? "/block2";
   }
@@ -560,6 +590,7 @@ async function atCheckout(world: World, link: { sessionId: string } | null): Pro
 }
 
 interface Snapshot {
+  owner: string;
   paidUnlaunched: string | null;
   launched: string[];
 }
@@ -573,20 +604,40 @@ async function snapshot(world: World): Promise<Snapshot> {
   const launched = parseSavedCampaigns(campaigns).map((c) => c.id);
   const paid = record && record.status.toLowerCase() === "paid" && record.campaignId && !launched.includes(record.campaignId) ? record.campaignId : null;
   // The launch takes its draft from the ready record: a paid campaign waiting for it needs one.
-  if (paid && !world.mem.data.has(READY_FOR_PAYMENT_KEY)) world.fail(`paid campaign ${paid} waits for its launch without a draft`);
-  return { paidUnlaunched: paid, launched };
+  // (A change of owner stopped halfway may have left the draft only in the kept copy, which comes back.)
+  const owner = world.mem.data.get(STORAGE_OWNER_KEY) ?? "";
+  if (paid && !world.mem.data.has(READY_FOR_PAYMENT_KEY) && keptCampaignOf(world, owner) !== paid) world.fail(`paid campaign ${paid} waits for its launch without a draft`);
+  return { owner, paidUnlaunched: paid, launched };
+}
+
+function storedValue(world: World, key: string): unknown {
+  const text = world.mem.data.get(key);
+  return text === undefined ? null : (JSON.parse(text) as unknown);
+}
+
+/** The campaign id of the order kept aside for `uid`, if one is. */
+function keptCampaignOf(world: World, uid: string): string | null {
+  const map = storedValue(world, KEPT_ORDERS_KEY) as Record<string, { payment?: { campaignId?: string }; ready?: unknown }> | null;
+  const entry = map && Object.prototype.hasOwnProperty.call(map, uid) ? map[uid] : undefined;
+  return entry && entry.payment && entry.ready ? String(entry.payment.campaignId ?? "") : null;
 }
 
 function checkAfterStep(world: World, before: Snapshot, after: Snapshot): void {
-  world.launchedIds = new Set(after.launched);
+  const owner = world.mem.data.get(STORAGE_OWNER_KEY) ?? "";
+  for (const id of after.launched) world.launchedOf(owner).add(id);
   // A campaign the backend holds as paid is an order the phone must still know of: its payment record
   // names it, whatever it says (a page closed in the app may have been paid where it was left open;
-  // the next Pay, start or "Start again" asks the backend about it), beside the draft its launch needs.
-  const main = parsePaymentRecord(world.mem.data.has(MAIN_PAYMENT_KEY) ? (JSON.parse(world.mem.data.get(MAIN_PAYMENT_KEY) as string) as unknown) : null);
+  // the next Pay, start or "Start again" asks the backend about it), beside the draft its launch needs;
+  // or it waits kept aside for its owner. Another user never has it on screen.
+  const main = parsePaymentRecord(storedValue(world, MAIN_PAYMENT_KEY));
   for (const s of world.sessions) {
-    if (s.kind !== "campaign" || s.status !== "paid" || after.launched.includes(s.campaignId)) continue;
-    const known = main && main.campaignId === s.campaignId && world.mem.data.has(READY_FOR_PAYMENT_KEY);
-    if (!known) world.fail(`campaign ${s.campaignId}, paid on the backend, is no longer an order on the phone (${main ? `${main.campaignId} ${main.status}` : "no record"})`);
+    if (s.kind !== "campaign" || s.status !== "paid" || world.launchedOf(s.uid).has(s.campaignId)) continue;
+    const onPhone = main && main.campaignId === s.campaignId && world.mem.data.has(READY_FOR_PAYMENT_KEY);
+    // Records with no owner bound yet are the only user's who has used the phone.
+    const ownersRecords = owner === "" || owner === s.uid;
+    if (onPhone && !ownersRecords) world.fail(`${owner} sees ${s.uid}'s paid campaign ${s.campaignId}`);
+    const known = (onPhone && ownersRecords) || keptCampaignOf(world, s.uid) === s.campaignId;
+    if (!known) world.fail(`campaign ${s.campaignId} of ${s.uid}, paid on the backend, is no longer an order on the phone (${main ? `${main.campaignId} ${main.status}` : "no record"})`);
   }
   // A check refused for good must not leave the payment open: every start would come back to it.
   if (!world.killedInStep) {
@@ -595,7 +646,12 @@ function checkAfterStep(world: World, before: Snapshot, after: Snapshot): void {
       if (record && record.status === "pending" && world.refused.has(record.sessionId)) world.fail(`the refused session ${record.sessionId} is still pending`);
     }
   }
-  if (before.paidUnlaunched && after.paidUnlaunched !== before.paidUnlaunched && !after.launched.includes(before.paidUnlaunched)) {
+  if (
+    before.paidUnlaunched &&
+    after.paidUnlaunched !== before.paidUnlaunched &&
+    !world.launchedOf(before.owner).has(before.paidUnlaunched) &&
+    keptCampaignOf(world, before.owner) !== before.paidUnlaunched
+  ) {
     world.fail(`paid campaign ${before.paidUnlaunched} was removed before its launch`);
   }
   const paidPerReference = new Map<string, number>();
@@ -669,7 +725,7 @@ async function runSequence(seed: number): Promise<World> {
     let outcome: Route | typeof DEAD;
     // The screens drawn here wait only on their clock, and wind themselves up when the app dies.
     if (route === "/block3") outcome = await atCheckout(world, link);
-    else if (route === "/ui-preview") outcome = await clocked(world, atGate());
+    else if (route === "/ui-preview") outcome = await clocked(world, atGate(world));
     else if (route === "/meta-connect") outcome = await clocked(world, atMetaConnect());
     else if (route === "/block2") outcome = await clocked(world, atWizard(world));
     else if (route === "/block4") outcome = await clocked(world, atLaunch(world));
