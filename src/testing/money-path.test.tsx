@@ -559,6 +559,7 @@ async function atCheckout(world: World, link: { sessionId: string } | null): Pro
         if (card && card !== "opening" && card !== "checking") break;
       }
       if (world.dead) return "restart";
+      if (mockRouter.replace.mock.calls.length > 1) world.fail(`checkout led away ${mockRouter.replace.mock.calls.length} times`);
       const left = mockRouter.replace.mock.calls[0];
       if (left) return String(left[0]);
       const card = shownCard();
