@@ -48,6 +48,8 @@ export const SCHEMA_STEPS: readonly string[] = [
     launch_calls INTEGER NOT NULL,
     goal TEXT NOT NULL,
     PRIMARY KEY (uid, request_id));`,
+  // 2: an account's wrong e-mail code tries since the first of its current day, across codes.
+  `CREATE TABLE email_code_wrong_tries (uid TEXT PRIMARY KEY, first_at INTEGER NOT NULL, tries INTEGER NOT NULL);`,
 ];
 
 export function schemaVersion(db: Db): number {
