@@ -4,6 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { AccountWork } from "./account-work";
 import type { BackendConfig } from "./config";
+import { capConnections, limitBodyArrival } from "./connections";
 import { ApiError, callerOf, INVALID_TOKEN, textFieldsSchema, type BackendContext, type JsonBody, type MediaHandler } from "./context";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev-routes";
@@ -102,7 +103,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
       return sendError(error, request, reply);
     },
   });
-  app.server.maxConnections = limits.connections;
+  capConnections(app.server, limits.connections);
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, "files");
   fs.mkdirSync(filesDir, { recursive: true });
@@ -158,6 +159,8 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   // the body is read or parsed. A path with an armed fault answers as armed whoever calls, so
   // there the refusal waits until after the fault switch.
   app.decorateRequest("caller", null);
+  // Before the caller is known: a refused caller's body has no longer than any other to arrive.
+  limitBodyArrival(app, limits.bodyMs, (request) => Boolean(request.routeOptions.config.largeBody && request.caller));
   app.addHook("onRequest", async (request, reply) => {
     if (!request.routeOptions.config.auth) return;
     request.caller = await callerFrom(request, reply);
