@@ -4,6 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { AccountWork } from "./account-work";
 import type { BackendConfig } from "./config";
+import { capConnections, limitBodyArrival } from "./connections";
 import { ApiError, callerOf, INVALID_TOKEN, textFieldsSchema, type BackendContext, type JsonBody, type MediaHandler } from "./context";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev-routes";
@@ -38,6 +39,35 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+// Nothing is read as another type than it is sent as; the pages (consent, payment) are kept
+// by no cache and shown in no other site's frame.
+function replyHeaders(reply: FastifyReply): void {
+  reply.header("X-Content-Type-Options", "nosniff");
+  if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+    reply.header("Cache-Control", "no-store");
+    reply.header("Content-Security-Policy", "frame-ancestors 'none'");
+    reply.header("X-Frame-Options", "DENY");
+  }
+}
+
+/** Every error's reply: `{ error: CODE }`, never the framework's message (it may echo the path). */
+function sendError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof ApiError) return reply.code(error.status).send({ ...error.extra, error: error.message });
+  const validation = error.validation;
+  if (validation && validation.length > 0) {
+    const codes = request.routeOptions.config.bodyErrors ?? {};
+    const first = validation[0];
+    const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+    const field = typeof missing === "string" ? missing : (first.instancePath.split("/")[1] ?? "");
+    return reply.code(400).send({ error: codes[field] ?? codes[""] ?? "INVALID_BODY" });
+  }
+  const status = error.statusCode;
+  if (typeof status === "number" && status >= 400 && status < 500) {
+    return reply.code(status).send({ error: status === 413 ? "PAYLOAD_TOO_LARGE" : "BAD_REQUEST" });
+  }
+  return reply.code(500).send({ error: "INTERNAL_ERROR" });
+}
+
 export async function buildApp({ config, identity, now = Date.now }: BuildOptions): Promise<{ app: FastifyInstance; context: BackendContext }> {
   // The schemas check, and change nothing: no coercion of types, no defaults, no removed fields.
   const { limits } = config;
@@ -50,8 +80,14 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     maxRequestsPerSocket: limits.requestsPerSocket,
     http: { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: limits.checkEveryMs },
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
+    // A path the router cannot decode, or a parameter over its length, is refused before any hook
+    // runs: the same handler answers it, with the headers the hooks would have set.
+    frameworkErrors: (error, request, reply) => {
+      replyHeaders(reply);
+      return sendError(error, request, reply);
+    },
   });
-  app.server.maxConnections = limits.connections;
+  capConnections(app.server, limits.connections);
   const db = openDatabase(config.dataDir);
   const filesDir = path.join(config.dataDir, "files");
   fs.mkdirSync(filesDir, { recursive: true });
@@ -91,15 +127,8 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     });
   }
 
-  // Nothing is read as another type than it is sent as; the pages (consent, payment) are kept
-  // by no cache and shown in no other site's frame.
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
-      reply.header("Cache-Control", "no-store");
-      reply.header("Content-Security-Policy", "frame-ancestors 'none'");
-      reply.header("X-Frame-Options", "DENY");
-    }
+    replyHeaders(reply);
     return payload;
   });
 
@@ -114,6 +143,8 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
   // the body is read or parsed. A path with an armed fault answers as armed whoever calls, so
   // there the refusal waits until after the fault switch.
   app.decorateRequest("caller", null);
+  // Before the caller is known: a refused caller's body has no longer than any other to arrive.
+  limitBodyArrival(app, limits.bodyMs, (request) => Boolean(request.routeOptions.config.largeBody && request.caller));
   app.addHook("onRequest", async (request, reply) => {
     if (!request.routeOptions.config.auth) return;
     request.caller = await callerFrom(request, reply);
@@ -150,22 +181,7 @@ export async function buildApp({ config, identity, now = Date.now }: BuildOption
     if (request.routeOptions.config.auth && !request.caller) return reply.code(401).send({ error: INVALID_TOKEN });
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send({ ...error.extra, error: error.message });
-    const validation = (error as FastifyError).validation;
-    if (validation && validation.length > 0) {
-      const codes = request.routeOptions.config.bodyErrors ?? {};
-      const first = validation[0];
-      const missing = (first.params as { missingProperty?: unknown }).missingProperty;
-      const field = typeof missing === "string" ? missing : (first.instancePath.split("/")[1] ?? "");
-      return reply.code(400).send({ error: codes[field] ?? codes[""] ?? "INVALID_BODY" });
-    }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (typeof status === "number" && status >= 400 && status < 500) {
-      return reply.code(status).send({ error: status === 413 ? "PAYLOAD_TOO_LARGE" : "BAD_REQUEST" });
-    }
-    return reply.code(500).send({ error: "INTERNAL_ERROR" });
-  });
+  app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "NOT_FOUND" }));
 
   const context: BackendContext = {

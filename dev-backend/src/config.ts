@@ -2,28 +2,34 @@ import path from "node:path";
 
 /** How long a request may take to arrive, how long a connection may idle, and how many may be open. */
 export interface ServerLimits {
-  /** The whole request, headers and body, must have arrived by then. */
+  /** The whole request, headers and body, must have arrived by then: the photo upload's limit. */
   requestMs: number;
   /** The headers must have arrived by then. */
   headersMs: number;
+  /** Any other body must have arrived this long after its headers. */
+  bodyMs: number;
   /** A connection with no traffic either way is closed after this. */
   idleMs: number;
   /** A kept-alive connection waits this long for its next request. */
   keepAliveMs: number;
   requestsPerSocket: number;
-  /** Open connections; one more is closed as soon as it is accepted. */
+  /** Open connections; at the cap the one sending (or silent) the longest makes room for a new one. */
   connections: number;
   /** How often the request and header time-outs are looked at. */
   checkEveryMs: number;
 }
 
-// The app's longest request is the photo upload, which it gives up after 60 s (account removal
-// and the launch after 45 s): a request still arriving after that has no one waiting for it. A
-// reply is never cut by these: it is sent once the request has arrived, and the idle limit only
-// ends a connection that has been silent both ways for longer than the app ever waits.
+// The app's longest request is the photo upload (up to 9 MiB), which it gives up after 60 s
+// (account removal and the launch after 45 s): a photo still arriving after that has no one
+// waiting for it, and one the app does send in time arrives in time. Every other body the app
+// sends is at most about 25 KB: 10 s for it is 2.5 KB/s, below the slowest mobile link, and a
+// slow body holds its connection a sixth as long. A reply is never cut by these: it is sent once
+// the request has arrived, and the idle limit only ends a connection that has been silent both
+// ways for longer than the app ever waits.
 export const SERVER_LIMITS: ServerLimits = {
   requestMs: 60_000,
   headersMs: 10_000,
+  bodyMs: 10_000,
   idleMs: 75_000,
   // Above the app's slowest poll (every 5 s), so a polling screen keeps its connection.
   keepAliveMs: 15_000,

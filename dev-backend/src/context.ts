@@ -15,6 +15,8 @@ declare module "fastify" {
     auth?: boolean;
     /** The `error` code for a body that fails the route's schema, by field ("" for the body itself). */
     bodyErrors?: Record<string, string>;
+    /** The body (a photo) may take the whole request limit to arrive, once its caller is verified. */
+    largeBody?: boolean;
   }
   interface FastifyRequest {
     caller: CallerIdentity | null;

@@ -52,6 +52,8 @@ export const SCHEMA_STEPS: readonly string[] = [
   // this step count as empty.
   `ALTER TABLE generation_uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX generation_uploads_uid ON generation_uploads (uid);`,
+  // 3: an account's wrong e-mail code tries since the first of its current day, across codes.
+  `CREATE TABLE email_code_wrong_tries (uid TEXT PRIMARY KEY, first_at INTEGER NOT NULL, tries INTEGER NOT NULL);`,
 ];
 
 export function schemaVersion(db: Db): number {

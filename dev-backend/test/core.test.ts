@@ -105,3 +105,18 @@ describe("CORS", () => {
     expect(res.headers.get("access-control-allow-origin") ?? undefined).toBe(allowed);
   });
 });
+
+describe("paths the router cannot take", () => {
+  const long = "a".repeat(200);
+  test.each([
+    ["an escape that is no character", "/files/%ED%A0%80", 400],
+    ["a cut escape on a page", "/checkout/pay/%E0%A4%A", 400],
+    ["a parameter over its length", `/files/${long}.png`, 414],
+  ])("%s is answered by the error handler", async (_name, rawPath, status) => {
+    const res = await fetch(`${new URL(backend.base).origin}${rawPath}`);
+    const text = await res.text();
+    expect([res.status, JSON.parse(text)]).toEqual([status, { error: "BAD_REQUEST" }]);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(text).not.toContain(rawPath.slice(rawPath.lastIndexOf("/") + 1, rawPath.lastIndexOf("/") + 9));
+  });
+});

@@ -118,6 +118,25 @@ describe("verify-email-code", () => {
     await requestCode(user);
     expect((await verify(user, mails(user)[1].code)).json).toEqual({ verified: true });
   });
+
+  test("over a day an account gets twenty wrong tries across its codes, then even the right code is refused until the day has passed", async () => {
+    const user = await signUpUser();
+    const answers: unknown[] = [];
+    for (let sent = 0; sent < 4; sent += 1) {
+      await requestCode(user);
+      for (let i = 0; i < 5; i += 1) answers.push((await verify(user, wrong(mails(user)[sent].code as string))).json.error);
+      clock += 60_000;
+    }
+    expect(answers).toEqual(Array(20).fill("INVALID_CODE"));
+    const dayStarted = clock - 4 * 60_000;
+    await requestCode(user);
+    expect((await verify(user, mails(user)[4].code)).json.error).toBe("TOO_MANY_ATTEMPTS");
+    clock = dayStarted + 24 * 60 * 60 * 1000 - 1;
+    await requestCode(user);
+    expect((await verify(user, mails(user)[5].code)).json.error).toBe("TOO_MANY_ATTEMPTS");
+    clock += 1;
+    expect((await verify(user, mails(user)[5].code)).json).toEqual({ verified: true });
+  });
 });
 
 test("the request log never holds the code", async () => {

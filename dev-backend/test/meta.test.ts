@@ -67,6 +67,9 @@ describe("authorization start", () => {
     ["another site", "https://evil.example/platform/facebook"],
     ["a look-alike of the web origin", "http://127.0.0.1:8081.evil.example/platform/facebook"],
     ["a header break", "tovena5:///platform/facebook\r\nSet-Cookie: x=1"],
+    ["a character a header cannot carry", "tovena5://✓"],
+    ["the return page and a line separator", "tovena5:///platform/facebook\u2028"],
+    ["another page of the app", "tovena5:///block3"],
     ["no link", ""],
   ])("a return link to %s is refused", async (_name, uri) => {
     const user = await verifiedUser();
@@ -117,6 +120,22 @@ describe("consent answers", () => {
     expect(again.status).toBe(400);
     expect(again.headers.get("location")).toBeNull();
     expect((await status(user)).json.connected).toBe(false);
+  });
+
+  test("a state stored with a link a header cannot carry is answered with a page, not a 500", async () => {
+    const user = await verifiedUser();
+    const state = "s".repeat(48);
+    backend.context.db
+      .prepare("INSERT INTO meta_oauth_states (id, uid, redirect_uri, created_at) VALUES (?, ?, ?, ?)")
+      .run(state, user.uid, "tovena5://✓", backend.context.now());
+    const res = await fetch(`${backend.context.config.publicOrigin}/api/meta-oauth/consent`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ state, choice: "allow" }).toString(),
+      redirect: "manual",
+    });
+    expect([res.status, res.headers.get("location")]).toEqual([400, null]);
+    expect(await res.text()).toContain("Tovena cannot be reached from here.");
   });
 
   test("an unknown state shows no buttons", async () => {

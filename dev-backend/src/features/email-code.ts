@@ -4,6 +4,10 @@ import { ApiError, callerOf, textFieldsSchema, type BackendContext, type JsonBod
 const CODE_TTL_MS = 10 * 60 * 1000;
 const RESEND_WAIT_MS = 60 * 1000;
 const MAX_WRONG_TRIES = 5;
+// A new code every minute would otherwise give five more guesses each time: over a day an
+// account gets four codes' worth, so a guess takes some 25,000 days for even odds.
+const MAX_WRONG_TRIES_A_DAY = 20;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 type MailText = { subject: string; text: (code: string) => string };
 
@@ -53,6 +57,22 @@ export function registerEmailCode(ctx: BackendContext): void {
   );
   const addWrongTry = ctx.db.prepare("UPDATE email_code_codes SET wrong_tries = wrong_tries + 1 WHERE uid = ?");
   const remove = ctx.db.prepare("DELETE FROM email_code_codes WHERE uid = ?");
+  const findDay = ctx.db.prepare("SELECT first_at, tries FROM email_code_wrong_tries WHERE uid = ?");
+  // A try after the day has passed starts a new day.
+  const addWrongTryToDay = ctx.db.prepare(
+    `INSERT INTO email_code_wrong_tries (uid, first_at, tries) VALUES (@uid, @now, 1)
+     ON CONFLICT(uid) DO UPDATE SET
+       tries = CASE WHEN @now - first_at >= @day THEN 1 ELSE tries + 1 END,
+       first_at = CASE WHEN @now - first_at >= @day THEN @now ELSE first_at END`,
+  );
+  const countWrongTry = ctx.db.transaction((uid: string, now: number) => {
+    addWrongTry.run(uid);
+    addWrongTryToDay.run({ uid, now, day: DAY_MS });
+  });
+  const triedTooOftenToday = (uid: string, now: number): boolean => {
+    const day = findDay.get(uid) as { first_at: number; tries: number } | undefined;
+    return Boolean(day && now - day.first_at < DAY_MS && day.tries >= MAX_WRONG_TRIES_A_DAY);
+  };
 
   // The language is taken when it is one we mail in, else English: any body goes.
   ctx.app.post("/api/request-email-code", { config: { auth: true } }, async (request) => {
@@ -82,10 +102,11 @@ export function registerEmailCode(ctx: BackendContext): void {
     const code = typeof body.code === "string" ? body.code.trim() : "";
     const row = find.get(user.uid) as CodeRow | undefined;
     if (!row) throw new ApiError(400, "CODE_NOT_FOUND");
-    if (row.wrong_tries >= MAX_WRONG_TRIES) throw new ApiError(429, "TOO_MANY_ATTEMPTS");
-    if (ctx.now() >= row.expires_at) throw new ApiError(400, "CODE_EXPIRED");
+    const now = ctx.now();
+    if (row.wrong_tries >= MAX_WRONG_TRIES || triedTooOftenToday(user.uid, now)) throw new ApiError(429, "TOO_MANY_ATTEMPTS");
+    if (now >= row.expires_at) throw new ApiError(400, "CODE_EXPIRED");
     if (!/^[0-9]{6}$/.test(code) || !sameHash(hashCode(row.salt, code), row.code_hash)) {
-      addWrongTry.run(user.uid);
+      countWrongTry(user.uid, now);
       throw new ApiError(400, "INVALID_CODE");
     }
     await ctx.identity.markEmailVerified(user.uid);

@@ -67,17 +67,20 @@ function withQuery(base: string, params: Record<string, string>): string {
   return `${base}${base.includes("?") ? "&" : "?"}${query}`;
 }
 
-// No control characters or blanks: the link goes into a Location header.
-function isSafeLink(uri: string): boolean {
-  for (const ch of uri) {
-    const code = ch.charCodeAt(0);
-    if (code <= 0x20 || code === 0x7f) return false;
-  }
-  return uri.length > 0 && uri.length <= 2000;
-}
+/** Where the app takes Meta's answer: "tovena5:///platform/facebook", or that path on the web build's origin. */
+const APP_RETURN_PATH = "/platform/facebook";
 
+// Only the app's own return link, written as the URL parser writes it: the link goes into a
+// Location header, which carries no blank, control or non-ASCII character.
 function isAllowedReturn(ctx: BackendContext, uri: string): boolean {
-  return isSafeLink(uri) && ctx.config.allowedReturnPrefixes.some((prefix) => uri.startsWith(prefix));
+  return ctx.config.allowedReturnPrefixes.some((prefix) => {
+    if (!uri.startsWith(prefix)) return false;
+    try {
+      return new URL(APP_RETURN_PATH, prefix).href === uri;
+    } catch {
+      return false;
+    }
+  });
 }
 
 function consentPage(state: string): string {

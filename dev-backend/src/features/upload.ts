@@ -40,7 +40,7 @@ function overQuota(ctx: BackendContext, uid: string, bytes: number): boolean {
 
 /** POST /upload-image: the raw bytes of one JPEG or PNG, stored and served under /files. */
 export function registerUpload(ctx: BackendContext): void {
-  ctx.app.post("/api/upload-image", { bodyLimit: UPLOAD_LIMIT_BYTES + 1024 * 1024, config: { auth: true } }, async (request) => {
+  ctx.app.post("/api/upload-image", { bodyLimit: UPLOAD_LIMIT_BYTES + 1024 * 1024, config: { auth: true, largeBody: true } }, async (request) => {
     const user = callerOf(request);
     const bytes = Buffer.isBuffer(request.body) ? request.body : null;
     if (!bytes || bytes.length === 0) throw new ApiError(400, "PHOTO_FORMAT");
