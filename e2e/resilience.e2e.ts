@@ -161,9 +161,14 @@ async function faultsMet(): Promise<void> {
   await expect.poll(async () => ((await devGet("/faults")) as { faults: unknown[] }).faults, { intervals: [50, 100, 250] }).toEqual([]);
 }
 
-/** Past a sent request's time-out without waiting for it: the page's clock (installed before load) jumps ahead. */
+/**
+ * Past a sent request's time-out without waiting for it: the page's clock (installed before load)
+ * jumps ahead once the backend holds the request. The page's request event alone is not enough:
+ * a jump before the request has left the browser aborts it unsent, and its fault stays armed.
+ */
 async function passTimeout(page: Page, sent: Promise<unknown>, ms: number): Promise<void> {
   await sent;
+  await faultsMet();
   await page.clock.fastForward(ms);
 }
 
@@ -629,20 +634,21 @@ test.describe("hostile links", () => {
       },
     },
     {
-      // The user is on the way to pay: the link must not stand in for the payment page's answer.
+      // The user is on the way to pay: the link must not stand in for the payment page's answer,
+      // and names no session of this order, so it opens no payment either; the order waits for a press.
       link: "/block3?payment=success&paymentSessionId=forged",
       order: true,
       records: () => ({ [READY_KEY]: readyRecord(banner, freshId("resilience")) }),
       settle: async (page) => {
-        await expect(page.getByText("Proceeding to payment")).toBeVisible();
-        await page.waitForEvent("popup", { timeout: 30_000 });
-        // The order's own session is pending and its payment page open: the flow waits for that page's answer.
+        let popups = 0;
+        page.on("popup", () => (popups += 1));
+        await expect(page.getByText("Payment cancelled")).toBeVisible({ timeout: 20_000 });
         await page.clock.fastForward(CHECKOUT_PAUSES_MS);
         await settled(page);
-        await expect(page.getByText("Proceeding to payment")).toBeVisible();
-        const pending = await storedJson(page, MAIN_PAYMENT_KEY);
-        expect(pending?.status).toBe("pending");
-        expect(pending?.sessionId).not.toBe("forged");
+        await expect(page.getByRole("button", { name: "Return to payment" })).toBeVisible();
+        await expect(page.getByRole("button", { name: "Return to draft" })).toBeVisible();
+        expect(popups).toBe(0);
+        expect(await storedJson(page, MAIN_PAYMENT_KEY)).toBeNull();
       },
     },
     {
