@@ -25,6 +25,12 @@ export const ANALYTICS_META_AUTH_KEY = "tovena5.analytics.meta-auth-once";
 export const META_RETURN_ROUTE_KEY = "tovena5.meta.return-route";
 /** The launch that "/block4" follows: kept past the first save, until the ad is active or refused. */
 export const LAUNCH_RUN_KEY = "tovena5.block4.launch.phone-v1";
+/**
+ * The time of the last buy-more press (the decimal ms its reference was made from). No clear set
+ * removes it: after "Start again" has removed the purchase records, a press with the clock set back
+ * must still not make a reference that was paid already (its payment would bring no credit).
+ */
+export const LAST_PURCHASE_TIME_KEY = "tovena5.extraGeneration.lastPurchaseAt.phone-v1";
 
 export const MAIN_PAYMENT_AMOUNT = "$24.99";
 export const EXTRA_GENERATION_AMOUNT = "$4.99";
