@@ -114,8 +114,9 @@ test("a check the backend refuses for good closes the payment: a new one is offe
 /** Two clicks 1 ms apart, as a hurried finger gives them. */
 async function doublePress(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate((button) => {
-    button.click();
-    setTimeout(() => button.click(), 1);
+    const click = () => button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    click();
+    setTimeout(click, 1);
   });
 }
 
