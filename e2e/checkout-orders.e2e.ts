@@ -111,6 +111,56 @@ test("a check the backend refuses for good closes the payment: a new one is offe
   expect(await payments(draftId)).toEqual({ sessions: 1, open: 0, paid: 1 });
 });
 
+/** Two clicks 1 ms apart, as a hurried finger gives them. */
+async function doublePress(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((button) => {
+    const click = () => button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    click();
+    setTimeout(click, 1);
+  });
+}
+
+// A double press on Pay (step 12) and on buy-more (step 11): one checkout, one payment page and
+// one session, and the checkout shown is the one the payment page pays.
+const DOUBLE_PRESSES: { name: string; button: string; step: number; label: string; paidLine: string }[] = [
+  { name: "Pay", button: "draft-pay-button", step: 12, label: "Campaign launch", paidLine: "Campaign is ready to launch." },
+  { name: "buy-more", button: "buy-more-button", step: 11, label: "One extra generation", paidLine: "One new generation is available." },
+];
+
+for (const press of DOUBLE_PRESSES) {
+  test(`a double press on ${press.name} opens one payment page and one session, and the checkout shown says paid`, async ({ page }) => {
+    const { banner } = await signedInUser(page);
+    const draftId = `ui-preview-${Date.now()}`;
+    await store(page, { [WORKFLOW_KEY]: { ...draftOnStep12(draftId, banner), generationCount: 3, screen: press.step } });
+    await page.goto("/block2");
+    await expect(page.getByTestId(press.button)).toBeVisible();
+    // The reference of every checkout request the app sends.
+    const requested: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/create-checkout-session")) requested.push(String(JSON.parse(request.postData() ?? "{}").campaignId));
+    });
+    const popups: Page[] = [];
+    page.on("popup", (popup) => popups.push(popup));
+
+    await doublePress(page, press.button);
+    await expect.poll(() => popups.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    const payment = popups[0];
+    await expect(payment.getByText(press.label)).toBeVisible();
+    await payment.getByRole("button", { name: "Pay" }).click();
+    await expect(page.getByText(press.paidLine)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Payment successful")).toBeVisible();
+
+    expect(popups).toHaveLength(1);
+    expect(requested).toHaveLength(1);
+    const [reference] = requested;
+    if (press.name === "Pay") expect(reference).toBe(draftId);
+    expect(await payments(reference)).toEqual({ sessions: 1, open: 0, paid: 1 });
+    // The wizard beneath pushed checkout once: one step back reaches it.
+    await page.goBack();
+    await expectPath(page, "/block2");
+  });
+}
+
 // Each card that did not end in a payment: how to reach it, and the step the wizard reopens at.
 const WAYS_BACK: { card: string; title: string; order: "campaign" | "extra"; reach: (payment: Page, app: Page) => Promise<unknown>; step: number }[] = [
   { card: "declined", title: "Payment failed", order: "campaign", reach: (payment) => payment.getByRole("button", { name: "Decline" }).click(), step: 12 },

@@ -18,11 +18,20 @@ export function lastOrderKind(ready: unknown, extra: ExtraGenerationReadyRecord 
 }
 
 /**
- * The time a press writes into its hand-over: now, but always after the other order's, so the
- * press counts as the newer one even when the phone's clock was set back in between.
+ * The time a press writes into its hand-over: now, but always after every earlier time given (the
+ * other order's, earlier purchases'), so the press counts as the newer one, and a purchase gets a
+ * reference of its own, even when the phone's clock was set back in between.
  */
-export function handOverTime(now: number, otherOrderTime: number): number {
-  return Math.max(now, otherOrderTime + 1);
+export function handOverTime(now: number, ...earlierTimes: number[]): number {
+  return Math.max(now, ...earlierTimes.map((t) => t + 1));
+}
+
+const EXTRA_REFERENCE = /^tovena_extra_(\d{1,16})$/;
+
+/** The press time a purchase's reference ("tovena_extra_" and its time) was made from; 0 for any other id. */
+export function extraReferenceTime(campaignId: string): number {
+  const match = EXTRA_REFERENCE.exec(campaignId.trim());
+  return match ? Number(match[1]) : 0;
 }
 
 const UNKNOWN_PAYMENT_SESSION = "PAYMENT_SESSION_NOT_FOUND";

@@ -31,6 +31,12 @@ export const LAUNCH_RUN_KEY = "tovena5.block4.launch.phone-v1";
  * In no clear set: only the owner switch and an account removal change it.
  */
 export const KEPT_ORDERS_KEY = "tovena5.storage.keptOrders.phone-v1";
+/**
+ * The time of the last buy-more press (the decimal ms its reference was made from). No clear set
+ * removes it: after "Start again" has removed the purchase records, a press with the clock set back
+ * must still not make a reference that was paid already (its payment would bring no credit).
+ */
+export const LAST_PURCHASE_TIME_KEY = "tovena5.extraGeneration.lastPurchaseAt.phone-v1";
 
 export const MAIN_PAYMENT_AMOUNT = "$24.99";
 export const EXTRA_GENERATION_AMOUNT = "$4.99";

@@ -29,6 +29,7 @@ import {
   STORAGE_OWNER_KEY,
   WORKFLOW_DRAFT_KEY,
   ensureLocalStorageOwner,
+  parseStoredJson,
   readJson,
   readJsonManyOrFail,
 } from "../core/workflow-store";
@@ -45,7 +46,7 @@ import { initialWizardState, restoreWizardState, type WizardState } from "../wiz
 import { DraftResumeScreen } from "../wizard/draft-resume/draft-resume-screen";
 import { startExtraGenerationPurchase } from "../wizard/generation/generation-actions";
 import { submitDraftForPayment } from "../wizard/generation/payment-actions";
-import { readMainPaymentPaid } from "../wizard/wizard-requests";
+import { isPaidUnlaunched, readMainPaymentPaid } from "../wizard/wizard-requests";
 
 // What lies beneath the screen shown: the wizard under the checkout it pushed, the screen a late link opened over.
 const mockStack = { beneath: null as string | null };
@@ -441,9 +442,12 @@ async function atWizard(world: World): Promise<Route> {
   };
   const action = world.pick(["pay", "pay", "pay", "buy more", "buy more", "start again", "my campaigns"] as const);
   world.note(`wizard ${action}`);
+  // Both presses go on to a campaign paid already, whatever the step was drawn with; one that cannot
+  // read or write its order shows its failure and stays.
+  const paid = isPaidUnlaunched(parseStoredJson(world.mem.data.get(MAIN_PAYMENT_KEY)), parseStoredJson(world.mem.data.get(CAMPAIGNS_KEY)));
   if (action === "pay") {
-    const paid = await readMainPaymentPaid();
-    await submitDraftForPayment({ state, copy, mainPaymentPaid: paid, jumpTo: () => undefined }, push);
+    const shownPaid = await readMainPaymentPaid();
+    await submitDraftForPayment({ state, copy, mainPaymentPaid: shownPaid, jumpTo: () => undefined }, push).catch(() => "stayed");
     await flush();
     if (pushed) {
       world.pressed = paid ? { kind: "paid campaign" } : { kind: "campaign", campaignId: state.campaignDraftId };
@@ -452,8 +456,9 @@ async function atWizard(world: World): Promise<Route> {
     return pushed ?? "/block2";
   }
   if (action === "buy more") {
-    await startExtraGenerationPurchase({ state, extraGenerationAmount: "$4.99" }, push);
-    if (pushed) {
+    await startExtraGenerationPurchase({ state, extraGenerationAmount: "$4.99" }, push).catch(() => "stayed");
+    if (pushed && paid) world.pressed = { kind: "paid campaign" };
+    else if (pushed) {
       const purchase = JSON.parse(world.mem.data.get(EXTRA_GENERATION_READY_KEY) as string) as { createdAt: number };
       const reference = `tovena_extra_${purchase.createdAt}`;
       world.pressed = { kind: "extra_generation", campaignId: reference };

@@ -22,11 +22,12 @@ import { geoSearchQuery } from "../geo-rules";
 import { renderScreen } from "./render-screen";
 import { buildWizardCopy } from "./wizard-copy";
 import { isFlowLang } from "../wizard-helpers";
-import { readMainPaymentPaid, readPricing, searchGeoSuggestions } from "../wizard-requests";
+import { readPaidCampaign, readPricing, searchGeoSuggestions, type PaidCampaign } from "../wizard-requests";
 import type { FieldSetter, WizardSetters } from "./wizard-screen-props";
 import {
   FIRST_DRAWN_STEP,
   LAST_DRAWN_STEP,
+  PAID_CAMPAIGN_OPEN_FIELDS,
   WIZARD_FIELDS,
   initialWizardState,
   restoreWizardState,
@@ -61,22 +62,26 @@ function useWizardSetters(
   setState: (update: (old: WizardState) => WizardState) => void,
   setGeoSuggestions: (next: GeoSuggestion[]) => void,
   scrollToPhotoInput: () => void,
+  paid: () => boolean,
 ): WizardSetters {
   return useMemo(() => {
     const setters: Record<string, unknown> = {};
     for (const field of WIZARD_FIELDS) {
       if (FRAME_OWNED.includes(field)) continue;
-      const setter: FieldSetter<unknown> = (next) =>
+      const setter: FieldSetter<unknown> = (next) => {
+        // A paid campaign's steps show its answers but take no change to what was paid.
+        if (paid() && !PAID_CAMPAIGN_OPEN_FIELDS.includes(field)) return;
         setState((old) => {
           const value = typeof next === "function" ? (next as (v: unknown) => unknown)(old[field]) : next;
           return Object.is(value, old[field]) ? old : { ...old, [field]: value };
         });
+      };
       setters[`set${capitalized(field)}`] = setter;
     }
     setters.setGeoSuggestions = setGeoSuggestions;
     setters.scrollToPhotoInput = scrollToPhotoInput;
     return setters as WizardSetters;
-  }, [setState, setGeoSuggestions, scrollToPhotoInput]);
+  }, [setState, setGeoSuggestions, scrollToPhotoInput, paid]);
 }
 
 export default function TovenaDesignScreens({ from, to, nextRoute, prepareCheckout }: TovenaDesignScreensProps) {
@@ -121,7 +126,14 @@ export default function TovenaDesignScreens({ from, to, nextRoute, prepareChecko
   const [geoSearchBusy, setGeoSearchBusy] = useState(false);
   const [mainPaymentAmount, setMainPaymentAmount] = useState(MAIN_PAYMENT_AMOUNT);
   const [extraGenerationAmount, setExtraGenerationAmount] = useState(EXTRA_GENERATION_AMOUNT);
-  const [mainPaymentPaid, setMainPaymentPaid] = useState(false);
+  // The paid campaign still to launch, as the last focus read it (null: none, or the read failed).
+  const [paidCampaign, setPaidCampaign] = useState<PaidCampaign | null>(null);
+  const mainPaymentPaid = paidCampaign !== null;
+  const paidRef = useRef(false);
+  useEffect(() => {
+    paidRef.current = mainPaymentPaid;
+  }, [mainPaymentPaid]);
+  const isPaid = useCallback(() => paidRef.current, []);
   const scrollRef = useRef<ScrollView>(null);
   const alive = useIsShown();
 
@@ -131,7 +143,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute, prepareChecko
     }, delayMs);
   }, [alive]);
   const scrollToPhotoInput = useCallback(() => scrollToEndLater(100), [scrollToEndLater]);
-  const setters = useWizardSetters(changeState, setGeoSuggestions, scrollToPhotoInput);
+  const setters = useWizardSetters(changeState, setGeoSuggestions, scrollToPhotoInput, isPaid);
 
   // Restore, once.
   useEffect(() => {
@@ -214,7 +226,9 @@ export default function TovenaDesignScreens({ from, to, nextRoute, prepareChecko
       hasActiveWorkflowDraft()
         .catch(() => false)
         .then((value) => current && setState((old) => (old.draftAvailable === value ? old : { ...old, draftAvailable: value })));
-      readMainPaymentPaid().then((paid) => current && setMainPaymentPaid(paid));
+      readPaidCampaign()
+        .catch(() => null)
+        .then((paid) => current && setPaidCampaign(paid));
       return () => {
         current = false;
         setShown(false);
@@ -323,11 +337,12 @@ export default function TovenaDesignScreens({ from, to, nextRoute, prepareChecko
         draftPreviewHeight,
         mainPaymentAmount,
         mainPaymentPaid,
+        paidOrder: paidCampaign ? paidCampaign.ready : null,
         extraGenerationAmount,
         geoSuggestions,
         geoSearchBusy,
       }),
-    [step, go, back, jumpTo, state, setters, copy, draftPreviewHeight, mainPaymentAmount, mainPaymentPaid, extraGenerationAmount, geoSuggestions, geoSearchBusy],
+    [step, go, back, jumpTo, state, setters, copy, draftPreviewHeight, mainPaymentAmount, mainPaymentPaid, paidCampaign, extraGenerationAmount, geoSuggestions, geoSearchBusy],
   );
   useGenerationBackground({ enabled: hydrated && shown && from <= 10 && to >= 10, step, state, setters, copy, jumpTo });
   const rtl = state.language === "ar";

@@ -1,5 +1,6 @@
 // What the wizard frame hands to the step it draws.
 import type { ActiveFlowExtraCopy } from "../../core/flow-copy";
+import type { ReadyForPaymentRecord } from "../../core/records";
 import type { GenerationCopy } from "../generation/generation-copy";
 import type { WizardFlowCopy } from "./wizard-flow-copy";
 import type { GeoSuggestion, WizardField, WizardState } from "./wizard-state";
@@ -42,6 +43,11 @@ export type WizardScreenProps = {
   draftPreviewHeight: number;
   mainPaymentAmount: string;
   mainPaymentPaid: boolean;
+  /**
+   * What was handed over for the paid campaign (with `mainPaymentPaid`): step 12 shows it rather
+   * than the answers; null when that record is gone.
+   */
+  paidOrder: ReadyForPaymentRecord | null;
   extraGenerationAmount: string;
   geoSuggestions: GeoSuggestion[];
   geoSearchBusy: boolean;

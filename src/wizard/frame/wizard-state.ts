@@ -149,6 +149,22 @@ export function initialWizardState(nowMs: number): WizardState {
 
 export const WIZARD_FIELDS = Object.keys(initialWizardState(0)) as WizardField[];
 
+/**
+ * The fields a paid campaign's steps still change: the language and what only shows or marks work
+ * under way. Every other field feeds the draft or the banner that were paid, so it stays as it is.
+ */
+export const PAID_CAMPAIGN_OPEN_FIELDS: readonly WizardField[] = [
+  "language",
+  "voiceListening",
+  "viewingCreative",
+  "generationPreviewVisible",
+  "generationBusy",
+  "generationError",
+  "mediaUploadBusy",
+  "mediaUploadError",
+  "extraGenerationCredits",
+];
+
 function trueLike(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === "");
 }

@@ -776,4 +776,6 @@ export const wizardStyles = StyleSheet.create({
     elevation: 8,
   },
   draftPayText: { fontSize: 18, lineHeight: 22, fontWeight: "900", color: "#FFFFFF" },
+  // The line a Pay that could not go on leaves above the button.
+  draftPayError: { fontSize: 12.5, lineHeight: 17, color: "#FF9AAA", textAlign: "center" },
 });

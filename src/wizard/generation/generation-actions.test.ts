@@ -1,5 +1,14 @@
 import { MEDIA_ORIGIN } from "../../core/session";
-import { EXTRA_GENERATION_READY_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY } from "../../core/workflow-store";
+import {
+  ACTIVE_WORKFLOW_DRAFT_KEYS,
+  CAMPAIGNS_KEY,
+  EXTRA_GENERATION_PAYMENT_KEY,
+  EXTRA_GENERATION_READY_KEY,
+  LAST_PURCHASE_TIME_KEY,
+  MAIN_PAYMENT_KEY,
+  READY_FOR_PAYMENT_KEY,
+  WORKFLOW_DRAFT_KEY,
+} from "../../core/workflow-store";
 import { setAuthServiceForTests } from "../../platform/auth-service";
 import { setFileSystemForTests } from "../../platform/file-system";
 import { setImagePickerForTests } from "../../platform/image-picker";
@@ -204,7 +213,7 @@ describe("what reaches the store at once", () => {
     const push = jest.fn();
     await startExtraGenerationPurchase({ state: base({ business: "Bakery", generationCount: 3 }), extraGenerationAmount: "$4.99" }, push, () => 5);
     const writes = store.calls.filter((c) => c.op !== "getItem" && c.op !== "multiGet");
-    expect(writes).toEqual([{ op: "multiSet", keys: [WORKFLOW_DRAFT_KEY, EXTRA_GENERATION_READY_KEY] }]);
+    expect(writes).toEqual([{ op: "multiSet", keys: [WORKFLOW_DRAFT_KEY, EXTRA_GENERATION_READY_KEY, LAST_PURCHASE_TIME_KEY] }]);
     expect(JSON.parse(store.data.get(WORKFLOW_DRAFT_KEY) as string)).toMatchObject({ business: "Bakery", screen: 9 });
     expect(push).toHaveBeenCalledWith("/block3");
   });
@@ -215,10 +224,46 @@ describe("what reaches the store at once", () => {
     expect(JSON.parse(store.data.get(EXTRA_GENERATION_READY_KEY) as string).createdAt).toBe(9001);
   });
 
+  // Each press's reference ("tovena_extra_" and its time) is its own, whatever the clock did: after
+  // the last press, its purchase record, its payment record and the campaign's hand-over.
+  const purchaseAt = () => Number(JSON.parse(store.data.get(EXTRA_GENERATION_READY_KEY) as string).createdAt);
+  const paidOn = () => {
+    // Checkout removes a purchase once it is paid; its payment record keeps the reference.
+    store.data.set(EXTRA_GENERATION_PAYMENT_KEY, JSON.stringify({ campaignId: `tovena_extra_${purchaseAt()}`, sessionId: "cs_test_p", status: "paid", credits: 1 }));
+    store.data.delete(EXTRA_GENERATION_READY_KEY);
+  };
+  const startAgain = () => ACTIVE_WORKFLOW_DRAFT_KEYS.forEach((key) => store.data.delete(key));
+  test.each<[string, number[], (() => void) | null]>([
+    ["two presses with the clock behind Pay", [2000, 2000], null],
+    ["a press after the first was paid, the clock behind Pay", [2000, 2000], paidOn],
+    ["a press after the first was paid, the clock set back to its time", [9500, 9500], paidOn],
+    ["a press after \u201cStart again\u201d cleared both purchase records, the clock set back to the paid time", [9500, 9500], () => (paidOn(), startAgain())],
+  ])("%s gets a new reference", async (_name, clock, between) => {
+    store.data.set(READY_FOR_PAYMENT_KEY, JSON.stringify({ draft: { draftId: "ui-preview-1" }, readyAt: 9000 }));
+    const press = (at: number) => startExtraGenerationPurchase({ state: base({ generationCount: 3 }), extraGenerationAmount: "$4.99" }, jest.fn(), () => at);
+    await press(clock[0]);
+    const first = purchaseAt();
+    between?.();
+    await press(clock[1]);
+    expect(purchaseAt()).toBeGreaterThan(first);
+  });
+
+  test("a press on a campaign paid meanwhile buys nothing and goes on to that campaign", async () => {
+    const paidReady = { draft: { draftId: "ui-preview-1" }, material: { id: "paid" }, readyAt: 10 };
+    store.data.set(READY_FOR_PAYMENT_KEY, JSON.stringify(paidReady));
+    store.data.set(MAIN_PAYMENT_KEY, JSON.stringify({ campaignId: "ui-preview-1", sessionId: "cs_test_c", status: "paid" }));
+    store.data.set(CAMPAIGNS_KEY, "[]");
+    const push = jest.fn();
+    await expect(startExtraGenerationPurchase({ state: base({ generationCount: 3 }), extraGenerationAmount: "$4.99", mainPaymentPaid: false }, push, () => 40)).resolves.toBe("left");
+    expect(store.data.has(EXTRA_GENERATION_READY_KEY)).toBe(false);
+    expect(JSON.parse(store.data.get(READY_FOR_PAYMENT_KEY) as string)).toEqual({ ...paidReady, readyAt: 40 });
+    expect(push).toHaveBeenCalledWith("/block3");
+  });
+
   test.each(["multiGet", "multiSet"] as const)("a failed %s of the purchase keeps the wizard where it is", async (op) => {
     store.failNext(op);
     const push = jest.fn();
-    await startExtraGenerationPurchase({ state: base(), extraGenerationAmount: "$4.99" }, push);
+    await expect(startExtraGenerationPurchase({ state: base(), extraGenerationAmount: "$4.99" }, push)).rejects.toThrow("store failure");
     expect(push).not.toHaveBeenCalled();
     expect(store.data.size).toBe(0);
   });

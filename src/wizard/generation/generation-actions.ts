@@ -6,13 +6,13 @@ import {
   EXTRA_GENERATION_LOOKUP_KEY,
   EXTRA_GENERATION_READY_KEY,
   FREE_GENERATION_LIMIT,
+  LAST_PURCHASE_TIME_KEY,
   MAX_GENERATION_LIMIT,
-  READY_FOR_PAYMENT_KEY,
   WORKFLOW_DRAFT_KEY,
-  readJsonManyOrFail,
   setExtraGenerationCredits,
 } from "../../core/workflow-store";
-import { handOverTime } from "../../core/checkout-order";
+import { extraReferenceTime, handOverTime } from "../../core/checkout-order";
+import type { PressOutcome } from "../../core/press-gate";
 import { anyAsText, asNumber, isJsonObject } from "../../core/readers";
 import { GENERATION_LIMIT, generateImageStages, type GenerationClientOptions, type GenerationResult } from "./generation-client";
 import { releaseGeneration, tryHoldGeneration } from "./generation-lock";
@@ -21,6 +21,7 @@ import { assertVerifiedLinkResult } from "../wizard-helpers";
 import type { WizardCopy, WizardCopyKey, WizardScreenProps } from "../frame/wizard-screen-props";
 import type { GeneratedVariant } from "../../core/records";
 import { type WizardState, serializeWorkflowDraft } from "../frame/wizard-state";
+import { continuePaidCampaign, readStoredOrders } from "./payment-actions";
 
 export const PRODUCT_LINK_PROMPT =
   "The verified product price is mandatory visible advertising copy. Display the verified price clearly and exactly as provided on the final banner.";
@@ -42,10 +43,14 @@ export interface GenerationGate {
   showBuyMore: boolean;
 }
 
-export function generationGate(state: Pick<WizardState, "source" | "generationBusy" | "generationCount" | "extraGenerationCredits">): GenerationGate {
+/** `paid`: the campaign is paid already, so its banner is fixed and neither button is offered. */
+export function generationGate(
+  state: Pick<WizardState, "source" | "generationBusy" | "generationCount" | "extraGenerationCredits">,
+  paid = false,
+): GenerationGate {
   const count = state.generationCount;
   const credits = creditsOf(state);
-  const generating = isGeneratingSource(state.source);
+  const generating = isGeneratingSource(state.source) && !paid;
   const canUsePaidGeneration = count < MAX_GENERATION_LIMIT && count >= FREE_GENERATION_LIMIT && credits > 0;
   return {
     canUsePaidGeneration,
@@ -187,9 +192,12 @@ export interface GenerateDeps {
 }
 
 /** The generate button: one banner job, its banner appended to the list as it stood at the press. */
-export async function generateDescriptionBanner(props: Pick<WizardScreenProps, "state" | "setters" | "copy" | "extraGenerationAmount">, deps: GenerateDeps = {}): Promise<void> {
+export async function generateDescriptionBanner(
+  props: Pick<WizardScreenProps, "state" | "setters" | "copy" | "extraGenerationAmount"> & Partial<Pick<WizardScreenProps, "mainPaymentPaid">>,
+  deps: GenerateDeps = {},
+): Promise<void> {
   const { state, setters, copy, extraGenerationAmount } = props;
-  if (!generationGate(state).canGenerate) return;
+  if (!generationGate(state, props.mainPaymentPaid).canGenerate) return;
   if (!tryHoldGeneration()) return;
   const now = deps.now ?? Date.now;
   const clientAttempt = state.generationCount + 1;
@@ -228,33 +236,42 @@ export async function generateDescriptionBanner(props: Pick<WizardScreenProps, "
   }
 }
 
-/** The buy-more button: saves the wizard at step 9, records the purchase and opens checkout. */
+/**
+ * The buy-more button: saves the wizard at step 9, records the purchase and opens checkout.
+ * Each press is a purchase of its own: its time, which makes its reference, comes after every
+ * earlier one the phone knows, whatever the clock did. Answers "left" once checkout is pushed; a
+ * failed read or write of the store reaches the caller, which shows it, and nothing is pushed.
+ */
 export async function startExtraGenerationPurchase(
-  props: Pick<WizardScreenProps, "state" | "extraGenerationAmount">,
+  props: Pick<WizardScreenProps, "state" | "extraGenerationAmount"> & Partial<Pick<WizardScreenProps, "mainPaymentPaid">>,
   push: (route: string) => void,
   now: () => number = Date.now,
-): Promise<void> {
-  const store = keyValueStore();
-  try {
-    // Always after the campaign's hand-over, whatever the phone's clock did: checkout sells the
-    // newer. Without that time it could come out older, so a failed read ends the press too.
-    const [ready] = await readJsonManyOrFail([READY_FOR_PAYMENT_KEY]);
-    const createdAt = handOverTime(now(), isJsonObject(ready) ? asNumber(ready.readyAt, 0) : 0);
-    const record = {
-      returnRoute: "/block2",
-      returnScreen: 9,
-      source: props.state.source,
-      lookupKey: EXTRA_GENERATION_LOOKUP_KEY,
-      amount: props.extraGenerationAmount,
-      createdAt,
-    };
-    // One write: checkout never finds the purchase without the draft it returns to.
-    await store.multiSet([
-      [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 9, now())],
-      [EXTRA_GENERATION_READY_KEY, JSON.stringify(record)],
-    ]);
-  } catch {
-    return;
-  }
+): Promise<PressOutcome> {
+  const orders = await readStoredOrders();
+  // A paid campaign keeps the banner it was paid with, so a further generation could never be used.
+  if (props.mainPaymentPaid === true || orders.campaignPaid) return continuePaidCampaign(props.state, orders, push, now);
+  // Always after the campaign's hand-over too: checkout sells the newer.
+  const createdAt = handOverTime(
+    now(),
+    isJsonObject(orders.ready) ? asNumber(orders.ready.readyAt, 0) : 0,
+    orders.purchase ? orders.purchase.createdAt : 0,
+    extraReferenceTime(orders.purchasePayment ? orders.purchasePayment.campaignId : ""),
+    orders.lastPurchaseAt,
+  );
+  const record = {
+    returnRoute: "/block2",
+    returnScreen: 9,
+    source: props.state.source,
+    lookupKey: EXTRA_GENERATION_LOOKUP_KEY,
+    amount: props.extraGenerationAmount,
+    createdAt,
+  };
+  // One write: checkout never finds the purchase without the draft it returns to.
+  await keyValueStore().multiSet([
+    [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 9, now())],
+    [EXTRA_GENERATION_READY_KEY, JSON.stringify(record)],
+    [LAST_PURCHASE_TIME_KEY, String(createdAt)],
+  ]);
   push("/block3");
+  return "left";
 }

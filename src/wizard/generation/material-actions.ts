@@ -55,11 +55,12 @@ let uploadRunning = false;
 
 export async function chooseImage(
   kind: "photo" | "banner",
-  props: Pick<WizardScreenProps, "state" | "setters" | "copy">,
+  props: Pick<WizardScreenProps, "state" | "setters" | "copy"> & Partial<Pick<WizardScreenProps, "mainPaymentPaid">>,
   pick: typeof pickAndUploadImage = pickAndUploadImage,
 ): Promise<void> {
   const { state, setters, copy } = props;
-  if (state.mediaUploadBusy || uploadRunning) return;
+  // A paid campaign keeps its material: a picture picked now could never be used.
+  if (props.mainPaymentPaid || state.mediaUploadBusy || uploadRunning) return;
   uploadRunning = true;
   setters.setMediaUploadBusy(true);
   setters.setMediaUploadError("");

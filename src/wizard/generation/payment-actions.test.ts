@@ -135,7 +135,8 @@ describe("the hand-off", () => {
     expect(JSON.parse(store.data.get(READY_FOR_PAYMENT_KEY) as string).readyAt).toBe(5001);
   });
 
-  // A press that cannot read the other order's time, or write its own hand-over, ends where it is.
+  // A press that cannot read the other order's time, or write its own hand-over, ends where it is
+  // and passes the failure on for the step to show.
   test.each<["multiGet" | "multiSet", boolean]>([
     ["multiGet", false],
     ["multiSet", false],
@@ -144,7 +145,7 @@ describe("the hand-off", () => {
   ])("a failed %s stays on the screen (campaign paid already: %s)", async (op, mainPaymentPaid) => {
     store.failNext(op);
     const push = jest.fn();
-    await submitDraftForPayment({ state: complete(), copy, mainPaymentPaid, jumpTo: jest.fn() }, push);
+    await expect(submitDraftForPayment({ state: complete(), copy, mainPaymentPaid, jumpTo: jest.fn() }, push)).rejects.toThrow("store failure");
     expect(push).not.toHaveBeenCalled();
   });
 });

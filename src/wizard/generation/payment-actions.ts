@@ -1,16 +1,26 @@
 // Step 12's pay button: the campaign draft and material handed to checkout.
-import { EXTRA_GENERATION_PAYMENT_KEY, EXTRA_GENERATION_READY_KEY, READY_FOR_PAYMENT_KEY, WORKFLOW_DRAFT_KEY, readJsonManyOrFail } from "../../core/workflow-store";
+import {
+  CAMPAIGNS_KEY,
+  EXTRA_GENERATION_PAYMENT_KEY,
+  EXTRA_GENERATION_READY_KEY,
+  LAST_PURCHASE_TIME_KEY,
+  MAIN_PAYMENT_KEY,
+  READY_FOR_PAYMENT_KEY,
+  WORKFLOW_DRAFT_KEY,
+  readJsonManyOrFail,
+} from "../../core/workflow-store";
 import { handOverTime } from "../../core/checkout-order";
 import { hasPendingPaymentState } from "../../core/startup-route";
-import { parseExtraGenerationReadyRecord, parsePaymentRecord } from "../../core/records";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord, type ExtraGenerationReadyRecord, type GeneratedVariant, type PaymentRecord } from "../../core/records";
+import type { PressOutcome } from "../../core/press-gate";
 import { keyValueStore } from "../../platform/key-value-store";
-import { anyAsText, isJsonObject } from "../../core/readers";
+import { anyAsText, asNumber, isJsonObject } from "../../core/readers";
 import { canContinue, parseBudgetAmount } from "../answer-rules";
 import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "../options";
 import { businessLabel } from "../wizard-helpers";
+import { isPaidUnlaunched } from "../wizard-requests";
 import type { WizardCopy, WizardScreenProps } from "../frame/wizard-screen-props";
-import type { GeneratedVariant } from "../../core/records";
 import { serializeWorkflowDraft, type WizardState } from "../frame/wizard-state";
 
 const LINK_SOURCES = [PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE];
@@ -148,58 +158,88 @@ export function buildCampaignMaterial(state: WizardState): Record<string, unknow
   return material;
 }
 
+/** What Pay and buy-more read before they hand an order over, in one read of the store. */
+export type StoredOrders = {
+  ready: unknown;
+  purchase: ExtraGenerationReadyRecord | null;
+  purchasePayment: PaymentRecord | null;
+  /** The time of the last buy-more press, kept past the clears; 0 when none is stored. */
+  lastPurchaseAt: number;
+  /** The campaign payment is paid and its campaign not launched yet. */
+  campaignPaid: boolean;
+};
+
+/** The stored orders; a store that cannot be read fails here, so no time or paid mark is guessed. */
+export async function readStoredOrders(): Promise<StoredOrders> {
+  const [ready, purchase, purchasePayment, lastPurchaseAt, mainPayment, campaigns] = await readJsonManyOrFail([
+    READY_FOR_PAYMENT_KEY,
+    EXTRA_GENERATION_READY_KEY,
+    EXTRA_GENERATION_PAYMENT_KEY,
+    LAST_PURCHASE_TIME_KEY,
+    MAIN_PAYMENT_KEY,
+    CAMPAIGNS_KEY,
+  ]);
+  return {
+    ready,
+    purchase: parseExtraGenerationReadyRecord(purchase),
+    purchasePayment: parsePaymentRecord(purchasePayment),
+    lastPurchaseAt: asNumber(lastPurchaseAt, 0),
+    campaignPaid: isPaidUnlaunched(mainPayment, campaigns),
+  };
+}
+
+/** A purchase left from an earlier visit (cancelled, failed or never opened) goes with the campaign's hand-over. */
+async function dropStalePurchase(orders: StoredOrders): Promise<void> {
+  if (orders.purchase === null || hasPendingPaymentState(orders.purchasePayment)) return;
+  await keyValueStore()
+    .removeItem(EXTRA_GENERATION_READY_KEY)
+    .catch(() => undefined);
+}
+
+/**
+ * On to checkout's paid card for the campaign paid already. Its draft and banner stay as they were
+ * paid; only its time is renewed, so checkout shows that payment rather than a purchase pressed meanwhile.
+ */
+export async function continuePaidCampaign(state: WizardState, orders: StoredOrders, push: (route: string) => void, now: () => number): Promise<PressOutcome> {
+  const readyAt = handOverTime(now(), orders.purchase ? orders.purchase.createdAt : 0);
+  const pairs: (readonly [string, string])[] = [[WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(state, 12, now())]];
+  if (isJsonObject(orders.ready)) pairs.push([READY_FOR_PAYMENT_KEY, JSON.stringify({ ...orders.ready, readyAt })]);
+  await keyValueStore().multiSet(pairs);
+  await dropStalePurchase(orders);
+  push("/block3");
+  return "left";
+}
+
 /**
  * Pay hands the campaign over as the newer order, whatever the phone's clock did since a purchase
  * was pressed. A purchase left from an earlier visit (cancelled, failed or never opened) goes with
  * it; one whose payment page is still open may be paid, and stays for the next buy-more.
+ * A campaign the store holds as paid is never handed over again, even when the step was drawn
+ * before that was known. Answers "left" once checkout is pushed; a failed read or write of the
+ * store reaches the caller, which shows it, and nothing is pushed.
  */
 export async function submitDraftForPayment(
   props: Pick<WizardScreenProps, "state" | "copy" | "mainPaymentPaid" | "jumpTo">,
   push: (route: string) => void,
   now: () => number = Date.now,
-): Promise<void> {
-  const store = keyValueStore();
-  // The draft goes to the store with the hand-off, not 180 ms later.
-  const draftPair = () => [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 12, now())] as const;
-  if (!props.mainPaymentPaid) {
-    const missing = firstStepNeedingAnswer(props.state);
-    if (missing !== null) {
-      props.jumpTo(missing, "missingAnswer");
-      return;
-    }
+): Promise<PressOutcome> {
+  // Without the other order's time the hand-over could come out older, and without the payment
+  // a paid draft could be replaced: like a failed write, a failed read ends the press.
+  const orders = await readStoredOrders();
+  if (props.mainPaymentPaid || orders.campaignPaid) return continuePaidCampaign(props.state, orders, push, now);
+  const missing = firstStepNeedingAnswer(props.state);
+  if (missing !== null) {
+    props.jumpTo(missing, "missingAnswer");
+    return "stayed";
   }
-  let stored: unknown[];
-  try {
-    stored = await readJsonManyOrFail([EXTRA_GENERATION_READY_KEY, EXTRA_GENERATION_PAYMENT_KEY, READY_FOR_PAYMENT_KEY]);
-  } catch {
-    // Without the other order's time the hand-over could come out older: like a failed write, the press ends.
-    return;
-  }
-  const [purchaseValue, purchasePayment, storedReady] = stored;
-  const purchase = parseExtraGenerationReadyRecord(purchaseValue);
-  const readyAt = handOverTime(now(), purchase ? purchase.createdAt : 0);
-  const stale = purchase !== null && !hasPendingPaymentState(parsePaymentRecord(purchasePayment));
-  const dropStale = () => (stale ? store.removeItem(EXTRA_GENERATION_READY_KEY).catch(() => undefined) : Promise.resolve());
-  if (props.mainPaymentPaid) {
-    // The paid campaign's draft and banner stay as they were paid; only its time is renewed, so
-    // checkout shows that payment rather than a purchase pressed meanwhile.
-    const pairs: (readonly [string, string])[] = [draftPair()];
-    if (isJsonObject(storedReady)) pairs.push([READY_FOR_PAYMENT_KEY, JSON.stringify({ ...storedReady, readyAt })]);
-    try {
-      await store.multiSet(pairs);
-    } catch {
-      return;
-    }
-    await dropStale();
-    push("/block3");
-    return;
-  }
+  const readyAt = handOverTime(now(), orders.purchase ? orders.purchase.createdAt : 0);
   const record = { draft: buildCampaignDraft(props.state, props.copy), material: buildCampaignMaterial(props.state), readyAt };
-  try {
-    await store.multiSet([[READY_FOR_PAYMENT_KEY, JSON.stringify(record)], draftPair()]);
-  } catch {
-    return;
-  }
-  await dropStale();
+  // The draft goes to the store with the hand-off, not 180 ms later.
+  await keyValueStore().multiSet([
+    [READY_FOR_PAYMENT_KEY, JSON.stringify(record)],
+    [WORKFLOW_DRAFT_KEY, serializeWorkflowDraft(props.state, 12, now())],
+  ]);
+  await dropStalePurchase(orders);
   push("/block3");
+  return "left";
 }

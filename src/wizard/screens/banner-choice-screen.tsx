@@ -13,6 +13,7 @@ import { businessLabel } from "../wizard-helpers";
 import type { WizardScreenProps } from "../frame/wizard-screen-props";
 import { WIZARD_ACCENT, wizardStyles as s } from "../frame/wizard-styles";
 import { BuyMoreButton } from "./generation-screen";
+import { usePayingPress } from "./use-paying-press";
 
 export const AD_TEXT_LIMIT = 2000;
 
@@ -25,12 +26,14 @@ function callToAction(goal: string, copy: WizardScreenProps["copy"]): string {
 
 /** Step 11's body: the banner cards, the ad preview with the ad text, and the choice. */
 export function BannerChoiceScreen(props: WizardScreenProps) {
-  const { state, setters, copy, jumpTo, extraGenerationAmount } = props;
+  const { state, setters, copy, jumpTo, extraGenerationAmount, mainPaymentPaid } = props;
   const router = useRouter();
+  const buyMore = usePayingPress(state.language);
   const variants = state.generatedVariants;
   const previewed = variants.find((v, i) => variantLabel(v, i) === state.viewingCreative) ?? null;
   const credits = Number(state.extraGenerationCredits) || 0;
-  const showBuyMore = state.generationCount >= FREE_GENERATION_LIMIT && state.generationCount < MAX_GENERATION_LIMIT && credits <= 0;
+  // A paid campaign keeps its banner: a further generation could never be used.
+  const showBuyMore = !mainPaymentPaid && state.generationCount >= FREE_GENERATION_LIMIT && state.generationCount < MAX_GENERATION_LIMIT && credits <= 0;
   const business = businessLabel(state.business, copy);
   const adLabel = copyFor(AD_TEXT_LABEL, state.language);
   const closePreview = () => setters.setViewingCreative("");
@@ -90,7 +93,15 @@ export function BannerChoiceScreen(props: WizardScreenProps) {
         })}
       </View>
       {showBuyMore ? (
-        <BuyMoreButton label={`${copy.buyMore} ${extraGenerationAmount}`} onPress={() => void startExtraGenerationPurchase(props, (r) => router.push(r as never))} />
+        <BuyMoreButton
+          label={`${copy.buyMore} ${extraGenerationAmount}`}
+          onPress={() => buyMore.press(() => startExtraGenerationPurchase(props, (r) => router.push(r as never)))}
+        />
+      ) : null}
+      {buyMore.message ? (
+        <Text testID="buy-more-error" style={s.generationError}>
+          {buyMore.message}
+        </Text>
       ) : null}
 
       <Modal visible={!!previewed} animationType="fade" onRequestClose={closePreview}>

@@ -5,6 +5,7 @@ import { AppIcon } from "../../core/app-icon";
 import { generateDescriptionBanner, generationCounterText, generationGate, isGeneratingSource, startExtraGenerationPurchase } from "../generation/generation-actions";
 import { ProtectedMaterialImage } from "../generation/protected-material-image";
 import { TovenaGenerationPulse } from "../widgets/generation-pulse";
+import { usePayingPress } from "./use-paying-press";
 import type { StepButton, WizardScreenProps } from "../frame/wizard-screen-props";
 import { WIZARD_TEXT, wizardStyles as s } from "../frame/wizard-styles";
 
@@ -24,9 +25,11 @@ export function generationContinue({ state, copy, go }: WizardScreenProps): Step
 
 /** Step 10's body: banner generation with its free and paid counts. */
 export function GenerationScreen(props: WizardScreenProps) {
-  const { state, copy, extraGenerationAmount } = props;
+  const { state, setters, copy, extraGenerationAmount, mainPaymentPaid } = props;
   const router = useRouter();
-  const gate = generationGate(state);
+  // A buy-more that could not go on says so on the message line.
+  const buyMore = usePayingPress(state.language, setters.setGenerationError);
+  const gate = generationGate(state, mainPaymentPaid);
   const variants = state.generatedVariants;
   const newest = variants[variants.length - 1];
   const credits = Math.max(0, Number(state.extraGenerationCredits) || 0);
@@ -75,7 +78,10 @@ export function GenerationScreen(props: WizardScreenProps) {
         <Text style={[s.generateButtonText, !gate.canGenerate && s.generateButtonTextDisabled]}>{label}</Text>
       </Pressable>
       {gate.showBuyMore ? (
-        <BuyMoreButton label={`${copy.buyMore} ${extraGenerationAmount}`} onPress={() => void startExtraGenerationPurchase(props, (r) => router.push(r as never))} />
+        <BuyMoreButton
+          label={`${copy.buyMore} ${extraGenerationAmount}`}
+          onPress={() => buyMore.press(() => startExtraGenerationPurchase(props, (r) => router.push(r as never)))}
+        />
       ) : null}
       {message ? (
         <Text testID="generation-message" style={s.generationError}>
