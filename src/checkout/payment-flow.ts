@@ -1,4 +1,4 @@
-import { isUnknownPaymentSession, lastOrderKind } from "../core/checkout-order";
+import { extraReference, isUnknownPaymentSession, lastOrderKind } from "../core/checkout-order";
 import { errorMessage, friendlyUserError } from "../core/errors";
 import type { UiLanguage } from "../core/language";
 import { type ExtraGenerationReadyRecord } from "../core/records";
@@ -97,7 +97,7 @@ export interface PaymentFlowEnv {
 /** The reference of an extra generation: "tovena_extra_" and the record's creation time. */
 export function campaignReference(extra: ExtraGenerationReadyRecord | null, now: () => number = Date.now): string {
   const createdAt = extra && extra.createdAt > 0 ? extra.createdAt : now();
-  return `tovena_extra_${createdAt}`;
+  return extraReference(createdAt);
 }
 
 function materialPathname(ready: JsonObject | null): string {

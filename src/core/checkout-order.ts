@@ -28,6 +28,11 @@ export function handOverTime(now: number, ...earlierTimes: number[]): number {
 
 const EXTRA_REFERENCE = /^tovena_extra_(\d{1,16})$/;
 
+/** A purchase's reference: "tovena_extra_" and the time of its press. */
+export function extraReference(createdAt: number): string {
+  return `tovena_extra_${createdAt}`;
+}
+
 /** The press time a purchase's reference ("tovena_extra_" and its time) was made from; 0 for any other id. */
 export function extraReferenceTime(campaignId: string): number {
   const match = EXTRA_REFERENCE.exec(campaignId.trim());

@@ -1,8 +1,7 @@
 // Pay, Continue and buy-more: each press acts once (none while an earlier one's work runs, none
 // after one has opened checkout), and a press that could not read or write its order says so.
 import { useCallback, useState } from "react";
-import { getErrorCopy } from "../../core/error-copy";
-import { friendlyUserError } from "../../core/errors";
+import { pressFailureText } from "../../core/errors";
 import type { PressOutcome } from "../../core/press-gate";
 import { usePressGate } from "../../core/screen-hooks";
 
@@ -27,10 +26,7 @@ export function usePayingPress(language: string, show?: (text: string) => void):
           say("");
           return work();
         })
-        .catch((failure: unknown) => {
-          const copy = getErrorCopy(language);
-          say(friendlyUserError(failure, copy.genericMessage, copy.networkError));
-        });
+        .catch((failure: unknown) => say(pressFailureText(failure, language).message));
     },
     [gate, language, show],
   );
