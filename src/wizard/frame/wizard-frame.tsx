@@ -204,7 +204,7 @@ export default function TovenaDesignScreens({ from, to, nextRoute, prepareChecko
     [saveNow],
   );
 
-  // Focus: language, prices, the two availability marks and the paid-campaign check.
+  // Focus: language, the two availability marks and the paid-campaign check.
   useFocusEffect(
     useCallback(() => {
       let current = true;
@@ -215,11 +215,6 @@ export default function TovenaDesignScreens({ from, to, nextRoute, prepareChecko
           if (current && isFlowLang(code)) setState((old) => (old.language === code ? old : { ...old, language: code as string }));
         })
         .catch(() => undefined);
-      readPricing().then((prices) => {
-        if (!current || !prices) return;
-        setMainPaymentAmount(prices.mainPaymentAmount);
-        setExtraGenerationAmount(prices.extraGenerationAmount);
-      });
       hasSavedCampaigns()
         .catch(() => false)
         .then((value) => current && setState((old) => (old.savedCampaignsAvailable === value ? old : { ...old, savedCampaignsAvailable: value })));
@@ -235,6 +230,22 @@ export default function TovenaDesignScreens({ from, to, nextRoute, prepareChecko
       };
     }, [setState]),
   );
+
+  // Prices, read again each time a step that shows one (10 to 12) is shown: a price changed while the
+  // wizard stayed open would otherwise sit on the button until the next focus.
+  const pricedStep = step >= 10 && step <= 12 ? step : 0;
+  useEffect(() => {
+    if (!shown || pricedStep === 0) return;
+    let current = true;
+    void readPricing().then((prices) => {
+      if (!current || !prices) return;
+      setMainPaymentAmount(prices.mainPaymentAmount);
+      setExtraGenerationAmount(prices.extraGenerationAmount);
+    });
+    return () => {
+      current = false;
+    };
+  }, [shown, pricedStep]);
 
   // Location search: 300 ms after the last change of what it depends on.
   const { geoType, country, region, city, language, geoCitySelection, geoSaved } = state;
