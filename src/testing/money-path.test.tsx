@@ -16,6 +16,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { setFetchForTests } from "../core/backend-request";
 import { startNewCampaign } from "../core/new-campaign";
+import { createPressGate, type PressOutcome } from "../core/press-gate";
 import { parsePaymentRecord, parseSavedCampaigns, type GeneratedVariant } from "../core/records";
 import { nextRouteAfterMeta } from "../core/route-after-meta";
 import { resolveStartupRoute } from "../core/startup-route";
@@ -437,18 +438,27 @@ async function atWizard(world: World): Promise<Route> {
   const restored = restoreWizardState(stored, initialWizardState(Date.now()), 3, 12);
   const state = completeState(restored ? restored.state : initialWizardState(Date.now()));
   let pushed: Route | null = null;
+  let pushes = 0;
   const push = (route: Route) => {
     pushed = route;
+    pushes += 1;
   };
   const action = world.pick(["pay", "pay", "pay", "buy more", "buy more", "start again", "my campaigns"] as const);
-  world.note(`wizard ${action}`);
+  // A second tap before the first one's work has ended goes through the press gate the steps use.
+  const twice = world.chance(0.3);
+  world.note(`wizard ${action}${twice && (action === "pay" || action === "buy more") ? " twice" : ""}`);
+  const gate = createPressGate();
+  const tap = async (work: () => Promise<PressOutcome>) => {
+    await Promise.all([gate.press(work), twice ? gate.press(work) : null]);
+    await flush();
+    if (pushes > 1) world.fail(`the wizard opened checkout ${pushes} times for one ${action}`);
+  };
   // Both presses go on to a campaign paid already, whatever the step was drawn with; one that cannot
   // read or write its order shows its failure and stays.
   const paid = isPaidUnlaunched(parseStoredJson(world.mem.data.get(MAIN_PAYMENT_KEY)), parseStoredJson(world.mem.data.get(CAMPAIGNS_KEY)));
   if (action === "pay") {
     const shownPaid = await readMainPaymentPaid();
-    await submitDraftForPayment({ state, copy, mainPaymentPaid: shownPaid, jumpTo: () => undefined }, push).catch(() => "stayed");
-    await flush();
+    await tap(() => submitDraftForPayment({ state, copy, mainPaymentPaid: shownPaid, jumpTo: () => undefined }, push).catch(() => "stayed" as const));
     if (pushed) {
       world.pressed = paid ? { kind: "paid campaign" } : { kind: "campaign", campaignId: state.campaignDraftId };
       if (!paid) world.orders.set(state.campaignDraftId, { kind: "campaign", uid: world.user });
@@ -456,7 +466,7 @@ async function atWizard(world: World): Promise<Route> {
     return pushed ?? "/block2";
   }
   if (action === "buy more") {
-    await startExtraGenerationPurchase({ state, extraGenerationAmount: "$4.99" }, push).catch(() => "stayed");
+    await tap(() => startExtraGenerationPurchase({ state, extraGenerationAmount: "$4.99" }, push).catch(() => "stayed" as const));
     if (pushed && paid) world.pressed = { kind: "paid campaign" };
     else if (pushed) {
       const purchase = JSON.parse(world.mem.data.get(EXTRA_GENERATION_READY_KEY) as string) as { createdAt: number };
