@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { AppIcon } from "../core/app-icon";
 import { copyFor } from "../core/copy-lookup";
-import { replaceWholeStack } from "../core/fresh-stack";
 import { AccentInlineText } from "../core/accent-text";
 import { normalizeDraft } from "../core/campaign-draft";
 import { APP_LANGUAGE_KEY, type UiLanguage } from "../core/language";
@@ -17,10 +16,8 @@ import { downloadCampaignBanner } from "./banner-download";
 import { CampaignAnalyticsView } from "./campaigns-analytics-view";
 import { ANALYTICS_COPY, CAMPAIGNS_COPY, type CampaignsCopy } from "./campaigns-copy";
 import { bannerUri, cardBadge, campaignName, ctaLabel, destinationLabel, isCampaignsLanguage, type BadgeKind } from "./campaigns-labels";
-import { startNewCampaign } from "../core/new-campaign";
-import { pressFailureText } from "../core/errors";
+import { freshStartPress } from "../core/new-campaign";
 import { usePressGate } from "../core/screen-hooks";
-import { showAlert } from "../platform/alerts";
 import { campaignStyles as s } from "./campaigns-styles";
 
 export const CAMPAIGNS_REFRESH_MS = 5000;
@@ -110,19 +107,7 @@ export function CampaignsScreen() {
   const rtl = language === "ar";
 
   const createMoreGate = usePressGate();
-  const createMore = () =>
-    void createMoreGate.press(async () => {
-      try {
-        // A new campaign starts on a stack of its own: no earlier wizard stays mounted beneath it.
-        replaceWholeStack(router, await startNewCampaign("/block2"));
-        return "left";
-      } catch (error) {
-        // Nothing was cleared: the user is told, and another press tries again.
-        const { title, message } = pressFailureText(error, language);
-        showAlert(title, message);
-        return "stayed";
-      }
-    });
+  const createMore = () => void createMoreGate.press(() => freshStartPress(router, "/block2", language));
 
   const openAnalytics = (id: string) => {
     setAnalyticsCampaignId(id);

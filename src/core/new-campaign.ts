@@ -5,6 +5,10 @@ import { textOrNumberAsText } from "./readers";
 import { isCampaignId } from "./campaign-id";
 import { CAMPAIGNS_KEY, MAIN_PAYMENT_KEY, clearCampaignCreationState, readJsonManyOrFail } from "./workflow-store";
 import { keyValueStore } from "../platform/key-value-store";
+import { showAlert } from "../platform/alerts";
+import { pressFailureText } from "./errors";
+import { replaceWholeStack, type StackRouter } from "./fresh-stack";
+import type { PressOutcome } from "./press-gate";
 
 const CHECK_TIMEOUT_MS = 30_000;
 
@@ -60,4 +64,20 @@ export async function startNewCampaign<Fresh extends string>(fresh: Fresh, now: 
   }
   await clearCampaignCreationState();
   return fresh;
+}
+
+/**
+ * A press of "Create more" or "Start again": where `startNewCampaign` leads, opened as the only screen
+ * (no earlier wizard stays mounted beneath it). A start that could not finish changed nothing; the
+ * user is told with the error copy's text and may press again.
+ */
+export async function freshStartPress<Fresh extends string>(router: StackRouter, fresh: Fresh, language: string): Promise<PressOutcome> {
+  try {
+    replaceWholeStack(router, await startNewCampaign(fresh));
+    return "left";
+  } catch (error) {
+    const { title, message } = pressFailureText(error, language);
+    showAlert(title, message);
+    return "stayed";
+  }
 }

@@ -8,6 +8,7 @@ import { saveCampaign } from "../checkout/launch-campaigns";
 import { setKeyValueStoreForTests } from "../platform/key-value-store";
 import { MemoryStore } from "../platform/testing/memory-store";
 import TovenaDesignScreens from "../wizard/frame/wizard-frame";
+import { ANSWERED_QUESTIONNAIRE } from "../wizard/frame/wizard-test-support";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => {
@@ -39,13 +40,7 @@ const paidReady = {
 
 // The wizard's answers since: another banner chosen, another budget.
 const changedDraft = {
-  business: "Кафе",
-  source: "Создать по описанию",
-  creativeBrief: "Fresh bread",
-  goal: "Больше просмотров и узнаваемости",
-  audienceGender: "Все",
-  geoType: "world",
-  geoSaved: { world: true },
+  ...ANSWERED_QUESTIONNAIRE,
   budget: "5",
   generationCount: 3,
   generatedVariants: [banner("TOVENA 1", PAID_URI), banner("TOVENA 2", NEW_URI)],

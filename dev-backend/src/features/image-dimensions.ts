@@ -63,7 +63,12 @@ function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
-function jpeg(bytes: Buffer): PictureDimensions | null {
+/**
+ * Each marker of a JPEG in turn, from its start: `visit` gets the marker and where its segment
+ * starts (just after the marker) and answers a result to end the walk with, or undefined to go on.
+ * A broken structure ends the walk with null. The entropy-coded data after a scan header is skipped.
+ */
+function walkJpeg<T>(bytes: Buffer, visit: (marker: number, at: number) => T | null | undefined): T | null {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let i = 2;
   // Every pass moves past at least one byte, so a hostile file ends the walk at its own length.
@@ -72,20 +77,27 @@ function jpeg(bytes: Buffer): PictureDimensions | null {
     while (i < bytes.length && bytes[i] === 0xff) i++;
     if (i >= bytes.length) return null;
     const marker = bytes[i++];
+    const found = visit(marker, i);
+    if (found !== undefined) return found;
     // Markers without a length: TEM and the restart markers.
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
-    // The image data or its end before any frame header: no size to read.
-    if (marker === 0xd9 || marker === 0xda) return null;
     if (i + 2 > bytes.length) return null;
     const length = bytes.readUInt16BE(i);
     if (length < 2) return null;
-    if (isStartOfFrame(marker)) {
-      if (length < 7 || i + 7 > bytes.length) return null;
-      return { kind: "jpg", width: bytes.readUInt16BE(i + 5), height: bytes.readUInt16BE(i + 3) };
-    }
     i += length;
+    if (marker === 0xda) i = afterScan(bytes, i);
   }
   return null;
+}
+
+function jpeg(bytes: Buffer): PictureDimensions | null {
+  return walkJpeg(bytes, (marker, at) => {
+    // The image data or its end before any frame header: no size to read.
+    if (marker === 0xd9 || marker === 0xda) return null;
+    if (!isStartOfFrame(marker)) return undefined;
+    if (at + 7 > bytes.length || bytes.readUInt16BE(at) < 7) return null;
+    return { kind: "jpg", width: bytes.readUInt16BE(at + 5), height: bytes.readUInt16BE(at + 3) };
+  });
 }
 
 /**
@@ -196,23 +208,7 @@ function afterScan(bytes: Buffer, i: number): number {
 
 /** Where a JPEG's end-of-image marker ends, or null without one. */
 function jpegEnd(bytes: Buffer): number | null {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let i = 2;
-  // Every pass moves past at least one byte, as in the size walk.
-  while (i < bytes.length) {
-    if (bytes[i] !== 0xff) return null;
-    while (i < bytes.length && bytes[i] === 0xff) i++;
-    if (i >= bytes.length) return null;
-    const marker = bytes[i++];
-    if (marker === 0xd9) return i;
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
-    if (i + 2 > bytes.length) return null;
-    const length = bytes.readUInt16BE(i);
-    if (length < 2) return null;
-    i += length;
-    if (marker === 0xda) i = afterScan(bytes, i);
-  }
-  return null;
+  return walkJpeg(bytes, (marker, at) => (marker === 0xd9 ? at : undefined));
 }
 
 /**

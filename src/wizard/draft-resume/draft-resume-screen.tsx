@@ -6,11 +6,8 @@ import { AccentInlineText, TOVENA_ACCENT } from "../../core/accent-text";
 import { copyFor } from "../../core/copy-lookup";
 import { readAppLanguage, type UiLanguage } from "../../core/language";
 import { WORKFLOW_DRAFT_KEY, hasActiveWorkflowDraft, hasSavedCampaigns, readJson } from "../../core/workflow-store";
-import { startNewCampaign } from "../../core/new-campaign";
-import { pressFailureText } from "../../core/errors";
+import { freshStartPress } from "../../core/new-campaign";
 import { usePressGate } from "../../core/screen-hooks";
-import { showAlert } from "../../platform/alerts";
-import { replaceWholeStack } from "../../core/fresh-stack";
 import { AppStatusBar } from "../../platform/status-bar";
 import { anyAsText, isJsonObject } from "../../core/readers";
 import { DRAFT_RESUME_COPY, fill } from "./draft-resume-copy";
@@ -58,20 +55,8 @@ export function DraftResumeScreen() {
       router.replace(route);
       return "left";
     });
-  const startAgain = () =>
-    void gate.press(async () => {
-      try {
-        // A paid campaign that waits for its launch is kept and launched, never cleared; either
-        // way on starts a stack of its own.
-        replaceWholeStack(router, await startNewCampaign("/meta-connect"));
-        return "left";
-      } catch (error) {
-        // The draft stays; the user is told, and another press tries again.
-        const { title, message } = pressFailureText(error, language);
-        showAlert(title, message);
-        return "stayed";
-      }
-    });
+  // A paid campaign that waits for its launch is kept and launched, never cleared.
+  const startAgain = () => void gate.press(() => freshStartPress(router, "/meta-connect", language));
 
   if (!loaded) {
     return (

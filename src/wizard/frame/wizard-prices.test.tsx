@@ -8,6 +8,7 @@ import { setKeyValueStoreForTests } from "../../platform/key-value-store";
 import { FakeAuth, FakeUser } from "../../platform/testing/fake-auth";
 import { MemoryStore } from "../../platform/testing/memory-store";
 import TovenaDesignScreens from "./wizard-frame";
+import { ANSWERED_QUESTIONNAIRE } from "./wizard-test-support";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => {
@@ -20,13 +21,7 @@ jest.mock("expo-router", () => {
 
 const variant = { id: "v1", label: "TOVENA 1", uri: "https://m.example/a.png", pathname: "files/a.png", mimeType: "image/png", width: 1080, height: 1350, generatedByTovena: true };
 const draft = {
-  business: "Кафе",
-  source: "Создать по описанию",
-  creativeBrief: "Fresh bread",
-  goal: "Больше просмотров и узнаваемости",
-  audienceGender: "Все",
-  geoType: "world",
-  geoSaved: { world: true },
+  ...ANSWERED_QUESTIONNAIRE,
   budget: "10",
   generationCount: 1,
   generatedVariants: [variant],

@@ -9,6 +9,7 @@ import { buildWizardCopy } from "../frame/wizard-copy";
 import type { WizardScreenProps, WizardSetters } from "../frame/wizard-screen-props";
 import type { GeneratedVariant, ReadyForPaymentRecord } from "../../core/records";
 import { type WizardState, initialWizardState } from "../frame/wizard-state";
+import { ANSWERED_QUESTIONNAIRE } from "../frame/wizard-test-support";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => {
@@ -200,13 +201,7 @@ describe("a paid campaign's draft step", () => {
 
 /** A draft Pay hands over as it stands. */
 const complete: Partial<WizardState> = {
-  business: "Кафе",
-  source: "Создать по описанию",
-  creativeBrief: "Fresh bread",
-  goal: "Больше просмотров и узнаваемости",
-  audienceGender: "Все",
-  geoType: "world",
-  geoSaved: { world: true },
+  ...ANSWERED_QUESTIONNAIRE,
   budget: "10",
   generationCount: 3,
   generatedVariants: [variant("TOVENA 1")],
