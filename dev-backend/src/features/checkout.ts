@@ -1,5 +1,5 @@
 import crypto from "node:crypto";
-import type { FastifyReply } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, callerOf, type BackendContext, type JsonBody } from "../context";
 import { checkStoredDraft, readInternalAdDraft } from "./drafts";
 import { grantPaidCredits, paidCredits } from "./generation";
@@ -309,25 +309,21 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
       return { ...order, paid: false, expired: true, sessionId: session.session_id };
     });
 
-    ctx.app.post("/api/expire-checkout-session", { config: { auth: true } }, async (request) => {
+    /** The caller's own session of the campaign the body names; another user's, or one of another campaign, is unknown. */
+    const callersSession = (request: FastifyRequest): SessionRow => {
       const user = callerOf(request);
       const body = (request.body ?? {}) as JsonBody;
       const session = readSession(ctx, bodyText(body, "sessionId"));
-      // As for a check: another user's session, or one of another campaign, is unknown.
       if (!session || session.uid !== user.uid || session.campaign_id !== bodyText(body, "campaignId")) {
         throw new ApiError(404, "PAYMENT_SESSION_NOT_FOUND");
       }
-      return closeOrder(session);
-    });
+      return session;
+    };
+
+    ctx.app.post("/api/expire-checkout-session", { config: { auth: true } }, async (request) => closeOrder(callersSession(request)));
 
     ctx.app.post("/api/verify-payment", { config: { auth: true } }, async (request) => {
-      const user = callerOf(request);
-      const body = (request.body ?? {}) as JsonBody;
-      const session = readSession(ctx, bodyText(body, "sessionId"));
-      // Another user's session, or one of another campaign, is answered as unknown.
-      if (!session || session.uid !== user.uid || session.campaign_id !== bodyText(body, "campaignId")) {
-        throw new ApiError(404, "PAYMENT_SESSION_NOT_FOUND");
-      }
+      const session = callersSession(request);
       const paid = session.status === "paid";
       const failed = session.status === "failed";
       const result: JsonBody = {
@@ -340,7 +336,7 @@ export function registerCheckoutWith(deps: CheckoutDeps) {
         status: VERIFY_STATUS[session.status].status,
       };
       if (paid) result.paidAt = session.paid_at;
-      if (session.kind === "extra_generation") result.paidCredits = deps.paidCredits(ctx, user.uid);
+      if (session.kind === "extra_generation") result.paidCredits = deps.paidCredits(ctx, session.uid);
       return result;
     });
 
