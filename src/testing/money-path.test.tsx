@@ -15,6 +15,7 @@
 // A failing sequence names its seed and the steps it took; `MONEY_PATH_SEEDS` runs more of them.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { setFetchForTests } from "../core/backend-request";
+import { isPaidUnlaunched } from "../core/kept-orders";
 import { startNewCampaign } from "../core/new-campaign";
 import { createPressGate, type PressOutcome } from "../core/press-gate";
 import { parsePaymentRecord, parseSavedCampaigns, type GeneratedVariant } from "../core/records";
@@ -47,7 +48,7 @@ import { initialWizardState, restoreWizardState, type WizardState } from "../wiz
 import { DraftResumeScreen } from "../wizard/draft-resume/draft-resume-screen";
 import { startExtraGenerationPurchase } from "../wizard/generation/generation-actions";
 import { submitDraftForPayment } from "../wizard/generation/payment-actions";
-import { isPaidUnlaunched, readMainPaymentPaid } from "../wizard/wizard-requests";
+import { readMainPaymentPaid } from "../wizard/wizard-requests";
 
 // What lies beneath the screen shown: the wizard under the checkout it pushed, the screen a late link opened over.
 const mockStack = { beneath: null as string | null };
@@ -455,7 +456,7 @@ async function atWizard(world: World): Promise<Route> {
   };
   // Both presses go on to a campaign paid already, whatever the step was drawn with; one that cannot
   // read or write its order shows its failure and stays.
-  const paid = isPaidUnlaunched(parseStoredJson(world.mem.data.get(MAIN_PAYMENT_KEY)), parseStoredJson(world.mem.data.get(CAMPAIGNS_KEY)));
+  const paid = isPaidUnlaunched(parsePaymentRecord(parseStoredJson(world.mem.data.get(MAIN_PAYMENT_KEY))), parseSavedCampaigns(parseStoredJson(world.mem.data.get(CAMPAIGNS_KEY))));
   if (action === "pay") {
     const shownPaid = await readMainPaymentPaid();
     await tap(() => submitDraftForPayment({ state, copy, mainPaymentPaid: shownPaid, jumpTo: () => undefined }, push).catch(() => "stayed" as const));

@@ -2,6 +2,7 @@
 // paid-but-not-launched check of the focus reads.
 import { backendRequest } from "../core/backend-request";
 import { CAMPAIGNS_KEY, EXTRA_GENERATION_AMOUNT, MAIN_PAYMENT_AMOUNT, MAIN_PAYMENT_KEY, READY_FOR_PAYMENT_KEY, readJsonManyOrFail } from "../core/workflow-store";
+import { isPaidUnlaunched } from "../core/kept-orders";
 import { parsePaymentRecord, parseReadyForPaymentRecord, parseSavedCampaigns, type ReadyForPaymentRecord } from "../core/records";
 import { asNumber, isJsonObject } from "../core/readers";
 import { formatPaymentAmount } from "./wizard-helpers";
@@ -52,19 +53,10 @@ export async function searchGeoSuggestions(query: GeoQuery): Promise<GeoSuggesti
 /** The paid campaign still to launch, with what was handed over for it (none when that record is gone). */
 export type PaidCampaign = { ready: ReadyForPaymentRecord | null };
 
-/** Whether the stored campaign payment is paid while no saved campaign carries its id. */
-export function isPaidUnlaunched(paymentValue: unknown, campaignsValue: unknown): boolean {
-  const payment = parsePaymentRecord(paymentValue);
-  if (!payment || payment.status.toLowerCase() !== "paid") return false;
-  const id = payment.campaignId.trim();
-  if (!id) return false;
-  return !parseSavedCampaigns(campaignsValue).some((campaign) => campaign.id.trim() === id);
-}
-
 /** The paid campaign not yet launched, or null. A store that cannot be read fails here. */
 export async function readPaidCampaign(): Promise<PaidCampaign | null> {
   const [payment, campaigns, ready] = await readJsonManyOrFail([MAIN_PAYMENT_KEY, CAMPAIGNS_KEY, READY_FOR_PAYMENT_KEY]);
-  return isPaidUnlaunched(payment, campaigns) ? { ready: parseReadyForPaymentRecord(ready) } : null;
+  return isPaidUnlaunched(parsePaymentRecord(payment), parseSavedCampaigns(campaigns)) ? { ready: parseReadyForPaymentRecord(ready) } : null;
 }
 
 /** A campaign payment that is paid while no saved campaign carries its id; false on any read failure. */

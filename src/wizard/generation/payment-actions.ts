@@ -11,7 +11,7 @@ import {
 } from "../../core/workflow-store";
 import { handOverTime } from "../../core/checkout-order";
 import { hasPendingPaymentState } from "../../core/startup-route";
-import { parseExtraGenerationReadyRecord, parsePaymentRecord, type ExtraGenerationReadyRecord, type GeneratedVariant, type PaymentRecord } from "../../core/records";
+import { parseExtraGenerationReadyRecord, parsePaymentRecord, parseSavedCampaigns, type ExtraGenerationReadyRecord, type GeneratedVariant, type PaymentRecord } from "../../core/records";
 import type { PressOutcome } from "../../core/press-gate";
 import { keyValueStore } from "../../platform/key-value-store";
 import { anyAsText, asNumber, isJsonObject } from "../../core/readers";
@@ -19,7 +19,7 @@ import { canContinue, parseBudgetAmount } from "../answer-rules";
 import { canContinueFromMaterials } from "./material-actions";
 import { OWN_BANNER_SOURCE, PRODUCT_LINK_SOURCE, WEBSITE_LINK_SOURCE } from "../options";
 import { businessLabel } from "../wizard-helpers";
-import { isPaidUnlaunched } from "../wizard-requests";
+import { isPaidUnlaunched } from "../../core/kept-orders";
 import type { WizardCopy, WizardScreenProps } from "../frame/wizard-screen-props";
 import { serializeWorkflowDraft, type WizardState } from "../frame/wizard-state";
 
@@ -184,7 +184,7 @@ export async function readStoredOrders(): Promise<StoredOrders> {
     purchase: parseExtraGenerationReadyRecord(purchase),
     purchasePayment: parsePaymentRecord(purchasePayment),
     lastPurchaseAt: asNumber(lastPurchaseAt, 0),
-    campaignPaid: isPaidUnlaunched(mainPayment, campaigns),
+    campaignPaid: isPaidUnlaunched(parsePaymentRecord(mainPayment), parseSavedCampaigns(campaigns)),
   };
 }
 
