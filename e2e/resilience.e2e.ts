@@ -445,17 +445,23 @@ test.describe("checkout when its requests fail", () => {
   }
 });
 
+/** A campaign the backend holds as paid and the phone as paid, not yet launched, with the app open. */
+async function openWithPaidCampaign(user: SignedInUser) {
+  const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  expect(await devPost("/paid-campaign", { uid: user.uid, campaignId })).toMatchObject({ paid: true });
+  const page = await user.open({
+    [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
+  });
+  return { campaignId, page };
+}
+
 test.describe("launch when the launch request fails", () => {
   test.describe.configure({ timeout: 180_000 });
   const user = signedInUser({ meta: true });
 
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: the launch failure with Try again, no campaign saved`, async () => {
-      const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-      expect(await devPost("/paid-campaign", { uid: user.uid, campaignId })).toMatchObject({ paid: true });
-      const page = await user.open({
-        [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
-      });
+      const { page } = await openWithPaidCampaign(user);
       const errors = watchConsoleErrors(page);
       // The launch gives up only after its time-out and a minute of status checks: the clock jumps instead.
       await page.clock.install();
@@ -483,11 +489,7 @@ test.describe("launch when the launch request fails", () => {
 
   // Each status check runs into its 20 s time-out: the failure must not wait for thirty of them.
   test("refused while no status check answers: the failure with Try again and Go to my campaigns within a minute, then one launch", async () => {
-    const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-    expect(await devPost("/paid-campaign", { uid: user.uid, campaignId })).toMatchObject({ paid: true });
-    const page = await user.open({
-      [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
-    });
+    const { campaignId, page } = await openWithPaidCampaign(user);
     const errors = watchConsoleErrors(page);
     await page.clock.install();
     await fault("html500", { path: "/meta-launch", action: "launch" });
@@ -527,11 +529,7 @@ test.describe("launch when a status check fails", () => {
   // The launch runs on at the backend: a lost answer about it is asked again, and the campaign is saved once.
   for (const { kind, title } of FAULT_KINDS) {
     test(`${title}: ${kind === "hang" ? "after its time-out " : ""}the status is asked again and the campaign is saved`, async () => {
-      const campaignId = `cmp_res_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-      expect(await devPost("/paid-campaign", { uid: user.uid, campaignId })).toMatchObject({ paid: true });
-      const page = await user.open({
-        [MAIN_PAYMENT_KEY]: { campaignId, sessionId: "cs_test_seeded", status: "paid", paidAt: Date.now(), testMode: true },
-      });
+      const { campaignId, page } = await openWithPaidCampaign(user);
       const errors = watchConsoleErrors(page);
       if (kind === "hang") await page.clock.install();
       await fault(kind, { path: "/meta-launch", action: "status" });
